@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string;
+  readonly VITE_CHAVE_APP?: string;
+  readonly VITE_SITE?: string;
+  readonly VITE_URL_PHOTON?: string;
+  readonly VITE_URL_OSRM?: string;
+  readonly VITE_URL_VALHALLA?: string;
+  readonly VITE_URL_MAPBOX?: string;
+  readonly VITE_URL_VIACEP?: string;
+  readonly VITE_URL_BRASILAPI?: string;
+  readonly VITE_URL_MAPA_PROPRIO?: string;
+  readonly VITE_URL_ESTILO_LIBERTY?: string;
+  readonly VITE_SITE_KOLVANE?: string;
+}
