@@ -1,5 +1,20 @@
 // Every endpoint family of the stand-in. Each family lives in its own file.
 import type { Familia } from '../tipos';
 import { familia as sistema } from './sistema';
+import { familia as erros } from './erros';
+import { familia as config } from './config';
+import { familia as conta } from './conta';
+import { familia as photonReverso } from './photon-reverso';
+import { familia as entrada } from './entrada';
+import { familia as viacep } from './viacep';
+import { familia as brasilapi } from './brasilapi';
+import { familia as pontos } from './pontos';
+import { familia as mapa } from './mapa';
+import { familia as mapaFalha } from './mapa-falha';
+import { familia as trafego } from './trafego';
+import { familia as rota } from './rota';
+import { familia as osrm } from './osrm';
+import { familia as busca } from './busca';
+import { familia as photon } from './photon';
 
-export const FAMILIAS: Familia[] = [sistema];
+export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon];

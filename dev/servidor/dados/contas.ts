@@ -1,0 +1,82 @@
+// Sample riders of the stand-in and their sessions, shared by the account and sign-in families.
+import { randomBytes } from 'node:crypto';
+import type { Pedido, Resposta } from '../tipos';
+import { erro } from '../tipos';
+
+export interface UsuarioDeTeste {
+  id: number;
+  nome: string;
+  email: string;
+  foto: string;
+  cidade: string;
+  uf: string;
+  celular: string;
+  pontos: number;
+  checkins: number;
+  funcoes: string[];
+  moto: { modelo: string; ano: number } | null;
+  [campo: string]: unknown;
+}
+
+function amostras(): UsuarioDeTeste[] {
+  return [
+    { id: 1, nome: 'Marina Couto', email: 'marina@zanvira.test', foto: '', cidade: 'Belo Horizonte', uf: 'MG', celular: '(31) 98888-1234', pontos: 320, checkins: 14, funcoes: ['mapa_proprio'], moto: { modelo: 'Honda CB 500X', ano: 2022 } },
+    { id: 2, nome: 'Rafael Andrade', email: 'rafael@zanvira.test', foto: '', cidade: 'Nova Lima', uf: 'MG', celular: '(31) 97777-4321', pontos: 85, checkins: 3, funcoes: [], moto: { modelo: 'Yamaha Ténéré 700', ano: 2021 } },
+    { id: 3, nome: 'Joana Prates', email: 'joana@zanvira.test', foto: '', cidade: 'Ouro Preto', uf: 'MG', celular: '', pontos: 0, checkins: 0, funcoes: [], moto: null },
+  ];
+}
+
+let usuarios = amostras();
+let sessoes = new Map<string, number>([['token-marina', 1], ['token-rafael', 2], ['token-joana', 3]]);
+let proximoId = 100;
+
+export function reiniciarContas(): void {
+  usuarios = amostras();
+  sessoes = new Map([['token-marina', 1], ['token-rafael', 2], ['token-joana', 3]]);
+  proximoId = 100;
+}
+
+export function todosOsUsuarios(): UsuarioDeTeste[] {
+  return usuarios;
+}
+
+export function usuarioPeloToken(token: string): UsuarioDeTeste | null {
+  const id = sessoes.get(token);
+  return id == null ? null : (usuarios.find((u) => u.id === id) ?? null);
+}
+
+export function usuarioPeloEmail(email: string): UsuarioDeTeste | null {
+  const alvo = email.trim().toLowerCase();
+  return usuarios.find((u) => u.email.toLowerCase() === alvo) ?? null;
+}
+
+export function criarUsuario(campos: Partial<UsuarioDeTeste> & { email: string; nome: string }): UsuarioDeTeste {
+  const u: UsuarioDeTeste = { foto: '', cidade: '', uf: '', celular: '', pontos: 0, checkins: 0, funcoes: [], moto: null, ...campos, id: proximoId++ };
+  usuarios.push(u);
+  return u;
+}
+
+export function removerUsuario(id: number): void {
+  usuarios = usuarios.filter((u) => u.id !== id);
+  for (const [t, uid] of sessoes) if (uid === id) sessoes.delete(t);
+}
+
+export function abrirSessao(id: number): string {
+  const t = 'tk-' + randomBytes(12).toString('hex');
+  sessoes.set(t, id);
+  return t;
+}
+
+export function fecharSessao(token: string): void {
+  sessoes.delete(token);
+}
+
+/** The rider of the request, or the 401 answer to send. */
+export function exigirUsuario(p: Pedido): UsuarioDeTeste | Resposta {
+  const u = p.token ? usuarioPeloToken(p.token) : null;
+  return u ?? erro(401, 'Sua sessão expirou. Entre de novo.', 'nao_autorizado');
+}
+
+export function ehResposta(v: UsuarioDeTeste | Resposta): v is Resposta {
+  return !('email' in v);
+}

@@ -1,0 +1,7 @@
+import type { Familia } from '../tipos';
+
+export const familia: Familia = {
+  nome: 'pontos',
+  raiz: 'api',
+  rotas: [],
+};
