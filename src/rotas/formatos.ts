@@ -1,0 +1,138 @@
+// Distance, duration and date texts shared by every screen. Clock times are
+// device-local; "today in Brazil" is Brasília time (UTC minus 3 hours).
+import { agora } from '../nucleo/relogio';
+
+const DIAS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
+const DIA_MS = 86_400_000;
+const BRASILIA_MS = 3 * 3_600_000;
+
+function numero(v: number): number {
+  return Number.isFinite(v) ? v : 0;
+}
+
+function doisDigitos(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The number's text with its first "." turned into ",". */
+export function comVirgula(v: number | string): string {
+  return String(v).replace('.', ',');
+}
+
+/** 12,3 km; 12 km; 0,4 km below 100, whole km from 100 on. */
+export function formatarKm(km: number): string {
+  const v = numero(km);
+  if (v >= 100) return `${Math.round(v)} km`;
+  return `${comVirgula(Math.round(v * 10) / 10)} km`;
+}
+
+/** 5,0 km below 10, whole km from 10 on. */
+export function formatarKmCurto(km: number): string {
+  const v = numero(km);
+  if (v < 10) return `${comVirgula(v.toFixed(1))} km`;
+  return `${Math.round(v)} km`;
+}
+
+/** Metres to text: tens of metres below 1 km, one decimal below 10 km, then whole km. */
+export function formatarDistancia(metros: number): string {
+  const m = Math.max(0, numero(metros));
+  if (m < 1000) {
+    const dezenas = Math.max(10, Math.round(m / 10) * 10);
+    if (dezenas < 1000) return `${dezenas} m`;
+  }
+  if (m < 10_000) return `${comVirgula((m / 1000).toFixed(1))} km`;
+  return `${Math.round(m / 1000)} km`;
+}
+
+/** Running great-circle km along the line (sphere of 6,371 km); [0] for 0 or 1 point. */
+export function kmAoLongoDaLinha(linha: readonly (readonly [number, number])[]): number[] {
+  const saida = [0];
+  const rad = Math.PI / 180;
+  for (let i = 1; i < linha.length; i++) {
+    const [la1, ln1] = linha[i - 1];
+    const [la2, ln2] = linha[i];
+    const sdLat = Math.sin(((la2 - la1) * rad) / 2);
+    const sdLng = Math.sin(((ln2 - ln1) * rad) / 2);
+    const h = sdLat * sdLat + Math.cos(la1 * rad) * Math.cos(la2 * rad) * sdLng * sdLng;
+    saida.push(saida[i - 1] + 12742 * Math.asin(Math.sqrt(Math.min(1, h))));
+  }
+  return saida;
+}
+
+function horasEMinutos(totalMin: number): string {
+  const h = Math.floor(totalMin / 60);
+  const resto = totalMin - h * 60;
+  return h >= 1 ? `${h}h${doisDigitos(resto)}` : `${resto} min`;
+}
+
+/**
+ * Minutes to 45 min or 1h05. The total is rounded before it is split, so
+ * 119.6 minutes read 2h00 (never 1h60).
+ */
+export function formatarDuracao(minutos: number): string {
+  return horasEMinutos(Math.max(0, Math.round(numero(minutos))));
+}
+
+/** Seconds of a trip: at least 1 min; 1h05 from an hour on. */
+export function formatarDuracaoDaViagem(segundos: number): string {
+  return horasEMinutos(Math.max(1, Math.round(numero(segundos) / 60)));
+}
+
+function lerData(data: number | string | Date | null | undefined): Date | null {
+  if (data == null || data === '') return null;
+  const d = data instanceof Date ? new Date(data.getTime()) : new Date(data);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+function hora(d: Date): string {
+  return `${doisDigitos(d.getHours())}:${doisDigitos(d.getMinutes())}`;
+}
+
+function diaMes(d: Date): string {
+  return `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}`;
+}
+
+function meiaNoite(d: Date): number {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+function mesmoDia(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** "Hoje, 14:05", "Ontem, 23:59", "Qua, 07:15" (2 to 6 days back) or "12/04, 14:05"; '' when unreadable. */
+export function formatarDiaEHora(data: number | string | Date, agoraMs: number = agora()): string {
+  const d = lerData(data);
+  const n = lerData(agoraMs);
+  if (!d || !n) return '';
+  const dias = Math.round((meiaNoite(n) - meiaNoite(d)) / DIA_MS);
+  if (dias === 0) return `Hoje, ${hora(d)}`;
+  if (dias === 1) return `Ontem, ${hora(d)}`;
+  if (dias >= 2 && dias <= 6) return `${DIAS[d.getDay()]}, ${hora(d)}`;
+  return `${diaMes(d)}, ${hora(d)}`;
+}
+
+/** "Hoje, 14:05", "Ontem, 09:00" or "sáb, 12/04, 14:05"; '' when unreadable. */
+export function textoDoDiaDaViagem(data: string | number, agoraMs: number = agora()): string {
+  const d = lerData(data);
+  const n = lerData(agoraMs);
+  if (!d || !n) return '';
+  if (mesmoDia(d, n)) return `Hoje, ${hora(d)}`;
+  if (mesmoDia(d, new Date(n.getTime() - DIA_MS))) return `Ontem, ${hora(d)}`;
+  return `${DIAS[d.getDay()].toLowerCase()}, ${diaMes(d)}, ${hora(d)}`;
+}
+
+/** "2025-04-12" → "Sáb, 12/04"; '' when it is not a date. */
+export function textoDaData(dia: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(typeof dia === 'string' ? dia.trim() : '');
+  if (!m) return '';
+  const [a, me, di] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = new Date(a, me - 1, di, 12);
+  if (d.getFullYear() !== a || d.getMonth() !== me - 1 || d.getDate() !== di) return '';
+  return `${DIAS[d.getDay()]}, ${diaMes(d)}`;
+}
+
+/** Today in Brasília time (UTC minus 3 hours) as YYYY-MM-DD. */
+export function hojeNoBrasil(agoraMs: number = agora()): string {
+  return new Date(agoraMs - BRASILIA_MS).toISOString().slice(0, 10);
+}
