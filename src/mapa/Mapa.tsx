@@ -1,5 +1,7 @@
 // The map view. Being built: for now it draws the empty map area.
-export type PropsDoMapa = Record<string, unknown>;
+import type { PropsDoMapa } from './tipos';
+
+export type { PropsDoMapa, PropsDoMapaInterno } from './tipos';
 
 export function Mapa(_props: PropsDoMapa) {
   return <div className="mapa" data-testid="mapa" />;
