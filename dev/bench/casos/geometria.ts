@@ -1,0 +1,65 @@
+// projetarNaRota following a 5,000-point line fix by fix, the way navigation calls it:
+// the previous segment as the hint, the rider's heading, cumulative distances kept.
+import { distanciasAcumuladas, projetarNaRota, rumoDaRota, rumoEntre, type Ponto } from '../../../src/mapa/geometria';
+
+const N = 5000;
+const linha: Ponto[] = [];
+// a winding road out of Belo Horizonte, ~12 m between points
+let lat = -19.9191;
+let lng = -43.9386;
+for (let k = 0; k < N; k++) {
+  linha.push([lat, lng]);
+  const ang = Math.sin(k / 40) * 1.2 + k / 900;
+  lat += Math.cos(ang) * 0.0001;
+  lng += Math.sin(ang) * 0.0001;
+}
+const acc = distanciasAcumuladas(linha);
+
+// fixes: 4 per segment, a few metres off the line
+const fixes: [number, number, number][] = [];
+for (let k = 0; k < N - 1; k++) {
+  const a = linha[k];
+  const b = linha[k + 1];
+  const r = rumoEntre(a, b);
+  for (let q = 0; q < 4; q++) {
+    const f = q / 4;
+    const desvio = Math.sin(k * 7 + q) * 0.00003;
+    fixes.push([a[0] + (b[0] - a[0]) * f + desvio, a[1] + (b[1] - a[1]) * f - desvio, r]);
+  }
+}
+
+function seguir(): { us: number; i: number } {
+  let dica = 0;
+  let soma = 0;
+  const t0 = process.hrtime.bigint();
+  for (const [la, ln, r] of fixes) {
+    const p = projetarNaRota(linha, acc, [la, ln], dica, r);
+    dica = p.i;
+    soma += p.progresso;
+  }
+  const ns = Number(process.hrtime.bigint() - t0);
+  if (!(soma > 0)) throw new Error('sem progresso');
+  return { us: ns / 1000 / fixes.length, i: dica };
+}
+
+function seguirRumo(): number {
+  const estado = { dica: 0, rumo: 0 as number | null, i: 0 };
+  const t0 = process.hrtime.bigint();
+  for (const [la, ln, r] of fixes) {
+    estado.rumo = r;
+    rumoDaRota(linha, [la, ln], 10, Infinity, estado);
+    estado.dica = estado.i;
+  }
+  return Number(process.hrtime.bigint() - t0) / 1000 / fixes.length;
+}
+
+for (let k = 0; k < 3; k++) seguir(); // warm-up
+const rodadas = Array.from({ length: 5 }, () => seguir());
+const us = Math.min(...rodadas.map((r) => r.us));
+if (rodadas[0].i < N - 3) throw new Error(`a projeção parou no segmento ${rodadas[0].i}`);
+seguirRumo();
+const usRumo = Math.min(seguirRumo(), seguirRumo(), seguirRumo());
+
+console.log(`projetarNaRota: ${fixes.length} fixes over a ${N}-point line: ${us.toFixed(2)} µs per fix (target < 20 µs) ${us < 20 ? 'OK' : 'ACIMA DO ALVO'}`);
+console.log(`rumoDaRota (same fixes, kept cumulative distances): ${usRumo.toFixed(2)} µs per fix`);
+if (us >= 20) process.exitCode = 1;
