@@ -12,5 +12,6 @@ interface ImportMetaEnv {
   readonly VITE_URL_BRASILAPI?: string;
   readonly VITE_URL_MAPA_PROPRIO?: string;
   readonly VITE_URL_ESTILO_LIBERTY?: string;
+  readonly VITE_URL_OPENFREEMAP?: string;
   readonly VITE_SITE_KOLVANE?: string;
 }

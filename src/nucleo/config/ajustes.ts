@@ -17,6 +17,8 @@ export interface Ajustes {
   /** Where the product's own PMTiles map and its style, glyphs and sprite live. */
   urlMapaProprio: string;
   urlEstiloLiberty: string;
+  /** Where the OpenFreeMap planet tiles live (styles whose source holds this plus "/planet" go through `zv-off`). */
+  urlOpenFreeMap: string;
   siteKolvane: string;
 }
 
@@ -47,6 +49,7 @@ function montar(env: ImportMetaEnv): Ajustes {
     urlBrasilApi: semBarraFinal(env.VITE_URL_BRASILAPI ?? fora('brasilapi')),
     urlMapaProprio: semBarraFinal(env.VITE_URL_MAPA_PROPRIO ?? fora('mapa')),
     urlEstiloLiberty: env.VITE_URL_ESTILO_LIBERTY ?? `${fora('mapa')}/estilos/liberty.json`,
+    urlOpenFreeMap: semBarraFinal(env.VITE_URL_OPENFREEMAP ?? fora('mapa')),
     siteKolvane: env.VITE_SITE_KOLVANE ?? 'https://kolvane.com.br',
   };
 }
