@@ -1,6 +1,7 @@
 // Records the map view receives. Records whose owners are not built yet carry the
 // fields the map reads; their owners may widen them.
 import type { FeatureCollection } from 'geojson';
+import type { ConfigDoMapa } from '../nucleo/config';
 import type { Lugar } from '../nucleo/catalogo/tipos';
 import type { Posicao } from '../nucleo/posicao/tipos';
 import type { RotaPlanejada } from '../rotas/tipos';
@@ -10,26 +11,7 @@ import type { Ponto } from './geometria';
 export type Tema = 'escuro' | 'claro';
 export type CamadaBase = 'mapa' | 'satelite';
 
-/** Where the traffic tiles show. Absent reads as {planejamento: true, navegacao: false, carro: false}. */
-export interface EtapasDoTrafego {
-  planejamento?: boolean;
-  navegacao?: boolean;
-  carro?: boolean;
-}
-
-/** The `mapa` record of the configuration (the keys the map reads). */
-export interface ConfigDoMapa {
-  provedor?: string;
-  mapbox_estilo?: string;
-  mapbox_estilo_claro?: string;
-  mapbox_token?: string;
-  proprio_estilo?: string;
-  proprio_novo?: string;
-  tomtom_trafego?: EtapasDoTrafego | null;
-  onibus_trafego?: boolean | null;
-  roteador?: string;
-  carro_mapa?: string;
-}
+export type { ConfigDoMapa } from '../nucleo/config';
 
 export interface LatLng {
   lat: number;
