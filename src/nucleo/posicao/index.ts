@@ -1,0 +1,3 @@
+export * from './tipos';
+export * from './posicao';
+export * from './reverso';
