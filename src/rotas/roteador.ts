@@ -305,8 +305,8 @@ export function enderecoDoOsrm(pontos: readonly PontoDeEntrada[]): string {
   return `${ajustes.urlOsrm}${CAMINHO_DO_OSRM}${coords}?overview=full&geometries=geojson&alternatives=${alternativas}&steps=false`;
 }
 
-async function pedirOsrm(pontos: readonly PontoDeEntrada[], foraDoBrasil: boolean): Promise<RespostaOsrm> {
-  const resposta = await buscarComPrazo(enderecoDoOsrm(pontos));
+async function pedirOsrm(pontos: readonly PontoDeEntrada[], foraDoBrasil: boolean, prazo: number): Promise<RespostaOsrm> {
+  const resposta = await buscarComPrazo(enderecoDoOsrm(pontos), {}, prazo);
   if (!resposta.ok) {
     if (foraDoBrasil) throw new Error(FORA_DO_BRASIL);
     throw new Error(resposta.status === 400 ? SEM_CAMINHO : SEM_ROTA_AGORA);
@@ -318,8 +318,17 @@ async function pedirOsrm(pontos: readonly PontoDeEntrada[], foraDoBrasil: boolea
   }
 }
 
+export interface OpcoesDoCalculo {
+  /** Deadline of the public OSRM request (a hung fallback must end the trace). */
+  prazoDoOsrmMs?: number;
+}
+
 /** A planned route through the points, with `alternativa` when a second route really differs. */
-export async function calcularRota(pontos: readonly PontoDeEntrada[], ajustesDeVelocidade: AjustesDeVelocidade = {}): Promise<RotaPlanejada> {
+export async function calcularRota(
+  pontos: readonly PontoDeEntrada[],
+  ajustesDeVelocidade: AjustesDeVelocidade = {},
+  opcoes: OpcoesDoCalculo = {},
+): Promise<RotaPlanejada> {
   conferirQuantidade(pontos);
   let resposta: RespostaOsrm;
   let motor = 'zanvira';
@@ -328,7 +337,7 @@ export async function calcularRota(pontos: readonly PontoDeEntrada[], ajustesDeV
   } catch (e) {
     const foraDoBrasil = e instanceof ErroDaApi && e.codigo === 'zanvira_fora_do_brasil';
     motor = 'osrm';
-    resposta = await pedirOsrm(pontos, foraDoBrasil);
+    resposta = await pedirOsrm(pontos, foraDoBrasil, opcoes.prazoDoOsrmMs ?? PRAZO_DO_ROTEADOR_MS);
   }
   const ordenada = escolherPelosSemaforos(resposta);
   const rotas = (ordenada.routes ?? []).filter((r) => r && Array.isArray(r.geometry?.coordinates));
