@@ -1,0 +1,2 @@
+export * from './Icones';
+export * from './Logos';
