@@ -1,4 +1,4 @@
-// The logos drawn in the app: the product's horizontal logo, and the Apple,
+// The logos of the app: the product's horizontal logo, and the Apple,
 // Google and Google Play marks of the sign-in buttons and the store badges.
 import './icones.css';
 
@@ -45,66 +45,20 @@ export function IconeGooglePlay({ tamanho = 28, className }: PropsDoLogo) {
   );
 }
 
-const HEXAGONOS: [number, number][] = [
-  [0, 0],
-  [8.66, -5],
-  [8.66, 5],
-  [0, 10],
-  [-8.66, 5],
-  [-8.66, -5],
-  [0, -10],
-];
-
-function hexagono(cx: number, cy: number, r: number): string {
-  const pontos: string[] = [];
-  for (let i = 0; i < 6; i++) {
-    const a = (Math.PI / 3) * i;
-    pontos.push(`${(cx + r * Math.cos(a)).toFixed(2)},${(cy + r * Math.sin(a)).toFixed(2)}`);
-  }
-  return pontos.join(' ');
-}
-
-/** The product's symbol: seven amber hexagons cut by a winding road. */
-export function SimboloZanVira({ tamanho = 40, className }: PropsDoLogo) {
-  return (
-    <svg className={classe('icone', className)} width={tamanho} height={tamanho} viewBox="-16 -16 32 32" aria-hidden="true" focusable="false">
-      {HEXAGONOS.map(([x, y]) => (
-        <polygon key={`${x},${y}`} points={hexagono(x, y, 4.6)} fill="#F5A623" />
-      ))}
-      <path d="M-6 16C-6 6 6 4 3 -3S-4 -10 2 -16" fill="none" stroke="#0F0F10" strokeWidth="2.6" strokeLinecap="round" />
-    </svg>
-  );
+function iconeDaPagina(nome: string): string {
+  return `${import.meta.env.BASE_URL ?? '/'}icones/${nome}`;
 }
 
 /**
- * The horizontal logo, in its dark-background and light-background versions;
- * the stylesheet shows one by theme (the light one under `.tema-claro`).
+ * The product's horizontal logo (public/icones), in its dark-background and
+ * light-background versions; the stylesheet shows one by theme (the light one
+ * under `.tema-claro`).
  */
 export function LogoHorizontal({ className }: { className?: string }) {
   return (
     <span className={classe('logo-horizontal', className)}>
-      <svg className="logo-horizontal__versao logo-horizontal--escuro" viewBox="0 0 150 40" role="img" aria-label="zanVira">
-        <g transform="translate(20 20) scale(1.15)">
-          {HEXAGONOS.map(([x, y]) => (
-            <polygon key={`${x},${y}`} points={hexagono(x, y, 4.6)} fill="#F5A623" />
-          ))}
-          <path d="M-6 16C-6 6 6 4 3 -3S-4 -10 2 -16" fill="none" stroke="#0F0F10" strokeWidth="2.6" strokeLinecap="round" />
-        </g>
-        <text x="44" y="28" fontSize="22" fontWeight="700" fill="#FFFFFF" fontFamily="system-ui, sans-serif">
-          zan<tspan fill="#F5A623">Vira</tspan>
-        </text>
-      </svg>
-      <svg className="logo-horizontal__versao logo-horizontal--claro" viewBox="0 0 150 40" aria-hidden="true">
-        <g transform="translate(20 20) scale(1.15)">
-          {HEXAGONOS.map(([x, y]) => (
-            <polygon key={`${x},${y}`} points={hexagono(x, y, 4.6)} fill="#E0901A" />
-          ))}
-          <path d="M-6 16C-6 6 6 4 3 -3S-4 -10 2 -16" fill="none" stroke="#FFFFFF" strokeWidth="2.6" strokeLinecap="round" />
-        </g>
-        <text x="44" y="28" fontSize="22" fontWeight="700" fill="#16161A" fontFamily="system-ui, sans-serif">
-          zan<tspan fill="#C77800">Vira</tspan>
-        </text>
-      </svg>
+      <img className="logo-horizontal__versao logo-horizontal--escuro" src={iconeDaPagina('logo-horizontal-escuro.svg')} alt="zanVira" />
+      <img className="logo-horizontal__versao logo-horizontal--claro" src={iconeDaPagina('logo-horizontal-claro.svg')} alt="" />
     </span>
   );
 }
