@@ -1,3 +1,3 @@
-import { createRoot } from 'react-dom/client';
+import { iniciarApp } from './nucleo/boot/iniciarApp';
 
-createRoot(document.getElementById('raiz')!).render(<main className="principal" />);
+iniciarApp();

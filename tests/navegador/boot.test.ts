@@ -1,0 +1,128 @@
+// The boot as a rider meets it: the splash, the root screen chosen by the
+// address and the device, the sign-in popup's return, and the crash screen.
+import { afterEach, describe, expect, it } from 'vitest';
+import { abrirApp, TELAS, type AppAberto } from './ajuda';
+
+let app: AppAberto | null = null;
+afterEach(async () => {
+  await app?.fechar();
+  app = null;
+});
+
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+
+async function raizTemFilhos(a: AppAberto): Promise<boolean> {
+  return a.pagina.evaluate(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+}
+
+describe('splash', () => {
+  it('is gone before the app draws under browser automation', async () => {
+    app = await abrirApp();
+    await app.pagina.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    expect(await app.pagina.locator('#splash').count()).toBe(0);
+    expect(await app.pagina.title()).toBe('zanVira');
+    expect(await app.pagina.evaluate(() => document.documentElement.classList.contains('qarvo'))).toBe(true);
+    expect(app.errosDoConsole).toEqual([]);
+  });
+
+  it('stays for good with splash=ver, showing the symbol, the slogan and the road scene', async () => {
+    app = await abrirApp({ caminho: '/?splash=ver', tela: TELAS.celular });
+    const splash = app.pagina.locator('#splash');
+    await app.pagina.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    await app.pagina.waitForTimeout(2500);
+    await expect(splash.isVisible()).resolves.toBe(true);
+    expect(await splash.evaluate((el) => el.classList.contains('sp-sai'))).toBe(false);
+    await expect(app.pagina.getByText('Bora rodar?').isVisible()).resolves.toBe(true);
+    expect(await app.pagina.locator('#splash .sp-hex').count()).toBe(7);
+    await app.foto('splash-celular');
+    expect(app.errosDoConsole).toEqual([]);
+  });
+});
+
+describe('root screen', () => {
+  it('sends a 390 px touch phone to the web entry, with the store badge', async () => {
+    app = await abrirApp({ tela: TELAS.celular, toque: true });
+    const entrada = app.pagina.getByTestId('entrada-web');
+    await entrada.waitFor();
+    await expect(app.pagina.getByRole('heading', { name: 'No celular, use o app do zanVira' }).isVisible()).resolves.toBe(true);
+    const selo = app.pagina.getByTestId('selo-loja');
+    await app.pagina.getByText('Disponível no').waitFor();
+    expect(await selo.getAttribute('href')).toMatch(/^https:\/\/play\.google\.com\//);
+    expect(await selo.getAttribute('aria-label')).toBe('Google Play');
+    await expect(app.pagina.getByRole('link', { name: 'Conhecer o zanVira' }).isVisible()).resolves.toBe(true);
+    await expect(app.pagina.getByTestId('versao-do-app').textContent()).resolves.toBe('zanVira 1.17.0 · build 20261111.1509-6fe3d2ab');
+    await app.foto('entrada-web-celular');
+    expect(app.errosDoConsole).toEqual([]);
+  });
+
+  it('shows an inactive App Store badge to an iPhone when the configuration has no store link', async () => {
+    app = await abrirApp({ tela: TELAS.celular, toque: true, agenteDoUsuario: IPHONE, semNavegar: true });
+    app.chave({ prefixo: '/wp-json/zanvira/v1/config', status: 503 });
+    await app.pagina.goto(app.servidor.url + '/');
+    const selo = app.pagina.getByTestId('selo-loja');
+    await app.pagina.getByText('Em breve na').waitFor();
+    expect(await selo.getAttribute('href')).toBeNull();
+    expect(await selo.getAttribute('aria-disabled')).toBe('true');
+    expect(await selo.getAttribute('class')).toContain('selo-loja--breve');
+    await expect(selo.textContent()).resolves.toBe('Em breve naApp Store');
+  });
+
+  it('gives a 768 px touch tablet the main area, not the web entry', async () => {
+    app = await abrirApp({ tela: { width: 768, height: 1024 }, toque: true });
+    await app.pagina.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    expect(await app.pagina.getByTestId('entrada-web').count()).toBe(0);
+    expect(await app.pagina.locator('#root main').count()).toBeGreaterThan(0);
+    expect(app.errosDoConsole).toEqual([]);
+  });
+
+  it('opens the live page for the query key vivo, also on a phone', async () => {
+    app = await abrirApp({ caminho: '/?vivo=K7Q2M9', tela: TELAS.celular, toque: true });
+    await app.pagina.getByTestId('pagina-ao-vivo').waitFor({ state: 'attached' });
+    expect(await app.pagina.getByTestId('entrada-web').count()).toBe(0);
+    expect(app.errosDoConsole).toEqual([]);
+  });
+
+  it('mounts nothing for a sign-in popup return and hands the answer to its opener', async () => {
+    app = await abrirApp();
+    const abridora = app.pagina;
+    await abridora.evaluate(() => {
+      (window as unknown as { recebido: unknown[] }).recebido = [];
+      window.addEventListener('message', (ev) => (window as unknown as { recebido: unknown[] }).recebido.push(ev.data));
+    });
+    const [popup] = await Promise.all([
+      app.contexto.waitForEvent('page'),
+      abridora.evaluate(() => void window.open('/#id_token=abc.def&state=popup', 'login')),
+    ]);
+    await popup.waitForLoadState('load');
+    await popup.waitForTimeout(800);
+    expect(await popup.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
+    const recebido = await abridora.evaluate(() => (window as unknown as { recebido: unknown[] }).recebido);
+    expect(recebido).toEqual([{ tipo: 'zanvira:retorno-login', parametros: { id_token: 'abc.def', state: 'popup' } }]);
+  });
+});
+
+describe('crash screen', () => {
+  it('reports the crash and offers to open the app again', async () => {
+    app = await abrirApp({ caminho: '/?zv_teste=quebrar' });
+    const alerta = app.pagina.getByRole('alert');
+    await alerta.waitFor();
+    await expect(alerta.getByRole('heading', { name: 'Algo deu errado' }).isVisible()).resolves.toBe(true);
+    await expect(alerta.getByText('Já avisamos a equipe. Tente abrir de novo.').isVisible()).resolves.toBe(true);
+    await expect.poll(() => app!.servidor.log.filter((r) => r.caminho.endsWith('/erros')).length, { timeout: 10_000 }).toBe(1);
+    const [pedido] = app.servidor.log.filter((r) => r.caminho.endsWith('/erros'));
+    expect(pedido.corpo).toMatchObject({ codigo: 'tela', acao: 'desenhar a tela', mensagem: 'Quebra de teste da tela', versao_app: '1.17.0' });
+    await app.foto('quebra');
+    await Promise.all([app.pagina.waitForEvent('load'), alerta.getByRole('button', { name: 'Abrir de novo' }).click()]);
+    await app.pagina.getByRole('alert').waitFor();
+  });
+
+  it('is unreachable without automation: the same address in a rider browser draws the app', async () => {
+    app = await abrirApp({ semNavegar: true });
+    await app.contexto.addInitScript(() => Object.defineProperty(navigator, 'webdriver', { get: () => false }));
+    await app.pagina.goto(app.servidor.url + '/?zv_teste=quebrar');
+    await app.pagina.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    expect(await app.pagina.getByRole('alert').count()).toBe(0);
+    expect(await raizTemFilhos(app)).toBe(true);
+  });
+});
