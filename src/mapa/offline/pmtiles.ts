@@ -168,8 +168,9 @@ export function ehGzip(bytes: Uint8Array | null | undefined): boolean {
 }
 
 export async function gunzip(bytes: Uint8Array): Promise<Uint8Array> {
-  const fluxo = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream('gzip'));
-  return new Uint8Array(await new Response(fluxo).arrayBuffer());
+  const corpo = new Response(bytes as Uint8Array<ArrayBuffer>).body;
+  if (!corpo) throw new Error('sem fluxo para descomprimir');
+  return new Uint8Array(await new Response(corpo.pipeThrough(new DecompressionStream('gzip'))).arrayBuffer());
 }
 
 export function pmtilesRodaAqui(): boolean {
