@@ -1,8 +1,11 @@
 // What the page's address and the device say at boot: which root screen to mount.
 
-/** A sign-in popup's return: a provider answer key right after ?, # or &, and state=popup. */
+/**
+ * A sign-in popup's return: a provider answer key right after ?, # or &, and
+ * state=popup (the sign-in sends "popup-" and a random part, checked on return).
+ */
 export function ehRetornoDoPopup(endereco: string): boolean {
-  return /[?#&](id_token|access_token|error)=/.test(endereco) && /[?#&]state=popup(?=$|[&#])/.test(endereco);
+  return /[?#&](id_token|access_token|error)=/.test(endereco) && /[?#&]state=popup(?:-[0-9a-f]+)?(?=$|[&#])/.test(endereco);
 }
 
 /** The live trip's code of the query key `vivo`, or '' without one. */
