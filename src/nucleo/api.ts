@@ -8,9 +8,14 @@ export const CAMINHO_DA_API = '/wp-json/zanvira/v1';
 export const CHAVE_DO_TOKEN = 'zanvira_token';
 export const CHAVE_DA_CONTA_GUARDADA = 'zanvira_conta_guardada';
 
-/** A body read may not hang forever: past this the answer counts as never arrived. */
-const LIMITE_DA_LEITURA_MS = 60_000;
-const ESPERA_DA_REPETICAO_MS = 700;
+/**
+ * The answer's body is read outside the attempt's time limit, but a stalled
+ * body may not hang a request forever: past this (or the caller's own limit,
+ * when longer) it counts as no answer.
+ */
+export const LIMITE_DA_LEITURA_MS = 60_000;
+export const ESPERA_DA_REPETICAO_MS = 700;
+export const TEMPO_PADRAO_MS = 12_000;
 
 export const MSG_SEM_SERVIDOR = 'O app está sem servidor configurado.';
 export const MSG_SEM_CONEXAO = 'Sem conexão com o servidor. Confira a internet.';
@@ -72,24 +77,28 @@ function esperar(ms: number): Promise<void> {
   return new Promise((ok) => setTimeout(ok, ms));
 }
 
-async function lerCorpo(resposta: Response): Promise<unknown> {
+/** The body as JSON (null when empty or not JSON); a stalled or broken body is a status-0 failure. */
+async function lerCorpo(resposta: Response, limiteMs: number, cancelar: () => void): Promise<unknown> {
   let relogio: ReturnType<typeof setTimeout> | undefined;
   const limite = new Promise<never>((_, falha) => {
-    relogio = setTimeout(() => falha(new ErroDaApi(MSG_SEM_CONEXAO, 0)), LIMITE_DA_LEITURA_MS);
+    relogio = setTimeout(() => {
+      cancelar();
+      falha(new ErroDaApi(MSG_SEM_CONEXAO, 0));
+    }, limiteMs);
   });
+  let texto: string;
   try {
-    const texto = await Promise.race([resposta.text(), limite]);
-    if (!texto) return null;
-    try {
-      return JSON.parse(texto);
-    } catch {
-      return null;
-    }
-  } catch (e) {
-    if (e instanceof ErroDaApi) throw e;
+    texto = await Promise.race([resposta.text(), limite]);
+  } catch {
     throw new ErroDaApi(MSG_SEM_CONEXAO, 0);
   } finally {
     clearTimeout(relogio);
+  }
+  if (!texto) return null;
+  try {
+    return JSON.parse(texto);
+  } catch {
+    return null;
   }
 }
 
@@ -100,7 +109,7 @@ export async function api<T = unknown>(
   opcoes: OpcoesDaApi = {},
 ): Promise<T> {
   if (!temApi()) throw new ErroDaApi(MSG_SEM_SERVIDOR, 0);
-  const tempo = opcoes.tempo ?? 12_000;
+  const tempo = opcoes.tempo ?? TEMPO_PADRAO_MS;
   const tk = token();
   const chave = ajustes.chaveApp;
   let endereco = raizDaApi() + rota + (rota.includes('?') ? '&' : '?') + 't=' + Date.now();
@@ -118,19 +127,22 @@ export async function api<T = unknown>(
   const body = corpo === undefined ? undefined : JSON.stringify(corpo);
 
   let resposta: Response | null = null;
+  let controle = new AbortController();
   for (let tentativa = 0; tentativa < 2 && !resposta; tentativa++) {
-    const controle = new AbortController();
-    let estourou = false;
-    const relogio = setTimeout(() => {
-      estourou = true;
-      controle.abort();
-    }, tempo);
-    const cancelarDeFora = () => {
-      estourou = true;
+    if (tentativa === 1) {
+      await esperar(ESPERA_DA_REPETICAO_MS);
+      if (opcoes.sinal?.aborted) break;
+    }
+    controle = new AbortController();
+    let cancelada = false;
+    const cancelar = () => {
+      cancelada = true;
       controle.abort();
     };
-    opcoes.sinal?.addEventListener('abort', cancelarDeFora);
-    if (opcoes.sinal?.aborted) cancelarDeFora();
+    // The limit covers the wait for the status and headers only.
+    const relogio = setTimeout(cancelar, tempo);
+    opcoes.sinal?.addEventListener('abort', cancelar);
+    if (opcoes.sinal?.aborted) cancelar();
     try {
       resposta = await fetch(endereco + (tentativa === 1 ? '&n=1' : ''), {
         method: metodo,
@@ -139,16 +151,17 @@ export async function api<T = unknown>(
         signal: controle.signal,
       });
     } catch {
-      if (estourou || metodo !== 'GET' || tentativa === 1) throw new ErroDaApi(MSG_SEM_CONEXAO, 0);
+      // Only a read that met no network is tried again; a time-out or a write never.
+      if (cancelada || metodo !== 'GET' || tentativa === 1) throw new ErroDaApi(MSG_SEM_CONEXAO, 0);
     } finally {
       clearTimeout(relogio);
-      opcoes.sinal?.removeEventListener('abort', cancelarDeFora);
+      opcoes.sinal?.removeEventListener('abort', cancelar);
     }
-    if (!resposta) await esperar(ESPERA_DA_REPETICAO_MS);
   }
   if (!resposta) throw new ErroDaApi(MSG_SEM_CONEXAO, 0);
 
-  const dados = await lerCorpo(resposta);
+  const emCurso = controle;
+  const dados = await lerCorpo(resposta, Math.max(LIMITE_DA_LEITURA_MS, tempo), () => emCurso.abort());
   if (resposta.status < 200 || resposta.status >= 300) {
     if (resposta.status === 401 && tk) guardarToken('');
     const obj = dados && typeof dados === 'object' ? (dados as { message?: unknown; code?: unknown }) : {};
