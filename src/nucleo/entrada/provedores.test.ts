@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { entrarComProvedor, esquecerLoginSocial, prepararLoginSocial, provedoresDeLogin } from './provedores';
 import { criarLoginSocialFalso, definirPluginDeLogin } from '../plataforma/loginSocial';
+import type { LoginDaConfig } from '../config';
 import { fingirIdentidade, type SistemaDoAparelho } from '../plataforma/identidade';
 
 let desfazer: (() => void) | null = null;
@@ -38,7 +39,7 @@ describe('provedoresDeLogin', () => {
     ['web', {}, false, false],
     ['web', { google_web_client_id: 'web-id' }, false, true],
   ] as const)('on %s with %o: apple %s, google %s', (plataforma, login, apple, google) => {
-    expect(provedoresDeLogin(login, plataforma)).toEqual({ apple, google });
+    expect(provedoresDeLogin(login as LoginDaConfig, plataforma)).toEqual({ apple, google });
   });
 });
 
