@@ -5,7 +5,7 @@ import { familia as erros } from './erros';
 import { familia as config } from './config';
 import { familia as conta } from './conta';
 import { familia as photonReverso } from './photon-reverso';
-import { familia as entrada } from './entrada';
+import { familia as entrada, familiaDeTeste as entradaTeste } from './entrada';
 import { familia as viacep } from './viacep';
 import { familia as brasilapi } from './brasilapi';
 import { familia as pontos } from './pontos';
@@ -17,4 +17,4 @@ import { familia as osrm } from './osrm';
 import { familia as busca } from './busca';
 import { familia as photon } from './photon';
 
-export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon];
+export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, entradaTeste, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon];
