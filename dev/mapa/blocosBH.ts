@@ -1,5 +1,7 @@
 // Vector tiles (OpenMapTiles-like layers) of the hand-made Belo Horizonte GeoJSON.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Feature, FeatureCollection } from 'geojson';
 import GeoJSONVT from 'geojson-vt';
 import vtpbf from 'vt-pbf';
@@ -18,7 +20,7 @@ function bloco(lng: number, lat: number, z: number): [number, number] {
 }
 
 export function blocosDeBH(zMax = Z_MAX): BlocoDaFixture[] {
-  const dados = JSON.parse(readFileSync(new URL('./bh.geojson', import.meta.url), 'utf8')) as FeatureCollection;
+  const dados = JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'bh.geojson'), 'utf8')) as FeatureCollection;
   const porCamada = new Map<string, Feature[]>();
   for (const f of dados.features) {
     const nome = String(f.properties?.camada);

@@ -3,12 +3,14 @@
 // the end, 416 past it; a test switch turns ranges off for a whole-file 200),
 // the styles, a planet TileJSON with its tiles, the glyphs and the sprite.
 import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { PbfWriter } from 'pbf';
 import type { Familia, Pedido, Resposta } from '../tipos';
 import { estiloDaFixture, FONTE_DA_FIXTURE } from '../../mapa/estilo';
 import { ArquivoPM } from '../../../src/mapa/offline/pmtiles';
 
-const SAIDA = new URL('../../mapa/saida/', import.meta.url);
+const SAIDA = join(dirname(fileURLToPath(import.meta.url)), '../../mapa/saida');
 const ARQUIVO = 'zanvira-bh.pmtiles';
 
 const estado = { semFaixas: false };
@@ -17,8 +19,10 @@ let leitor: ArquivoPM | null = null;
 
 function ler(nome: string): Buffer | null {
   if (!lidos.has(nome)) {
-    const url = new URL(nome, SAIDA);
-    lidos.set(nome, existsSync(url) ? readFileSync(url) : null);
+    const caminho = join(SAIDA, nome);
+    // Only plain names inside the fixture folder.
+    const dentro = !nome.split('/').some((p) => p === '..' || p === '');
+    lidos.set(nome, dentro && existsSync(caminho) ? readFileSync(caminho) : null);
   }
   return lidos.get(nome) ?? null;
 }
