@@ -3,6 +3,12 @@ import { randomBytes } from 'node:crypto';
 import type { Pedido, Resposta } from '../tipos';
 import { erro } from '../tipos';
 
+export interface CheckinDeTeste {
+  ponto_id: number;
+  /** ISO date and time. */
+  em: string;
+}
+
 export interface UsuarioDeTeste {
   id: number;
   nome: string;
@@ -12,7 +18,7 @@ export interface UsuarioDeTeste {
   uf: string;
   celular: string;
   pontos: number;
-  checkins: number;
+  checkins: CheckinDeTeste[];
   funcoes: string[];
   moto: { modelo: string; ano: number } | null;
   [campo: string]: unknown;
@@ -20,9 +26,9 @@ export interface UsuarioDeTeste {
 
 function amostras(): UsuarioDeTeste[] {
   return [
-    { id: 1, nome: 'Marina Couto', email: 'marina@zanvira.test', foto: '', cidade: 'Belo Horizonte', uf: 'MG', celular: '(31) 98888-1234', pontos: 320, checkins: 14, funcoes: ['mapa_proprio'], moto: { modelo: 'Honda CB 500X', ano: 2022 } },
-    { id: 2, nome: 'Rafael Andrade', email: 'rafael@zanvira.test', foto: '', cidade: 'Nova Lima', uf: 'MG', celular: '(31) 97777-4321', pontos: 85, checkins: 3, funcoes: [], moto: { modelo: 'Yamaha Ténéré 700', ano: 2021 } },
-    { id: 3, nome: 'Joana Prates', email: 'joana@zanvira.test', foto: '', cidade: 'Ouro Preto', uf: 'MG', celular: '', pontos: 0, checkins: 0, funcoes: [], moto: null },
+    { id: 1, nome: 'Marina Couto', email: 'marina@zanvira.test', foto: '', cidade: 'Belo Horizonte', uf: 'MG', celular: '(31) 98888-1234', pontos: 320, checkins: [{ ponto_id: 101, em: '2026-12-13T17:40:00-03:00' }, { ponto_id: 102, em: '2026-12-20T11:05:00-03:00' }, { ponto_id: 114, em: '2026-12-21T09:30:00-03:00' }], funcoes: ['mapa_proprio'], moto: { modelo: 'Honda CB 500X', ano: 2022 } },
+    { id: 2, nome: 'Rafael Andrade', email: 'rafael@zanvira.test', foto: '', cidade: 'Nova Lima', uf: 'MG', celular: '(31) 97777-4321', pontos: 85, checkins: [{ ponto_id: 106, em: '2026-12-06T08:20:00-03:00' }], funcoes: [], moto: { modelo: 'Yamaha Ténéré 700', ano: 2021 } },
+    { id: 3, nome: 'Joana Prates', email: 'joana@zanvira.test', foto: '', cidade: 'Ouro Preto', uf: 'MG', celular: '', pontos: 0, checkins: [], funcoes: [], moto: null },
   ];
 }
 
@@ -51,7 +57,7 @@ export function usuarioPeloEmail(email: string): UsuarioDeTeste | null {
 }
 
 export function criarUsuario(campos: Partial<UsuarioDeTeste> & { email: string; nome: string }): UsuarioDeTeste {
-  const u: UsuarioDeTeste = { foto: '', cidade: '', uf: '', celular: '', pontos: 0, checkins: 0, funcoes: [], moto: null, ...campos, id: proximoId++ };
+  const u: UsuarioDeTeste = { foto: '', cidade: '', uf: '', celular: '', pontos: 0, checkins: [], funcoes: [], moto: null, ...campos, id: proximoId++ };
   usuarios.push(u);
   return u;
 }
