@@ -33,7 +33,7 @@ describe('textoDasFechadas', () => {
 
   it('keys closures by points, km and sorted ids', () => {
     const r = { ...rota(12.3, 20), linha: [[0, 0], [1, 1]] as ParLatLng[] };
-    expect(chaveDasFechadas(r, [{ tipo: 'rua_fechada', id: 9 }, { tipo: 'rua_fechada', titulo: 'Rua X', lat: 1, lng: 2 }])).toBe('2:12.3:9|Rua X@1,2');
+    expect(chaveDasFechadas(r, [{ tipo: 'rua_fechada', id: 9 }, { tipo: 'rua_fechada', titulo: 'Rua X', lat: 1, lng: 2 } as never])).toBe('2:12.3:9|Rua X@1,2');
   });
 });
 

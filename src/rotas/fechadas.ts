@@ -1,23 +1,11 @@
 // Closed streets on a planned route. The detour around them (Valhalla with avoid
 // polygons) is not built yet: no closure is found on a line, so every route
 // stays as it is. The card sentence and the key are in place.
-import type { FechadasDaRota, ParLatLng, RotaPlanejada } from './tipos';
-import type { PontoDeEntrada } from './tipos';
+import type { AvisoTemporario } from '../mapa/tipos';
+import type { FechadasDaRota, ParLatLng, PontoDeEntrada, RotaPlanejada } from './tipos';
 import { comVirgula } from './formatos';
 
-/** A temporary notice as the planner reads it (closures have `tipo` rua_fechada). */
-export interface AvisoTemporario {
-  id?: number | string;
-  tipo: string;
-  titulo?: string;
-  lat?: number;
-  lng?: number;
-  linha?: ParLatLng[];
-  de?: string;
-  ate?: string;
-  repete?: { dias: number[]; feriados?: boolean; de: string; ate: string };
-  desviar?: boolean;
-}
+export type { AvisoTemporario };
 
 export const TITULO_SEM_NOME = 'Rua fechada';
 

@@ -39,6 +39,18 @@ export interface PontoDeEntrada {
   abastecer?: boolean;
 }
 
+/** A stop of the planner (`paradas`): between start and destination. */
+export interface ParadaDaRota {
+  lat: number;
+  lng: number;
+  nome: string;
+  local_id?: number | string | null;
+  /** A fuel stop. */
+  abastecer?: boolean;
+  /** Set only on the points that make a route follow a recommended road; never shown as a stop. */
+  via?: number | string;
+}
+
 /** Closed streets passed or avoided. */
 export interface FechadasDaRota {
   passa?: string[];

@@ -1,0 +1,30 @@
+// The planner's real services: the route modules, with the screen's own pieces
+// (toast, first steps, analytics, navigation start) passed in.
+import { calcularRota } from '../../../rotas/roteador';
+import { calcularRotaComCache } from '../../../rotas/estilos';
+import { calcularRotaDeNavegacao } from '../../../rotas/navegacao';
+import { rotaPeloTransitoDeAgora } from '../../../rotas/transitoDeAgora';
+import { desviarDeFechadas, fechadasNaRota } from '../../../rotas/fechadas';
+import { acharViasRecomendadas, evitarTerraLigado, rotaDeMotoLigada } from '../../../rotas/viasRecomendadas';
+import type { ServicosDoPlanejador } from './tipos';
+
+export type PecasDaTela = Pick<ServicosDoPlanejador, 'avisar'> & Partial<Omit<ServicosDoPlanejador, 'avisar'>>;
+
+export function servicosReais(pecas: PecasDaTela): ServicosDoPlanejador {
+  return {
+    calcularRotaComCache: (pontos, estilo, ajustes, opcoes) => calcularRotaComCache(pontos, estilo, ajustes, opcoes),
+    calcularRota: (pontos, ajustes) => calcularRota(pontos, ajustes),
+    calcularRotaDeNavegacao,
+    rotaPeloTransitoDeAgora,
+    desviarDeFechadas,
+    fechadasNaRota,
+    acharViasRecomendadas,
+    rotaDeMotoLigada,
+    evitarTerraLigado,
+    avisosAtivos: () => [],
+    marcarPasso: () => undefined,
+    registrarEvento: () => undefined,
+    cancelarInicioDaNavegacao: () => undefined,
+    ...pecas,
+  };
+}
