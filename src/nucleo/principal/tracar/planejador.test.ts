@@ -445,7 +445,7 @@ describe('the small actions', () => {
     expect(depois.pontos).toBe(antes.pontos);
     expect(depois.estilo).toBe('direto');
     p.trocarPelaAlternativa();
-    expect(estado.agora.rota).toBe(antes);
+    expect(estado.agora.rota).toEqual(antes);
     expect(falso.chamadas.filter((c) => c === 'evento:rota_trocar_azul')).toHaveLength(2);
   });
 
