@@ -4,7 +4,6 @@
 // every datum arrives as a property and every decision goes back through a callback.
 import { useEffect, useRef, useState } from 'react';
 import type { FeatureCollection } from 'geojson';
-import { api } from '../nucleo/api';
 import { relatar, tirarSegredos } from '../nucleo/erros';
 import {
   COLECAO_VAZIA,
@@ -21,7 +20,7 @@ import {
 } from './camadas';
 import { ajustarARota, focar, novoEstadoDaCamera, seguirCentro } from './camera';
 import { escolherMapaDaVista, type EscolhaDoMapa } from './escolha';
-import { naRegiaoDeBH } from './regiaoDeBH';
+import { vigiarOnibus } from './onibus';
 import type { BibliotecaDoRenderizador, EventoDoMapa, MapaDoRenderizador } from './renderizador';
 import { despacharToque, novosRegistros, type RegistrosDeMarcadores } from './toques';
 import type { PropsDoMapaInterno, Tema } from './tipos';
@@ -33,7 +32,6 @@ export const TEXTO_DEMORANDO = 'O mapa está demorando. Confira a internet.';
 export const TEXTO_FALHOU = 'O mapa não carregou. Confira a internet e abra de novo.';
 export const ESPERA_DO_AVISO_LENTO = 8000;
 export const ESPERA_DA_PRONTIDAO = 2500;
-export const INTERVALO_DO_ONIBUS = 60_000;
 const ZOOM_INICIAL = 9.2;
 
 declare global {
@@ -244,30 +242,18 @@ function trocarEstilo(v: Vista): void {
     );
 }
 
-/** The bus-traffic poll: at once and every 60 s while traffic is on, only inside the BH box. */
+/** The bus-traffic poll while traffic is on; answers go to the traffic builders. */
 function iniciarOnibus(v: Vista): () => void {
-  let ativo = true;
-  const buscar = () => {
-    const mapa = v.mapa;
-    if (!ativo || !mapa || !v.props.transito || !v.props.cfgMapa?.onibus_trafego) return;
-    const c = mapa.getCenter();
-    if (!naRegiaoDeBH(c.lat, c.lng)) return;
-    api<{ features?: unknown }>('GET', '/trafego/onibus').then(
-      (r) => {
-        if (!ativo || !v.vivo || v.mapa !== mapa) return;
-        if (!r || !Array.isArray(r.features)) return;
-        v.geo.onibus = r as FeatureCollection;
-        rodarSlot(v, 'transito', 'mudanca');
-      },
-      () => undefined,
-    );
-  };
-  buscar();
-  const timer = setInterval(buscar, INTERVALO_DO_ONIBUS);
-  return () => {
-    ativo = false;
-    clearInterval(timer);
-  };
+  const mapa = v.mapa;
+  return vigiarOnibus({
+    centro: () => (v.vivo && v.mapa === mapa && mapa ? mapa.getCenter() : null),
+    ligado: () => !!v.props.transito && !!v.props.cfgMapa?.onibus_trafego,
+    aoChegar: (dados) => {
+      if (!v.vivo || v.mapa !== mapa) return;
+      v.geo.onibus = dados;
+      rodarSlot(v, 'transito', 'mudanca');
+    },
+  });
 }
 
 /** The property-change table: compares with what was last applied and applies the rest. */

@@ -244,7 +244,10 @@ export class MapaFalso implements MapaDoRenderizador {
     const [[x0, y0], [x1, y1]] = caixa;
     return this.feicoesNaTela
       .filter((f) => opcoes.layers.includes(f.camada) && f.x >= x0 && f.x <= x1 && f.y >= y0 && f.y <= y1)
-      .map((f) => ({ properties: f.properties, layer: { id: f.camada } }));
+      .map((f) => {
+        const ll = this.unproject([f.x, f.y]);
+        return { properties: f.properties, layer: { id: f.camada }, geometry: { type: 'Point', coordinates: [ll.lng, ll.lat] } };
+      });
   }
   private escala(): number {
     return PX_POR_GRAU_NO_ZOOM_0 * 2 ** this.zoom;
