@@ -14,4 +14,5 @@ interface ImportMetaEnv {
   readonly VITE_URL_ESTILO_LIBERTY?: string;
   readonly VITE_URL_OPENFREEMAP?: string;
   readonly VITE_SITE_KOLVANE?: string;
+  readonly VITE_URL_PRIVACIDADE?: string;
 }

@@ -20,6 +20,8 @@ export interface Ajustes {
   /** Where the OpenFreeMap planet tiles live (styles whose source holds this plus "/planet" go through `zv-off`). */
   urlOpenFreeMap: string;
   siteKolvane: string;
+  /** The product site's privacy page (the entry screen's link). */
+  urlPrivacidade: string;
 }
 
 const SERVIDOR_LOCAL = 'http://127.0.0.1:8787';
@@ -51,6 +53,7 @@ function montar(env: ImportMetaEnv): Ajustes {
     urlEstiloLiberty: env.VITE_URL_ESTILO_LIBERTY ?? `${fora('mapa')}/estilos/liberty.json`,
     urlOpenFreeMap: semBarraFinal(env.VITE_URL_OPENFREEMAP ?? fora('mapa')),
     siteKolvane: env.VITE_SITE_KOLVANE ?? 'https://kolvane.com.br',
+    urlPrivacidade: env.VITE_URL_PRIVACIDADE ?? `${semBarraFinal(env.VITE_SITE ?? `${apiBase || SERVIDOR_LOCAL}/site`)}/privacidade`,
   };
 }
 
