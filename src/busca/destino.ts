@@ -93,7 +93,7 @@ export function juntarResultados(texto: string, lido: BuscaEntendida, opcoes: Op
 }
 
 function aviso(texto: string, semRede: boolean): AvisoDaBusca {
-  const corte = texto.slice(0, 30);
+  const corte = texto.slice(0, 30).trimEnd();
   if (semRede) {
     return {
       nome: `Sem internet para buscar "${corte}"`,

@@ -81,6 +81,16 @@ function ponto(consulta: URLSearchParams): { lat: number; lng: number } | null {
   return consulta.has('lat') && consulta.has('lng') && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
 
+/** The server also finds a place by its kind's other names. */
+const SINONIMOS: Record<string, string[]> = {
+  hotel: ['hotel', 'pousada'],
+  pousada: ['pousada', 'hotel'],
+  restaurante: ['restaurante', 'lanchonete'],
+  posto: ['posto'],
+};
+/** With a point, places farther than this are left out. */
+const RAIO_KM = 50;
+
 /** Every query word starts a word of the text. */
 function casa(texto: string, q: string): boolean {
   const palavras = chave(texto).split(' ');
@@ -91,7 +101,10 @@ export function buscarLugares(consulta: URLSearchParams) {
   const q = chave(consulta.get('q') ?? '');
   if (q.length < 2) return [];
   const perto = ponto(consulta);
-  const achados = LUGARES_DA_BASE.filter((l) => casa(`${l.nome} ${l.categoria} ${l.cidade}`, q)).map((l) => ({
+  const formas = SINONIMOS[q] ?? [q];
+  const achados = LUGARES_DA_BASE.filter((l) => formas.some((f) => casa(`${l.nome} ${l.categoria} ${l.cidade}`, f)))
+    .filter((l) => !perto || km(perto, l) <= RAIO_KM)
+    .map((l) => ({
     ...l,
     // Road km, as the server shows it: straight km x 1.35, one decimal.
     km: perto ? Math.round(km(perto, l) * 1.35 * 10) / 10 : undefined,
