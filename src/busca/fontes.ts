@@ -114,10 +114,14 @@ function semRede(e: unknown): boolean {
   return e instanceof FalhaSemRede || (e instanceof ErroDaApi && e.status === 0 && e.message === MSG_SEM_CONEXAO);
 }
 
-interface FeicaoPhoton {
+export interface FeicaoPhoton {
   type?: string;
   geometry?: { type?: string; coordinates?: unknown } | null;
-  properties?: Record<string, unknown> | null;
+  properties?: object | null;
+}
+
+function props(f: FeicaoPhoton | null | undefined): Record<string, unknown> {
+  return (f?.properties ?? {}) as Record<string, unknown>;
 }
 
 async function pedirPhoton(parametros: string, sinal: AbortSignal | null | undefined, semCaixa: boolean, placar?: Placar): Promise<FeicaoPhoton[]> {
@@ -137,7 +141,7 @@ function texto(v: unknown): string | undefined {
 
 /** A Photon GeoJSON feature as a search result. */
 export function lerResultadoPhoton(feature: FeicaoPhoton): ResultadoDaBusca {
-  const p = feature?.properties ?? {};
+  const p = props(feature);
   const coords = Array.isArray(feature?.geometry?.coordinates) ? (feature.geometry.coordinates as unknown[]) : [];
   const nomeProprio = texto(p.name);
   const osmKey = texto(p.osm_key) ?? '';
@@ -274,11 +278,11 @@ async function cidadeNoPhoton(nome: string, perto: Ponto | null | undefined, sin
     const feicoes = await pedirPhoton(montarParametros([['q', nome], ['limit', 6], ['layer', 'city']]), sinal, fora, placar);
     const validas = feicoes.filter((f) => {
       const c = f?.geometry?.coordinates;
-      return Array.isArray(c) && typeof c[0] === 'number' && typeof c[1] === 'number' && f.properties && texto(f.properties.name);
+      return Array.isArray(c) && typeof c[0] === 'number' && typeof c[1] === 'number' && !!f.properties && !!texto(props(f).name);
     });
     if (!validas.length) return null;
     const alvo = normalizar(nome);
-    const iguais = validas.filter((f) => normalizar(texto(f.properties?.name)) === alvo);
+    const iguais = validas.filter((f) => normalizar(texto(props(f).name)) === alvo);
     const candidatas = iguais.length ? iguais : validas;
     const ponto = (f: FeicaoPhoton) => {
       const [lng, lat] = f.geometry?.coordinates as number[];
@@ -296,7 +300,7 @@ async function cidadeNoPhoton(nome: string, perto: Ponto | null | undefined, sin
       }
     }
     const { lat, lng } = ponto(escolhida);
-    const ext = escolhida.properties?.extent;
+    const ext = props(escolhida).extent;
     const limitar = (v: number) => Math.min(1.2 * raio, Math.max(0.05, v));
     let meiaLargura = 0.12;
     let meiaAltura = 0.12;
@@ -306,7 +310,7 @@ async function cidadeNoPhoton(nome: string, perto: Ponto | null | undefined, sin
       meiaAltura = limitar((norte - sul) / 2);
     }
     const caixa = [lng - meiaLargura, lat - meiaAltura, lng + meiaLargura, lat + meiaAltura].map((v) => v.toFixed(3)).join(',');
-    return { nome: texto(escolhida.properties?.name) ?? nome, lat, lng, caixa };
+    return { nome: texto(props(escolhida).name) ?? nome, lat, lng, caixa };
   } catch {
     return null;
   }
