@@ -1,0 +1,82 @@
+// The start as a rider's browser sees it: the gzip size of the JavaScript the
+// page loads before its first screen, and the time from navigation to the
+// splash's removal and to the first screen in headless Chromium with the CPU
+// slowed down 4x. The page is told it is not automated, so the splash keeps
+// its real timing.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { iniciarServidor } from '../../servidor/servidor';
+import { ARGS_DO_CHROMIUM, acharChromium } from '../../../tests/navegador/chromium';
+
+const RODADAS = 5;
+const META_KB = 150;
+const LENTIDAO = 4;
+
+const pasta = mkdtempSync(join(tmpdir(), 'zanvira-bench-'));
+process.env.VITE_API_BASE = '.';
+await build({ logLevel: 'error', build: { outDir: pasta, emptyOutDir: true } });
+
+const executavel = acharChromium();
+if (!executavel) throw new Error('Chromium não encontrado: apt-get install -y chromium');
+const servidor = await iniciarServidor({ pastaEstatica: pasta });
+const navegador = await chromium.launch({ executablePath: executavel, headless: true, args: ARGS_DO_CHROMIUM });
+
+interface Rodada {
+  splashSai: number;
+  primeiraTela: number;
+  scripts: string[];
+}
+
+async function rodar(): Promise<Rodada> {
+  const contexto = await navegador.newContext({ viewport: { width: 1440, height: 900 }, locale: 'pt-BR' });
+  await contexto.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'webdriver', { get: () => false });
+    const marcas: Record<string, number> = {};
+    (window as unknown as { __marcas: Record<string, number> }).__marcas = marcas;
+    new MutationObserver(() => {
+      const raiz = document.getElementById('root');
+      if (marcas.primeiraTela === undefined && raiz && raiz.childElementCount > 0) marcas.primeiraTela = performance.now();
+      if (marcas.splashSai === undefined && raiz && !document.getElementById('splash')) marcas.splashSai = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const pagina = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO });
+  const scripts: string[] = [];
+  let primeiraTelaVista = false;
+  pagina.on('request', (r) => {
+    if (!primeiraTelaVista && r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await pagina.goto(servidor.url + '/');
+  await pagina.waitForFunction(() => (window as unknown as { __marcas: Record<string, number> }).__marcas.primeiraTela !== undefined, null, { timeout: 30_000 });
+  primeiraTelaVista = true;
+  await pagina.waitForFunction(() => (window as unknown as { __marcas: Record<string, number> }).__marcas.splashSai !== undefined, null, { timeout: 30_000 });
+  const marcas = await pagina.evaluate(() => (window as unknown as { __marcas: Record<string, number> }).__marcas);
+  await contexto.close();
+  return { splashSai: marcas.splashSai, primeiraTela: marcas.primeiraTela, scripts };
+}
+
+const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+try {
+  const rodadas: Rodada[] = [];
+  for (let i = 0; i < RODADAS; i++) rodadas.push(await rodar());
+  const scripts = [...new Set(rodadas.flatMap((r) => r.scripts))];
+  const tamanhos = scripts.map((s) => ({ s, gz: gzipSync(readFileSync(join(pasta, s))).length }));
+  const totalKb = tamanhos.reduce((t, x) => t + x.gz, 0) / 1024;
+  const html = gzipSync(readFileSync(join(pasta, 'index.html'))).length / 1024;
+  for (const { s, gz } of tamanhos) console.log(`  ${s}: ${(gz / 1024).toFixed(1)} KB gzip`);
+  console.log(`js_antes_da_primeira_tela_gzip_kb: ${totalKb.toFixed(1)} (meta < ${META_KB}) ${totalKb < META_KB ? 'ok' : 'ACIMA DA META'}`);
+  console.log(`pagina_html_gzip_kb (splash e seu script embutidos): ${html.toFixed(1)}`);
+  console.log(`cpu ${LENTIDAO}x mais lenta, mediana de ${RODADAS} aberturas:`);
+  console.log(`  navegacao_ate_primeira_tela_ms: ${mediana(rodadas.map((r) => r.primeiraTela)).toFixed(0)}`);
+  console.log(`  navegacao_ate_splash_sair_ms: ${mediana(rodadas.map((r) => r.splashSai)).toFixed(0)}`);
+} finally {
+  await navegador.close();
+  await servidor.fechar();
+  rmSync(pasta, { recursive: true, force: true });
+}
