@@ -38,8 +38,8 @@ interface Estado {
   camadasDesenhadas?: string[];
 }
 
-async function abrirMapa(pagina: Page, tema: string): Promise<Estado> {
-  await pagina.goto(`${servidor.url}/?tema=${tema}`);
+async function abrirMapa(pagina: Page, tema: string, consulta = ''): Promise<Estado> {
+  await pagina.goto(`${servidor.url}/?tema=${tema}${consulta}`);
   await pagina.waitForFunction(() => {
     const e = (window as unknown as { __mapa?: Estado }).__mapa;
     return !!e && (e.pronto || e.erro);
@@ -93,6 +93,25 @@ describe('the fixture map in headless Chromium', () => {
       const faixas = servidor.log.filter((r) => r.caminho === '/fora/mapa/zanvira-bh.pmtiles');
       expect(faixas.length).toBeGreaterThan(1);
       expect(faixas.every((r) => typeof r.cabecalhos.range === 'string')).toBe(true);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('draws the built-in own style, recoloured, with planet tiles through the zv-off scheme', async () => {
+    const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
+    const pagina = await contexto.newPage();
+    try {
+      servidor.log.length = 0;
+      const estado = await abrirMapa(pagina, 'escuro', '&padrao=1');
+      expect(estado.erro).toBeUndefined();
+      expect(estado.motivo).toBe('sem token do Mapbox');
+      expect(estado.camadasDesenhadas).toEqual(expect.arrayContaining(ESPERADAS));
+      const contas = await pagina.evaluate(() => (window as unknown as { __zanviraOffline: Record<string, number> }).__zanviraOffline);
+      expect(contas.daRede).toBeGreaterThan(0);
+      expect(servidor.log.some((r) => /^\/fora\/mapa\/planet\/13\//.test(r.caminho))).toBe(true);
+      await foto(pagina, 'mapa-dados-estilo-proprio');
+      expect(await fracaoDesenhada(pagina, [0x12, 0x12, 0x14])).toBeGreaterThan(0.03);
     } finally {
       await contexto.close();
     }

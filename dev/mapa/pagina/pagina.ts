@@ -1,7 +1,7 @@
 // A test-only page (never shipped): draws the map the app chooses with the
 // modules of src/mapa/estilos and src/mapa/offline, so the browser test can
 // look at it before the map view is wired into the main screen.
-// Query: tema=escuro|claro.
+// Query: tema=escuro|claro; padrao=1 for the built-in configuration (own style, no new map).
 import { escolherMapa } from '../../../src/mapa/estilos/estilos';
 import { ajustes } from '../../../src/nucleo/config/ajustes';
 import { arquivoPM } from '../../../src/mapa/offline/pmtiles';
@@ -18,7 +18,9 @@ interface EstadoDaPagina {
 const estado: EstadoDaPagina = {};
 (window as unknown as { __mapa: EstadoDaPagina }).__mapa = estado;
 
-const tema = new URLSearchParams(location.search).get('tema') ?? 'escuro';
+const consulta = new URLSearchParams(location.search);
+const tema = consulta.get('tema') ?? 'escuro';
+const mapaNovo = consulta.get('padrao') ? '' : ajustes.urlMapaProprio;
 const arquivo = `${ajustes.urlMapaProprio}/zanvira-bh.pmtiles`;
 
 function blocoDe(lng: number, lat: number, z: number): [number, number] {
@@ -28,7 +30,7 @@ function blocoDe(lng: number, lat: number, z: number): [number, number] {
 }
 
 try {
-  const escolha = await escolherMapa({ provedor: 'mapbox', mapbox_token: '', proprio_estilo: ajustes.urlEstiloLiberty, proprio_novo: ajustes.urlMapaProprio }, tema);
+  const escolha = await escolherMapa({ provedor: 'mapbox', mapbox_token: '', proprio_estilo: ajustes.urlEstiloLiberty, proprio_novo: mapaNovo }, tema);
   estado.motivo = escolha.motivo;
   const mapa = new escolha.lib.Map({
     container: 'mapa',

@@ -274,14 +274,15 @@ export class ArquivoPM {
   async diretorio(inicio: number, tamanho: number, sinal?: AbortSignal): Promise<EntradaPM[]> {
     const ja = this.dirs.get(inicio);
     if (ja) return ja;
-    const cab = this.cab ?? (await this.abrir(sinal));
+    const cab = this.cab ?? (await this.abrir());
     const entradas = lerDiretorio(await this.descomprimir(await this.pedir(inicio, tamanho, sinal), cab.compInterna));
     this.guardarDiretorio(inicio, entradas);
     return entradas;
   }
 
   async blocoBruto(z: number, x: number, y: number, sinal?: AbortSignal): Promise<Uint8Array | null> {
-    const cab = this.cab ?? (await this.abrir(sinal));
+    // The opening is shared by every tile read: one cancelled tile must not fail it for the others.
+    const cab = this.cab ?? (await this.abrir());
     if (z < cab.zMin || z > cab.zMax) return null;
     const id = idDoBloco(z, x, y);
     let dir = this.dirs.get(cab.raiz) ?? (await this.diretorio(cab.raiz, cab.raizTam, sinal));
