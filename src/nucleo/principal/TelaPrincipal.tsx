@@ -1,4 +1,278 @@
-// The main screen. Being built: for now it draws the empty main area.
-export function TelaPrincipal() {
-  return <main className="principal" />;
+// The main screen: the gate ("Abrindo...", the update screen, the entry screen),
+// then the map view with everything drawn over it, in a fixed order.
+import { useMemo, useState } from 'react';
+import { Mapa } from '../../mapa/Mapa';
+import type { PropsDoMapa } from '../../mapa/tipos';
+import { lugaresNaCaixa } from '../../carro/lugaresNaCaixa';
+import { filtrarLugares, montarLugaresDaTela } from '../catalogo/tela';
+import { ehAppNativo } from '../plataforma/identidade';
+import { useAviso } from './aviso';
+import { criarAcoes } from './acoes';
+import { RAIO_DOS_PINOS_M } from './centro';
+import {
+  calcularCfgMapa,
+  calcularDestino,
+  calcularMontandoRota,
+  calcularNomeDaSaida,
+  calcularPontoDeSaida,
+  primeiroNome,
+  temaEmUso,
+} from './derivados';
+import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
+import { FILHOS, Vaga, type Filhos } from './filhos';
+import { marcasDaRota } from './marcas';
+import { telaDoPortao } from './portao';
+import { servicosPadrao, type ServicosDaTela } from './servicos';
+import { useTelaPrincipal } from './useTelaPrincipal';
+import { Abrindo } from './layout/Abrindo';
+import { BarraDoTopo } from './layout/BarraDoTopo';
+import { CaixaDoAviso } from './layout/CaixaDoAviso';
+import { Faixas } from './layout/Faixas';
+import { Filtros } from './layout/Filtros';
+import { LadoDoCarro } from './layout/LadoDoCarro';
+import { Redondos } from './layout/Redondos';
+import { TelaDeAtualizacao } from './layout/TelaDeAtualizacao';
+import './layout/principal.css';
+import './layout/carro.css';
+
+const NENHUM: never[] = [];
+
+export interface PropsDaTelaPrincipal {
+  /** Tests pass fakes; the app uses the real modules. */
+  servicos?: ServicosDaTela;
+  /** Tests may fill neighbours' slots. */
+  filhos?: Partial<Filhos>;
 }
+
+export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
+  const [s] = useState(() => servicos ?? servicosPadrao());
+  const f = useMemo(() => ({ ...FILHOS, ...filhos }), [filhos]);
+  const { textoDoAviso, avisar } = useAviso();
+  const { estado: e, mudar, ler } = useTelaPrincipal(s, avisar);
+  const acoes = useMemo(() => criarAcoes({ estado: ler, mudar, avisar }), [ler, mudar, avisar]);
+
+  const usuario = e.contaAtual.usuario;
+  const pontoDeSaida = calcularPontoDeSaida(e);
+  const { lat: latSaida, lng: lngSaida } = pontoDeSaida;
+  const lugaresDaTela = useMemo(() => montarLugaresDaTela(e.lugares, { lat: latSaida, lng: lngSaida }), [e.lugares, latSaida, lngSaida]);
+  const lugaresFiltrados = useMemo(() => filtrarLugares(lugaresDaTela, e.filtro), [lugaresDaTela, e.filtro]);
+  const pinos = useMemo(
+    () => (e.rodandoLivre ? NENHUM : lugaresNaCaixa(lugaresFiltrados, e.centroDoMapa, RAIO_DOS_PINOS_M)),
+    [lugaresFiltrados, e.centroDoMapa, e.rodandoLivre],
+  );
+  const destino = calcularDestino(e, lugaresDaTela);
+  const montandoRota = calcularMontandoRota(e, destino);
+  const cfgMapa = useMemo(() => calcularCfgMapa(e), [e]);
+
+  const portao = telaDoPortao(e);
+  if (portao === 'abrindo') return <Abrindo />;
+  if (portao === 'atualizar' && e.versaoDoApp) return <TelaDeAtualizacao versao={e.versaoDoApp} />;
+  if (portao === 'entrada' && e.cfg) {
+    return (
+      <>
+        <Vaga componente={f.TelaDeEntrada} props={{ cfg: e.cfg, onEntrou: () => avisar('Pronto, você entrou.') }} />
+        <CaixaDoAviso texto={textoDoAviso} />
+      </>
+    );
+  }
+
+  const { mapa, folhas, planejador, local, familia, avisos, parceiro } = acoes;
+  const naAbaDoMapa = e.aba === 'mapa';
+  const comPainelDoCarro = naAbaDoMapa && !montandoRota && !e.navegando && !e.rodandoLivre;
+  const painelDoCarroMontado = comPainelDoCarro && !!f.PainelParaOndeVamos;
+  const classe =
+    'app' +
+    (e.navegando ? ' app--navegando' : '') +
+    (montandoRota && naAbaDoMapa ? ' app--planejando' : '') +
+    (e.rodandoLivre ? ' app--qarvo-livre' : '') +
+    (comPainelDoCarro ? ' app--lado' : '') +
+    (painelDoCarroMontado ? ' app--painel-do-carro' : '');
+  const nome = primeiroNome(usuario?.nome);
+
+  const propsDoMapa: PropsDoMapa = {
+    cfgMapa: cfgMapa ?? {},
+    tema: temaEmUso(e.contaAtual.tema),
+    camadaBase: e.camadas.base,
+    satRuas: e.camadas.ruas,
+    avisosRota: e.navegando ? (e.avisosRota ?? NENHUM) : NENHUM,
+    dadosAvisos: e.dadosAvisos,
+    navegacao: e.navegando && e.cameraNav ? { ...e.cameraNav, seguindo: e.seguindo } : null,
+    linhaNav: e.navegando ? e.linhaNav : null,
+    congestaoNav: e.navegando ? e.congestaoNav : null,
+    lugaresNav: NENHUM,
+    onAlternativa: e.navegando ? () => window.dispatchEvent(new Event('zanvira-nav-alternativa')) : planejador.trocarPelaAlternativa,
+    onSoltar: mapa.aoSoltar,
+    temporarios: e.temporarios,
+    transito: e.camadas.transito,
+    tempo: e.tempoNoMapa,
+    onCentro: mapa.aoCentro,
+    fotografos: e.fotografos,
+    onViaMoto: mapa.aoViaMoto,
+    centro: pontoDeSaida,
+    foco: e.foco,
+    posicao: e.posicao,
+    linhaCurva: !e.rota && !e.navegando ? e.linhaDoDesafioDoLugar : null,
+    checkinAgora: null,
+    pontos: pinos,
+    escolhido: e.escolhido,
+    livre: e.escolhido === 'livre' ? e.livre : null,
+    rota: e.rota,
+    marcas: marcasDaRota(e),
+    saida: destino ? pontoDeSaida : null,
+    onArrastarSaida: planejador.arrastarSaida,
+    onEscolher: planejador.escolherLugar,
+    onTocar: planejador.tocarNoMapa,
+    onInfo: mapa.aoInfo,
+    onToqueClima: avisar,
+  };
+
+  const acoesDasFaixas: Record<AcaoDaFaixa, () => void> = {
+    avisarFamilia: familia.avisarFamilia,
+    pararAvisoAFamilia: familia.pararAvisoAFamilia,
+    ativarLocalExato: () => void local.ativarLocalExato(),
+    abrirAjustesDeLocal: local.abrirAjustesDeLocal,
+    ativarAvisos: avisos.ativarAvisos,
+    tentarPosicaoDeNovo: () => void local.tentarPosicaoDeNovo(),
+    cancelarParceiro: parceiro.cancelarParceiro,
+    cancelarSaida: planejador.cancelarEscolhaDaSaida,
+  };
+  const faixas = faixasDaTela(e, {
+    destino,
+    ehAppNativo: ehAppNativo(),
+    textoDaFamilia: '',
+    textoDeAvisosDesligados: f.textoDeAvisosDesligados?.() ?? '',
+    mostrarFaixaAgora: !!usuario && !e.navegando && !montandoRota,
+    camadaDeTempoLigada: false,
+    primeirosPassosAtivos: !!(e.primeirosPassos as { ativo?: boolean } | null)?.ativo,
+  });
+  const paradasVisiveis = e.paradas.filter((p) => p.via == null).length;
+
+  return (
+    <div className={classe}>
+      <Mapa {...propsDoMapa} />
+      {comPainelDoCarro && (
+        <>
+          <Vaga
+            componente={f.PainelParaOndeVamos}
+            props={{
+              nome,
+              casa: e.casa,
+              trabalho: e.trabalho,
+              ultimo: null,
+              filtro: e.filtro,
+              qtdRotas: e.contaAtual.rotas.length,
+              onBusca: () => folhas.abrirFolha('busca-destino'),
+              onFiltro: (filtro) => mudar({ filtro }),
+              onCasa: () => undefined,
+              onGuardarCasa: () => undefined,
+              onTrabalho: () => undefined,
+              onUltimo: () => undefined,
+              onRotas: () => folhas.irParaAba('rotas'),
+            }}
+          />
+          <LadoDoCarro onPerfil={() => folhas.irParaAba('perfil')} onCamadas={() => folhas.abrirFolha('camadas')} onMinhaPosicao={() => void mapa.minhaPosicao()} />
+        </>
+      )}
+      {e.rodandoLivre && !e.navegando && (
+        <Vaga
+          componente={f.TelaRodarLivre}
+          props={{
+            estado: e.estadoLivre,
+            casa: e.casa,
+            trabalho: e.trabalho,
+            ultimo: null,
+            onCasa: () => undefined,
+            onTrabalho: () => undefined,
+            onUltimo: () => undefined,
+            onBusca: () => mudar({ rodandoLivre: false, folha: 'busca-destino' }),
+            onSair: () => mudar({ rodandoLivre: false }),
+          }}
+        />
+      )}
+      {!naAbaDoMapa && (
+        <button type="button" className="qarvo-voltar" onClick={() => folhas.irParaAba('mapa')}>
+          Voltar ao mapa
+        </button>
+      )}
+      {naAbaDoMapa && (
+        <>
+          <BarraDoTopo
+            montandoRota={montandoRota}
+            primeiroNome={nome}
+            naoLidas={e.naoLidas}
+            nomeDaSaida={calcularNomeDaSaida(e)}
+            nomeDoDestino={destino?.nome ?? ''}
+            calculando={e.calculando}
+            onBusca={() => folhas.abrirFolha('busca-destino')}
+            onSino={() => folhas.abrirFolha('caixa')}
+            onMinhaPosicao={() => void mapa.minhaPosicao()}
+            onMudarSaida={() => folhas.abrirFolha('busca-saida')}
+            onSaidaNoMapa={() => mudar({ escolhendoSaida: true })}
+            onMudarDestino={() => folhas.abrirFolha('busca-destino')}
+            onFecharRota={planejador.fecharRota}
+            onInverter={planejador.inverterRota}
+          />
+          <Redondos
+            satelite={e.camadas.base === 'satelite'}
+            criadorNaWeb={!ehAppNativo() && !!usuario?.criador}
+            modoRc={!!(e.grupo as { sou_rc?: boolean } | null)?.sou_rc && !e.navegando}
+            onCamadas={() => folhas.abrirFolha('camadas')}
+            onOpcoes={() => folhas.abrirFolha('opcoes')}
+            onCriador={() => folhas.abrirFolha('criador')}
+            onModoRc={() => mudar({ modoDoGrupo: 'rc', folha: 'grupo' })}
+          />
+          <Filtros filtro={e.filtro} colecoes={e.colecoes} onFiltro={(filtro) => mudar({ filtro })} />
+          <Faixas
+            faixas={faixas}
+            acoes={acoesDasFaixas}
+            componentes={{
+              'faixa-agora': <Vaga componente={f.FaixaAgora} props={{ previsao: e.previsao, radar: false, onAbrir: () => folhas.abrirFolha('previsao') }} />,
+              'controle-do-tempo': (
+                <Vaga
+                  componente={f.ControleDoTempo}
+                  props={{ tempo: e.tempoNoMapa, quadro: e.quadroDoTempo, tocando: e.tocandoTempo, onQuadro: (n) => mudar({ quadroDoTempo: n, tocandoTempo: false }), onTocar: () => mudar((x) => ({ tocandoTempo: !x.tocandoTempo })) }}
+                />
+              ),
+              'primeiros-passos': <Vaga componente={f.PrimeirosPassos} props={{ dados: e.primeirosPassos, onPasso: () => undefined, onFechar: () => undefined }} />,
+            }}
+          />
+        </>
+      )}
+      {naAbaDoMapa && destino && (
+        <>
+          {e.marcandoAtencao && (
+            <div className="faixa faixa-atencao" role="status" data-testid="faixa-atencao">
+              <p className="faixa__texto">Toque na rota onde fica o ponto de atenção.</p>
+              <button type="button" className="faixa__botao" onClick={planejador.cancelarAtencao}>
+                Cancelar
+              </button>
+            </div>
+          )}
+          {e.adicionandoParada && (
+            <div className="faixa faixa-parada-caixa" role="status">
+              <p className="faixa__texto" data-testid="faixa-parada">
+                {textoDasParadas(paradasVisiveis)}
+              </p>
+              <button type="button" className="faixa__botao" data-testid="concluir-paradas" onClick={planejador.concluirParadas}>
+                Concluir
+              </button>
+              <button type="button" className="faixa__botao" data-testid="buscar-parada" onClick={() => folhas.abrirFolha('busca-destino')}>
+                Buscar a parada
+              </button>
+            </div>
+          )}
+          {!e.adicionandoParada && !e.marcandoAtencao && !e.escolhendoSaida && (
+            <Vaga componente={f.CartaoDoLugar} props={{ destino, estado: e, onAviso: avisar }} />
+          )}
+        </>
+      )}
+      {e.aba === 'rotas' && <Vaga componente={f.TelaMinhasRotas} props={{ onAviso: avisar, onFechar: () => folhas.irParaAba('mapa') }} />}
+      {e.aba === 'perfil' && (
+        <Vaga componente={f.TelaDoPerfil} props={{ abrirEm: e.secaoDoPerfil, onAviso: avisar, cfg: e.cfg, estado: e.contaAtual, onFechar: () => folhas.irParaAba('mapa') }} />
+      )}
+      {e.folha && <Vaga componente={f.FolhasDaTela} props={{ folha: e.folha, onFechar: folhas.fecharFolha, onAviso: avisar }} />}
+      <CaixaDoAviso texto={textoDoAviso} />
+    </div>
+  );
+}
+

@@ -1,0 +1,54 @@
+// Handlers of the map view's reports and of the map tab's own buttons.
+import type { CentroDoMapa, InfoDoMapa, ToqueNaViaMoto } from '../../../mapa/tipos';
+import { tirarSplash } from '../../boot/splash';
+import { mensagemDeLocalizacao, pegarPosicao } from '../../posicao/posicao';
+import type { Posicao } from '../../posicao/tipos';
+import { agora } from '../../relogio';
+import { trocarCentro } from '../centro';
+import { posicaoAplicada, posicaoPrecisa } from '../derivados';
+import type { ContextoDasAcoes } from './contexto';
+
+export interface AcoesDoMapa {
+  aoCentro(c: CentroDoMapa): void;
+  aoSoltar(): void;
+  aoInfo(info: InfoDoMapa): void;
+  aoViaMoto(v: ToqueNaViaMoto): void;
+  /** The top bar's "Minha posição": one fix, applied; a precise one is focused. */
+  minhaPosicao(): Promise<void>;
+  /** The time of the last drag or zoom by hand (0: never). */
+  ultimoArraste(): number;
+}
+
+export function focoEm(p: { lat: number; lng: number }, zoom = 15) {
+  return { lat: p.lat, lng: p.lng, zoom, n: agora() };
+}
+
+export function criarAcoesDoMapa(ctx: ContextoDasAcoes, pegar: () => Promise<Posicao> = pegarPosicao): AcoesDoMapa {
+  let arrastadoEm = 0;
+  return {
+    aoCentro(c) {
+      ctx.mudar((e) => (trocarCentro(e.centroDoMapa, c) ? { centroDoMapa: c } : {}));
+    },
+    aoSoltar() {
+      arrastadoEm = agora();
+      ctx.mudar({ seguindo: false });
+    },
+    aoInfo(info) {
+      ctx.mudar({ infoMapa: info });
+      tirarSplash();
+    },
+    aoViaMoto(v) {
+      const inicio = v.tipo === 'faixa_azul' ? 'Faixa Azul: ' : 'Via para moto: ';
+      ctx.avisar(inicio + v.nome + (v.motivo ? '. ' + v.motivo : ''));
+    },
+    async minhaPosicao() {
+      const p = await pegar();
+      ctx.mudar((e) => ({ posicao: posicaoAplicada(e.posicao, p) }));
+      const atual = ctx.estado().posicao;
+      if (posicaoPrecisa(p)) ctx.mudar({ foco: focoEm(p), seguindo: true });
+      else if (atual && posicaoPrecisa(atual)) ctx.mudar({ foco: focoEm(atual), seguindo: true });
+      else ctx.avisar(mensagemDeLocalizacao(p.motivo));
+    },
+    ultimoArraste: () => arrastadoEm,
+  };
+}

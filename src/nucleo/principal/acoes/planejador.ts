@@ -1,0 +1,32 @@
+// The planner's handlers that the layout wires: choosing a place, map taps, the
+// route panel's buttons. Route tracing (tracar/) and the stop and tap rules
+// fill these; until then each does the least: it selects, clears or nothing.
+import type { LatLng } from '../../../mapa/tipos';
+import type { Lugar } from '../../catalogo/tipos';
+import type { ContextoDasAcoes } from './contexto';
+
+export interface AcoesDoPlanejador {
+  escolherLugar(l: Lugar): void;
+  tocarNoMapa(p: LatLng): void;
+  arrastarSaida(p: LatLng): void;
+  fecharRota(): void;
+  inverterRota(): void;
+  trocarPelaAlternativa(): void;
+  cancelarEscolhaDaSaida(): void;
+  concluirParadas(): void;
+  cancelarAtencao(): void;
+}
+
+export function criarAcoesDoPlanejador(ctx: ContextoDasAcoes): AcoesDoPlanejador {
+  return {
+    escolherLugar: (l) => ctx.mudar({ escolhido: l.id, livre: null }),
+    tocarNoMapa: () => undefined,
+    arrastarSaida: () => undefined,
+    fecharRota: () => ctx.mudar({ escolhido: null, livre: null, rota: null, paradas: [], saida: null, calculando: false, erroDaRota: '' }),
+    inverterRota: () => undefined,
+    trocarPelaAlternativa: () => undefined,
+    cancelarEscolhaDaSaida: () => ctx.mudar({ escolhendoSaida: false }),
+    concluirParadas: () => ctx.mudar({ adicionandoParada: false }),
+    cancelarAtencao: () => ctx.mudar({ marcandoAtencao: false, folha: 'briefing' }),
+  };
+}

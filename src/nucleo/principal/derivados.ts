@@ -1,0 +1,87 @@
+// Values derived from the state record on every render; never stored.
+import type { ConfigDoMapa } from '../config';
+import type { Lugar } from '../catalogo/tipos';
+import { POSICAO_PADRAO } from '../posicao/posicao';
+import type { Posicao } from '../posicao/tipos';
+import { temFuncao } from '../conta/funcoes';
+import type { EstadoDaTela, LugarLivre } from './estado';
+
+export const NOME_SEM_LOCALIZACAO = 'Belo Horizonte (sem localização)';
+export const NOME_ONDE_ESTOU = 'Onde estou';
+
+/**
+ * The one test of a usable position for the start-up waits and the
+ * position-driven work: present and not a fallback (no `motivo`).
+ */
+export function posicaoUsavel(p: Posicao | null | undefined): boolean {
+  return !!p && !p.motivo;
+}
+
+/** A usable position that is also precise (the auto-focus and check-in focus ask for this). */
+export function posicaoPrecisa(p: Posicao | null | undefined): boolean {
+  return !!p && posicaoUsavel(p) && !p.aproximada;
+}
+
+/** The built-in centre, not a fix of the rider (with or without its reason). */
+export function ehPosicaoPadrao(p: Posicao | null | undefined): boolean {
+  if (!p) return true;
+  return !p.antiga && p.precisao == null && p.lat === POSICAO_PADRAO.lat && p.lng === POSICAO_PADRAO.lng;
+}
+
+export function calcularCfgMapa(e: Pick<EstadoDaTela, 'cfg' | 'contaAtual'>): ConfigDoMapa | null {
+  const mapa = e.cfg?.mapa;
+  if (!mapa) return null;
+  return temFuncao(e.contaAtual.usuario, 'mapa_proprio') ? mapa : { ...mapa, proprio_novo: '' };
+}
+
+export function calcularPontoDeSaida(e: Pick<EstadoDaTela, 'saida' | 'posicao'>): { lat: number; lng: number } {
+  if (e.saida) return { lat: e.saida.lat, lng: e.saida.lng };
+  if (e.posicao) return { lat: e.posicao.lat, lng: e.posicao.lng };
+  return { lat: POSICAO_PADRAO.lat, lng: POSICAO_PADRAO.lng };
+}
+
+/** "Belo Horizonte (sem localização)" only when the start really is the built-in centre. */
+export function calcularNomeDaSaida(e: Pick<EstadoDaTela, 'saida' | 'posicao'>): string {
+  if (e.saida) return e.saida.nome;
+  if (ehPosicaoPadrao(e.posicao)) return NOME_SEM_LOCALIZACAO;
+  return NOME_ONDE_ESTOU;
+}
+
+export function calcularDestino(e: Pick<EstadoDaTela, 'escolhido' | 'livre'>, lugaresDaTela: readonly Lugar[]): Lugar | LugarLivre | null {
+  if (e.escolhido == null || e.escolhido === '') return null;
+  if (e.escolhido === 'livre') return e.livre;
+  const id = String(e.escolhido);
+  return lugaresDaTela.find((l) => String(l.id) === id) ?? null;
+}
+
+export function calcularMontandoRota(e: Pick<EstadoDaTela, 'rota' | 'calculando' | 'navegando'>, destino: unknown): boolean {
+  return !!destino && (!!e.rota || e.calculando) && !e.navegando;
+}
+
+/**
+ * Work that needs the catalogue may start once it holds places or once its
+ * load has ended: an empty server catalogue must not keep it waiting forever.
+ */
+export function catalogoDisponivel(e: Pick<EstadoDaTela, 'lugares' | 'catalogoPronto'>): boolean {
+  return e.lugares.length > 0 || e.catalogoPronto;
+}
+
+/** The opening of a waiting item: configuration, a signed-in rider and the catalogue. */
+export function podeAbrirItem(e: Pick<EstadoDaTela, 'cfg' | 'contaAtual' | 'lugares' | 'catalogoPronto' | 'itemPendente'>): boolean {
+  return !!e.itemPendente && !!e.cfg && !!e.contaAtual.usuario && catalogoDisponivel(e);
+}
+
+export function primeiroNome(nome: string | null | undefined): string {
+  return (nome ?? '').trim().split(/\s+/)[0] ?? '';
+}
+
+/** A new approximate fix never replaces a precise one. */
+export function posicaoAplicada(antes: Posicao | null, nova: Posicao): Posicao | null {
+  if (antes && posicaoPrecisa(antes) && nova.aproximada) return antes;
+  return nova;
+}
+
+/** The theme in use; "auto" follows daylight once its owner is built, dark until then. */
+export function temaEmUso(escolha: string | undefined): 'escuro' | 'claro' {
+  return escolha === 'claro' ? 'claro' : 'escuro';
+}

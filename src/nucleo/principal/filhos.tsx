@@ -1,0 +1,142 @@
+// The neighbours' screens that the main screen mounts, by their real names.
+// A slot stays null until its module is built; a null slot draws nothing.
+// When a module lands, its issue replaces the null with the import, e.g.
+//   import { PainelParaOndeVamos } from '../../carro/PainelParaOndeVamos';
+import type { ComponentType, ReactNode } from 'react';
+import type { Configuracao } from '../config';
+import type { EstadoDaConta } from '../conta/tipos';
+import type { Lugar } from '../catalogo/tipos';
+import type { LugarGuardado } from './estado';
+
+export interface PropsDaTelaDeEntrada {
+  cfg: Configuracao;
+  onEntrou: () => void;
+}
+
+export interface PropsDoPainelParaOndeVamos {
+  nome: string;
+  casa: LugarGuardado | null;
+  trabalho: LugarGuardado | null;
+  ultimo: Lugar | null;
+  filtro: string;
+  qtdRotas: number;
+  onBusca: () => void;
+  onFiltro: (filtro: string) => void;
+  onCasa: () => void;
+  onGuardarCasa: () => void;
+  onTrabalho: () => void;
+  onUltimo: () => void;
+  onRotas: () => void;
+}
+
+export interface PropsDaTelaRodarLivre {
+  estado: unknown;
+  casa: LugarGuardado | null;
+  trabalho: LugarGuardado | null;
+  ultimo: Lugar | null;
+  onCasa: () => void;
+  onTrabalho: () => void;
+  onUltimo: () => void;
+  onBusca: () => void;
+  onSair: () => void;
+}
+
+export interface PropsDaTelaDoPerfil {
+  abrirEm: string;
+  onAviso: (texto: string) => void;
+  cfg: Configuracao | null;
+  estado: EstadoDaConta;
+  onFechar: () => void;
+  [prop: string]: unknown;
+}
+
+export interface PropsDaTelaMinhasRotas {
+  onAviso: (texto: string) => void;
+  onFechar: () => void;
+  [prop: string]: unknown;
+}
+
+export interface PropsDaCaixaDeEntrada {
+  onAbrir: (item: unknown) => void;
+  onContagem: (n: number) => void;
+  onFechar: () => void;
+}
+
+export interface PropsDosPrimeirosPassos {
+  dados: unknown;
+  onPasso: (passo: unknown) => void;
+  onFechar: () => void;
+}
+
+export interface PropsDaFaixaAgora {
+  previsao: unknown;
+  radar: boolean;
+  onAbrir: () => void;
+}
+
+export interface PropsDoControleDoTempo {
+  tempo: unknown;
+  quadro: number;
+  tocando: boolean;
+  onQuadro: (n: number) => void;
+  onTocar: () => void;
+}
+
+/** The place and route card (its own folder beside this one). */
+export interface PropsDoCartao {
+  [prop: string]: unknown;
+}
+
+export interface PropsDasFolhas {
+  folha: string;
+  onFechar: () => void;
+  onAviso: (texto: string) => void;
+  [prop: string]: unknown;
+}
+
+export interface Filhos {
+  /** src/nucleo/entrada/TelaDeEntrada.tsx */
+  TelaDeEntrada: ComponentType<PropsDaTelaDeEntrada> | null;
+  /** src/carro/PainelParaOndeVamos.tsx */
+  PainelParaOndeVamos: ComponentType<PropsDoPainelParaOndeVamos> | null;
+  /** src/carro/TelaRodarLivre.tsx */
+  TelaRodarLivre: ComponentType<PropsDaTelaRodarLivre> | null;
+  /** src/perfil/TelaDoPerfil.tsx */
+  TelaDoPerfil: ComponentType<PropsDaTelaDoPerfil> | null;
+  /** src/rotas/TelaMinhasRotas.tsx */
+  TelaMinhasRotas: ComponentType<PropsDaTelaMinhasRotas> | null;
+  /** src/perfil/CaixaDeEntrada.tsx (opened as the sheet `caixa`) */
+  CaixaDeEntrada: ComponentType<PropsDaCaixaDeEntrada> | null;
+  /** src/perfil/PrimeirosPassos.tsx */
+  PrimeirosPassos: ComponentType<PropsDosPrimeirosPassos> | null;
+  /** src/rotas/clima/FaixaAgora.tsx */
+  FaixaAgora: ComponentType<PropsDaFaixaAgora> | null;
+  /** src/rotas/clima/ControleDoTempo.tsx */
+  ControleDoTempo: ComponentType<PropsDoControleDoTempo> | null;
+  /** src/nucleo/principal/cartao/ (the place and route card) */
+  CartaoDoLugar: ComponentType<PropsDoCartao> | null;
+  /** The sheets and overlays, one at a time by `folha`. */
+  FolhasDaTela: ComponentType<PropsDasFolhas> | null;
+  /** The notices-off reminder sentence (src/perfil). */
+  textoDeAvisosDesligados: (() => string) | null;
+}
+
+export const FILHOS: Filhos = {
+  TelaDeEntrada: null,
+  PainelParaOndeVamos: null,
+  TelaRodarLivre: null,
+  TelaDoPerfil: null,
+  TelaMinhasRotas: null,
+  CaixaDeEntrada: null,
+  PrimeirosPassos: null,
+  FaixaAgora: null,
+  ControleDoTempo: null,
+  CartaoDoLugar: null,
+  FolhasDaTela: null,
+  textoDeAvisosDesligados: null,
+};
+
+/** Draws a neighbour's screen when its module is built; nothing otherwise. */
+export function Vaga<P extends object>({ componente: C, props }: { componente: ComponentType<P> | null; props: P }): ReactNode {
+  return C ? <C {...props} /> : null;
+}

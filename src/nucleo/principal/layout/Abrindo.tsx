@@ -1,0 +1,7 @@
+export function Abrindo() {
+  return (
+    <div className="abrindo" role="status">
+      Abrindo...
+    </div>
+  );
+}

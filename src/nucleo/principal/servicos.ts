@@ -1,0 +1,109 @@
+// What the main screen's start-up calls, gathered in one record so a test can
+// pass recording fakes. `servicosPadrao` wires the real modules; features not
+// built yet come from `aindaPorFazer` (named steps that do nothing).
+import { carregarConfig, type Configuracao } from '../config';
+import { conta } from '../conta';
+import type { EstadoDaConta } from '../conta/tipos';
+import { iniciarFila, ouvirFila, pendentesNaFila, type EventoDaFila } from '../fila';
+import { FONTES_DO_CATALOGO, type FontesDoCatalogo } from '../catalogo/carregar';
+import { lerCatalogoLocal } from '../catalogo/guardar';
+import type { Lugar } from '../catalogo/tipos';
+import { pegarPosicao, permissaoDeLocalizacao, seguirPosicao } from '../posicao/posicao';
+import type { PermissaoDeLocalizacao, Posicao } from '../posicao/tipos';
+import { definirTela } from '../erros';
+import { ehAppNativo } from '../plataforma/identidade';
+import { agora } from '../relogio';
+import { aindaPorFazer } from './pendentes';
+import type { VersaoDoApp } from './estado';
+import { versaoDeTeste } from './versaoDeTeste';
+
+export interface ContaDaTela {
+  get(): EstadoDaConta;
+  ouvir(fn: (e: EstadoDaConta) => void): () => void;
+  iniciar(): Promise<unknown>;
+}
+
+export interface ServicosDaTela {
+  agora(): number;
+  ehAppNativo(): boolean;
+  // 1. subscriptions
+  ouvirGrupo(fn: (grupo: unknown) => void): () => void;
+  ouvirVisibilidade(fn: () => void): () => void;
+  // 2. downloads
+  listarBaixados(): Promise<{ pacotes: unknown[]; vozes: unknown[] } | null>;
+  // 3. live link
+  ouvirAoVivo(fn: (link: unknown) => void): () => void;
+  // 4. configuration
+  carregarConfig(aoAtualizar: (cfg: Configuracao) => void): Promise<Configuracao>;
+  // 5. position
+  pegarPosicao(): Promise<Posicao>;
+  seguirPosicao(fn: (p: Posicao) => void): () => void;
+  // 6. phone widget
+  atualizarWidget(dados: { posicao: unknown; casa: unknown }): void;
+  // 7. return to the front
+  ouvirVoltaAoApp(fn: () => void): () => void;
+  // 8. account
+  conta: ContaDaTela;
+  // 9. send queue
+  iniciarFila(): Promise<void>;
+  ouvirFila(fn: (ev: EventoDaFila) => void): () => void;
+  pendentesNaFila(): number;
+  // 10. catalogue
+  lerCatalogoLocal(): Lugar[];
+  catalogo: FontesDoCatalogo;
+  // 11. update checks
+  vigiarAtualizacoes(aoMudar: (parcial: { versaoNovaNaWeb?: boolean }) => void): () => void;
+  conferirVersao(cfg: Configuracao): Promise<VersaoDoApp | null>;
+  // 12. proximity taps and links
+  definirAoTocarNoLugar(ctx: unknown): void;
+  ouvirLinks(fn: (item: unknown) => void): () => void;
+  // 13. analytics and the screen name
+  iniciarMetricas(): void;
+  definirTela(tela: string, rota?: string): void;
+  registrarTela(tela: string, titulo?: string): void;
+  // 14. location permission
+  permissaoDeLocalizacao(): Promise<PermissaoDeLocalizacao>;
+  // 15. temporary alerts
+  carregarTemporarios(aoAtualizar: (lista: unknown[]) => void): () => void;
+  // 16. car and navigation listeners
+  ouvirCarroENavegacao(ctx: unknown): () => void;
+  // 17. restored settings
+  ouvirPreferenciasRestauradas(fn: () => void): () => void;
+  // Waiting work
+  iniciarTrabalhoDoPiloto(id: string | number): () => void;
+  decidirAoAbrir(ctx: unknown): () => void;
+  abrirItem(item: unknown): void;
+}
+
+function ouvirVisibilidade(fn: () => void): () => void {
+  const aoMudar = () => {
+    if (document.visibilityState === 'visible') fn();
+  };
+  document.addEventListener('visibilitychange', aoMudar);
+  window.addEventListener('pageshow', fn);
+  return () => {
+    document.removeEventListener('visibilitychange', aoMudar);
+    window.removeEventListener('pageshow', fn);
+  };
+}
+
+export function servicosPadrao(): ServicosDaTela {
+  return {
+    ...aindaPorFazer,
+    agora,
+    ehAppNativo,
+    ouvirVisibilidade,
+    carregarConfig,
+    pegarPosicao,
+    seguirPosicao,
+    conta,
+    iniciarFila,
+    ouvirFila,
+    pendentesNaFila,
+    lerCatalogoLocal,
+    catalogo: FONTES_DO_CATALOGO,
+    conferirVersao: async (cfg) => versaoDeTeste() ?? (await aindaPorFazer.conferirVersao(cfg)),
+    definirTela: (tela, rota) => definirTela(tela, rota),
+    permissaoDeLocalizacao,
+  };
+}
