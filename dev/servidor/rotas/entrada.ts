@@ -124,6 +124,15 @@ export const familia: Familia = {
         return json({ ok: true });
       },
     },
+    {
+      metodo: 'POST',
+      caminho: '/eu/pedidos-login/:id/negar',
+      responder(p) {
+        const u = exigirUsuario(p);
+        if (ehResposta(u)) return u;
+        return json({ ok: true, bloqueado_ate: new Date(Date.now() + 15 * 60_000).toISOString() });
+      },
+    },
   ],
 };
 
