@@ -8,7 +8,9 @@ import { distanciaKm } from '../nucleo/posicao/posicao';
 import { agora } from '../nucleo/relogio';
 import { entenderBusca, rotuloDaCategoria } from './entender';
 import { normalizar } from './normalizar';
-import { categoriaDoResultado, type ListasDaBusca, type MetaDaBusca, type ResultadoDaBusca } from './resultado';
+import { categoriaDoResultado, metaVazia, type ListasDaBusca, type MetaDaBusca, type ResultadoDaBusca } from './resultado';
+
+export { metaDe } from './resultado';
 
 type Ponto = { lat: number; lng: number };
 
@@ -329,19 +331,10 @@ async function ouVazio<T>(p: Promise<T[]> | (() => Promise<T[]>)): Promise<T[]> 
   }
 }
 
-function metaVazia(): MetaDaBusca {
-  return { categoria: null, marca: null, corrigido: null, centro: null, local: false, rotulo: '', semRede: false };
-}
-
 function comMeta(listas: ResultadoDaBusca[][], meta: MetaDaBusca): ListasDaBusca {
   const l = listas as ListasDaBusca;
   l.meta = meta;
   return l;
-}
-
-/** The meta riding on a list of lists (an empty one when missing). */
-export function metaDe(listas: ListasDaBusca | null | undefined): MetaDaBusca {
-  return listas?.meta ?? metaVazia();
 }
 
 /**

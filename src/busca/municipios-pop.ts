@@ -1,7 +1,7 @@
 // Brazil's municipalities [normalised name, UF, inhabitants], largest first.
-// Names keep hyphens and apostrophes. Loaded on demand (see municipiosCarregador.ts).
+// Names keep hyphens and apostrophes. Loaded on demand (by municipiosCarregador.ts).
 // For now a small set of real rows (2022 census); the full table replaces this module.
-import type { LinhaDePopulacao } from './municipiosCarregador';
+import type { LinhaDePopulacao } from './municipiosTipos';
 
 const POPULACAO: readonly LinhaDePopulacao[] = [
   ['sao paulo', 'SP', 11451999],

@@ -1,7 +1,7 @@
 // Brazil's municipalities [name as written officially, UF], largest population first.
-// Loaded on demand (see municipiosCarregador.ts). For now a small set of real rows;
+// Loaded on demand (by municipiosCarregador.ts). For now a small set of real rows;
 // the full table of every municipality replaces this module with the same shape.
-import type { LinhaDeMunicipio } from './municipiosCarregador';
+import type { LinhaDeMunicipio } from './municipiosTipos';
 
 const MUNICIPIOS: readonly LinhaDeMunicipio[] = [
   ['São Paulo', 'SP'],

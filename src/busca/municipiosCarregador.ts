@@ -4,10 +4,9 @@
 import { normalizar, semApostrofos } from './normalizar';
 import { ESTADOS_DO_BRASIL } from './tabelas';
 
-/** [name as written officially, UF]. */
-export type LinhaDeMunicipio = readonly [nome: string, uf: string];
-/** [normalised name, UF, inhabitants]. */
-export type LinhaDePopulacao = readonly [nome: string, uf: string, populacao: number];
+import type { LinhaDeMunicipio, LinhaDePopulacao } from './municipiosTipos';
+
+export type { LinhaDeMunicipio, LinhaDePopulacao } from './municipiosTipos';
 
 export interface CarregadoresDeMunicipios {
   municipios: () => Promise<readonly LinhaDeMunicipio[]>;

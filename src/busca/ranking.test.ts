@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Lugar } from '../nucleo/catalogo/tipos';
 import { acharNoCatalogo, sugestaoDoResultado } from './catalogoDaBusca';
-import { juntarResultados } from './destino';
+import { juntarResultados } from './juntar';
 import { entenderBusca } from './entender';
 import { carregarPopulacao, esquecerMunicipios } from './municipiosCarregador';
 import {

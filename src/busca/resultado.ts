@@ -74,6 +74,15 @@ export interface MetaDaBusca {
 
 export type ListasDaBusca = ResultadoDaBusca[][] & { meta?: MetaDaBusca };
 
+export function metaVazia(): MetaDaBusca {
+  return { categoria: null, marca: null, corrigido: null, centro: null, local: false, rotulo: '', semRede: false };
+}
+
+/** The meta riding on a list of lists (an empty one when missing). */
+export function metaDe(listas: ListasDaBusca | null | undefined): MetaDaBusca {
+  return listas?.meta ?? metaVazia();
+}
+
 /** A result shaped for a list. */
 export interface ItemDeDestino {
   nome: string;
