@@ -14,6 +14,18 @@ export function resultadoDoLugar(l: Lugar): ResultadoDaBusca {
   return { tipo: 'catalogo', id: l.id, nome: l.nome, sub: l.cidade, lat: l.lat, lng: l.lng, ponto: l };
 }
 
+// Normalised name and city per place, computed once per record (the list is
+// scanned on every keystroke); redone when a record's texts change.
+const formas = new WeakMap<Lugar, { nome: string; cidade: string; n: string; c: string }>();
+function formasDoLugar(l: Lugar): { n: string; c: string } {
+  let f = formas.get(l);
+  if (!f || f.nome !== l.nome || f.cidade !== l.cidade) {
+    f = { nome: l.nome, cidade: l.cidade, n: semApostrofos(l.nome), c: semApostrofos(l.cidade) };
+    formas.set(l, f);
+  }
+  return f;
+}
+
 /** Up to 8 catalogue places, in catalogue order, whose name or city contains the text. */
 export function acharNoCatalogoPeloNome(texto: string, lugares: readonly Lugar[]): ResultadoDaBusca[] {
   const q = semApostrofos(texto);
@@ -21,7 +33,8 @@ export function acharNoCatalogoPeloNome(texto: string, lugares: readonly Lugar[]
   const achados: ResultadoDaBusca[] = [];
   for (const l of lugares) {
     if (!l || !l.nome) continue;
-    if (semApostrofos(l.nome).includes(q) || semApostrofos(l.cidade).includes(q)) {
+    const f = formasDoLugar(l);
+    if (f.n.includes(q) || f.c.includes(q)) {
       achados.push(resultadoDoLugar(l));
       if (achados.length >= 8) break;
     }

@@ -3,7 +3,6 @@
 // code); search keeps working, less precisely, while they are missing.
 import { normalizar, semApostrofos } from './normalizar';
 import { ESTADOS_DO_BRASIL } from './tabelas';
-
 import type { LinhaDeMunicipio, LinhaDePopulacao } from './municipiosTipos';
 
 export type { LinhaDeMunicipio, LinhaDePopulacao } from './municipiosTipos';
