@@ -2,6 +2,7 @@
 // its stylesheet and its worker script, and registers the app's map schemes
 // (`zv-off`, `pmtiles`) on it once.
 import type * as MapLibre from 'maplibre-gl';
+import { ligarPorta } from '../offline/porta';
 
 export type BibliotecaDoMapa = typeof MapLibre;
 
@@ -18,7 +19,6 @@ async function carregar(): Promise<BibliotecaDoMapa> {
   if (typeof biblioteca.setWorkerUrl === 'function' && worker) {
     biblioteca.setWorkerUrl(new URL(worker, location.href).href);
   }
-  const { ligarPorta } = await import('../offline/porta');
   ligarPorta(biblioteca);
   return biblioteca;
 }
