@@ -33,16 +33,16 @@ interface Rodada {
 
 async function rodar(): Promise<Rodada> {
   const contexto = await navegador.newContext({ viewport: { width: 1440, height: 900 }, locale: 'pt-BR' });
-  await contexto.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'webdriver', { get: () => false });
-    const marcas: Record<string, number> = {};
-    (window as unknown as { __marcas: Record<string, number> }).__marcas = marcas;
+  // A plain text script: the page must not depend on helpers of this file's compiler.
+  await contexto.addInitScript(`
+    Object.defineProperty(navigator, 'webdriver', { get: () => false });
+    const marcas = (window.__marcas = {});
     new MutationObserver(() => {
       const raiz = document.getElementById('root');
       if (marcas.primeiraTela === undefined && raiz && raiz.childElementCount > 0) marcas.primeiraTela = performance.now();
       if (marcas.splashSai === undefined && raiz && !document.getElementById('splash')) marcas.splashSai = performance.now();
     }).observe(document, { childList: true, subtree: true });
-  });
+  `);
   const pagina = await contexto.newPage();
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO });
