@@ -4,7 +4,7 @@
 // PUT /eu and /eu/excluir live with the sign-in family (entrada.ts).
 import type { Familia, Pedido, Resposta } from '../tipos';
 import { erro, json } from '../tipos';
-import { ehResposta, exigirUsuario, fecharSessao, todosOsUsuarios, type UsuarioDeTeste } from '../dados/contas';
+import { ehResposta, exigirUsuario, fecharSessao, reiniciarContas, todosOsUsuarios, type UsuarioDeTeste } from '../dados/contas';
 import { PONTOS_DE_TESTE } from './pontos';
 
 interface Sugestao {
@@ -116,6 +116,7 @@ export const familia: Familia = {
   nome: 'conta',
   raiz: 'api',
   reiniciar() {
+    reiniciarContas();
     dados = amostras();
     proximoId = 10_000;
   },
