@@ -11,6 +11,7 @@ import { ErroComStatus, arquivoPM, lerEndereco, nomeAntigo } from './pmtiles';
 export const CHAVE_DO_MODELO = 'zanvira_modelo_blocos';
 const PREFIXO = 'zv-off://';
 const PREFIXO_DO_PLANETA = 'zv-off://bloco/';
+const PRAZO_DO_MODELO_MS = 10_000;
 
 export interface ContadoresOffline {
   doAparelho: number;
@@ -34,8 +35,11 @@ export function modeloDosBlocos(): string {
 /** Fetches the planet TileJSON and keeps its first tile template; any failure keeps the old one. */
 export function lembrarModeloDosBlocos(enderecoDoTileJson: string): Promise<string> {
   const p = (async () => {
+    // Planet tiles wait for this fetch, so it must not hang.
+    const controle = new AbortController();
+    const prazo = setTimeout(() => controle.abort(), PRAZO_DO_MODELO_MS);
     try {
-      const r = await fetch(enderecoDoTileJson);
+      const r = await fetch(enderecoDoTileJson, { signal: controle.signal });
       if (!r.ok) return modelo;
       const tj = (await r.json()) as { tiles?: unknown };
       const primeiro = Array.isArray(tj?.tiles) ? tj.tiles[0] : undefined;
@@ -45,6 +49,8 @@ export function lembrarModeloDosBlocos(enderecoDoTileJson: string): Promise<stri
       }
     } catch {
       /* keeps the template in force */
+    } finally {
+      clearTimeout(prazo);
     }
     return modelo;
   })();
