@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { CartaoDoLugar, type PropsDoCartao } from './CartaoDoLugar';
+import { FORA_DO_BRASIL } from '../../../rotas/roteador';
+import type { RotaPlanejada } from '../../../rotas/tipos';
+
+const MIRANTE = { id: 5, nome: 'Mirante do Mangabeiras', tipo: 'mirante', cidade: 'Belo Horizonte', lat: -19.95, lng: -43.91, kmAprox: 6 };
+const ROTA: RotaPlanejada = {
+  pontos: [
+    { tipo: 'saida', nome: 'Onde estou', lat: -19.93, lng: -43.93, local_id: null },
+    { tipo: 'chegada', nome: 'Mirante do Mangabeiras', lat: -19.95, lng: -43.91, local_id: 5 },
+  ],
+  linha: [[-19.93, -43.93], [-19.95, -43.91]],
+  km: 6.3,
+  minutos: 18,
+  em: 0,
+  estilo: 'direto',
+};
+
+function montar(parcial: Partial<PropsDoCartao> = {}) {
+  const props: PropsDoCartao = {
+    lugar: MIRANTE,
+    doCatalogo: true,
+    rota: null,
+    paradas: [],
+    calculando: false,
+    erroDaRota: '',
+    ofertaDaVia: null,
+    cartoesDosEstilos: {},
+    altura: 'normal',
+    onAltura: vi.fn(),
+    pontoDeSaida: { lat: -19.93, lng: -43.93 },
+    adicionandoParada: false,
+    agoraMs: new Date(2025, 3, 12, 9, 0).getTime(),
+    onFechar: vi.fn(),
+    onIrAteAqui: vi.fn(),
+    onEscolherEstilo: vi.fn(),
+    onUsarVia: vi.fn(),
+    onVoltarParaRotaDoMapa: vi.fn(),
+    onEscolherSaida: vi.fn(),
+    ...parcial,
+  };
+  return { props, ...render(<CartaoDoLugar {...props} />) };
+}
+
+afterEach(cleanup);
+
+function alca() {
+  return document.querySelector('.cartao__alca') as HTMLButtonElement;
+}
+
+describe('the card', () => {
+  it('shows a catalogue place with its kind line, estimate and "Ir até aqui"', () => {
+    const { props } = montar();
+    expect(screen.getByRole('heading', { name: 'Mirante do Mangabeiras' })).toBeInTheDocument();
+    expect(screen.getByText('Mirante · Belo Horizonte')).toBeInTheDocument();
+    expect(document.querySelector('.cartao__meta')).toHaveTextContent('~6 km daqui');
+    fireEvent.click(screen.getByRole('button', { name: 'Ir até aqui' }));
+    expect(props.onIrAteAqui).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+    expect(props.onFechar).toHaveBeenCalledOnce();
+  });
+
+  it('reads "Calculando..." and is disabled while tracing', () => {
+    montar({ calculando: true });
+    expect(screen.getByTestId('ir-ate-aqui')).toHaveTextContent('Calculando...');
+    expect(screen.getByTestId('ir-ate-aqui')).toBeDisabled();
+  });
+
+  it('with a route shows the summary and the three style cards', () => {
+    const { props } = montar({ rota: ROTA, cartoesDosEstilos: { direto: { km: 6.3, minutos: 18, chuva: null }, curvas: { km: 9.1, minutos: 25, chuva: null } } });
+    expect(screen.getByTestId('rota-resumo')).toHaveTextContent('18 min 6,3 km · sem parar · chega 9h18');
+    const grupo = screen.getByRole('group', { name: 'Tipo de caminho' });
+    expect(grupo.querySelectorAll('.estilo-cartao')).toHaveLength(3);
+    expect(screen.getByTestId('estilo-direto')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('estilo-curvas')).toHaveTextContent('Com curvas25 min 9,1 km');
+    expect(screen.getByTestId('estilo-muitas').querySelector('[aria-label="calculando"]')).toHaveTextContent('···');
+    fireEvent.click(screen.getByTestId('estilo-muitas'));
+    expect(props.onEscolherEstilo).toHaveBeenCalledWith('muitas');
+    expect(screen.queryByRole('button', { name: 'Ir até aqui' })).toBeNull();
+  });
+
+  it('disables the style cards while tracing', () => {
+    montar({ rota: ROTA, calculando: true });
+    for (const id of ['direto', 'curvas', 'muitas']) expect(screen.getByTestId(`estilo-${id}`)).toBeDisabled();
+  });
+
+  it('offers to choose the start after the outside-Brazil failure', () => {
+    const { props } = montar({ erroDaRota: FORA_DO_BRASIL });
+    expect(screen.getByTestId('rota-erro')).toHaveTextContent(FORA_DO_BRASIL);
+    fireEvent.click(screen.getByTestId('rota-escolher-saida'));
+    expect(props.onEscolherSaida).toHaveBeenCalledOnce();
+  });
+
+  it('lists the stops without recommended-road points', () => {
+    const { props } = montar({
+      rota: ROTA,
+      paradas: [{ lat: 1, lng: 1, nome: 'Via X', via: 'x' }, { lat: 1, lng: 1, nome: 'Sabará', abastecer: true }, { lat: 2, lng: 2, nome: 'Caeté' }],
+      onTirarParada: vi.fn(),
+      onMoverParada: vi.fn(),
+    });
+    expect(screen.getAllByTestId('faixa-parada').map((l) => l.querySelector('.faixa-parada__nome')?.textContent)).toEqual(['Sabará', 'Caeté']);
+    expect(screen.getByRole('img', { name: 'Abastecimento' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Subir Sabará' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Tirar Caeté' }));
+    expect(props.onTirarParada).toHaveBeenCalledWith(2);
+  });
+});
+
+describe('the handle', () => {
+  it.each([
+    ['a 40 px upward drag from normal gives cheio', 'normal', -40, ['cheio']],
+    ['a 9 px move toggles normal to baixo', 'normal', 9, ['baixo']],
+    ['a 20 px move changes nothing', 'normal', 20, []],
+    ['a 40 px downward drag from baixo stays baixo', 'baixo', 40, ['baixo']],
+  ] as const)('%s, and the click that follows does nothing more', (_, altura, d, chamadas) => {
+    const { props } = montar({ altura });
+    fireEvent.pointerDown(alca(), { clientY: 500, pointerId: 1 });
+    fireEvent.pointerUp(alca(), { clientY: 500 + d, pointerId: 1 });
+    fireEvent.click(alca());
+    expect(vi.mocked(props.onAltura).mock.calls.map((c) => c[0])).toEqual(chamadas);
+  });
+
+  it('a click without a pointer press (keyboard) toggles', () => {
+    const { props } = montar({ altura: 'cheio' });
+    fireEvent.click(alca());
+    expect(props.onAltura).toHaveBeenCalledWith('normal');
+    expect(alca()).toHaveAccessibleName('Recolher para ver o mapa (ou arraste)');
+  });
+});
+
+describe('the content swipe', () => {
+  it('shrinks the card one step for a swipe down from the top', () => {
+    const { props } = montar({ altura: 'cheio', rota: ROTA });
+    const conteudo = document.querySelector('.cartao__conteudo') as HTMLElement;
+    fireEvent.touchStart(conteudo, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchEnd(conteudo, { changedTouches: [{ clientX: 130, clientY: 160 }] });
+    expect(props.onAltura).toHaveBeenCalledWith('normal');
+  });
+
+  it('ignores a swipe that started while the content was scrolled', () => {
+    const { props } = montar({ altura: 'cheio', rota: ROTA });
+    const conteudo = document.querySelector('.cartao__conteudo') as HTMLElement;
+    conteudo.scrollTop = 40;
+    fireEvent.touchStart(conteudo, { touches: [{ clientX: 100, clientY: 100 }] });
+    conteudo.scrollTop = 0;
+    fireEvent.touchEnd(conteudo, { changedTouches: [{ clientX: 100, clientY: 200 }] });
+    expect(props.onAltura).not.toHaveBeenCalled();
+  });
+});
