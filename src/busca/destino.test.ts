@@ -5,6 +5,7 @@ import { lugaresDeTeste } from './testes/lugares';
 import { buscarDestino } from './destino';
 import { guardarNoHistorico } from './historico';
 import { reiniciarPhoton } from './fontes';
+import { definirCarregadoresDeMunicipios } from './municipiosCarregador';
 import { primeiroResultadoReal } from './resultado';
 
 const servidor = usarServidorLocal();
@@ -25,6 +26,10 @@ describe('buscarDestino against the stand-in', () => {
     ['mcdonals', "McDonald's"],
     ["Santa Bárbara d'Oeste", "Santa Bárbara d'Oeste"],
     ['Rua da Bahia 1148', 'Rua da Bahia, 1148'],
+    ['30140-010', 'Praça da Liberdade'],
+    ['aeroporto', 'Aeroporto Internacional de Belo Horizonte-Confins'],
+    ['vou pegar um avião', 'Aeroporto Internacional de Belo Horizonte-Confins'],
+    ['posto perto de mim', 'Posto Ipiranga Contorno'],
   ])('%s → %s', async (texto, nome) => {
     expect((await primeiro(texto))?.nome).toBe(nome);
   });
@@ -73,5 +78,16 @@ describe('buscarDestino against the stand-in', () => {
     expect(photon.length).toBeGreaterThan(0);
     expect(photon.every((p) => p.consulta.q === "pingo d'água")).toBe(true);
     expect(servidor.pedidos('/wp-json/zanvira/v1/lugares/busca')[0].consulta).toMatchObject({ q: "pingo d'água", lat: '-19.9191', lng: '-43.9386' });
+  });
+
+  it('works without the municipality tables, only less precisely', async () => {
+    const desfazer = definirCarregadoresDeMunicipios({ populacao: () => Promise.reject(new Error('sem tabela')) });
+    try {
+      expect((await primeiro('ouro preto'))?.nome).toBe('Ouro Preto');
+      // No municipality is split off a brand phrase without the table.
+      expect((await buscarDestino('shell ouro preto', { perto: BH, pontos })).itens[0].tipo).toBe('aviso');
+    } finally {
+      desfazer();
+    }
   });
 });

@@ -87,24 +87,36 @@ export async function buscarDestino(texto: string, opcoes: OpcoesDaBusca = {}): 
 }
 
 /**
- * Searches where each new one supersedes the last (typing, a sheet): the
- * previous run is cancelled and its answer comes back as null.
+ * Runs where each new one supersedes the last (typing in a sheet): starting a
+ * run cancels the previous one, whose answer then comes back as null.
  */
-export function criarBuscaEmSequencia(buscar: typeof buscarDestino = buscarDestino) {
+export function emSequencia<A extends unknown[], T>(rodar: (sinal: AbortSignal, ...args: A) => Promise<T>) {
   let atual: AbortController | null = null;
   return {
-    async buscar(texto: string, opcoes: Omit<OpcoesDaBusca, 'sinal'> = {}): Promise<RespostaDaBusca | null> {
+    async rodar(...args: A): Promise<T | null> {
       atual?.abort();
       const controle = new AbortController();
       atual = controle;
-      const resposta = await buscar(texto, { ...opcoes, sinal: controle.signal });
-      if (controle.signal.aborted) return null;
-      if (atual === controle) atual = null;
-      return resposta;
+      try {
+        const resposta = await rodar(controle.signal, ...args);
+        return controle.signal.aborted ? null : resposta;
+      } catch (e) {
+        if (controle.signal.aborted) return null;
+        throw e;
+      } finally {
+        if (atual === controle) atual = null;
+      }
     },
+    /** Cancels the run under way (closing the sheet). */
     cancelar(): void {
       atual?.abort();
       atual = null;
     },
   };
+}
+
+/** `buscarDestino` where each search supersedes the last. */
+export function criarBuscaEmSequencia(buscar: typeof buscarDestino = buscarDestino) {
+  const seq = emSequencia((sinal: AbortSignal, texto: string, opcoes: Omit<OpcoesDaBusca, 'sinal'> = {}) => buscar(texto, { ...opcoes, sinal }));
+  return { buscar: seq.rodar, cancelar: seq.cancelar };
 }

@@ -44,6 +44,8 @@ describe('guardarNoHistorico', () => {
   it('a result without a name changes nothing', () => {
     const h = guardarNoHistorico([], posto, T0);
     expect(guardarNoHistorico(h, { tipo: 'osm', nome: '' }, T0 + 1)).toEqual(h);
+    const aviso = { tipo: 'aviso', nome: 'Nada encontrado para "x"', lat: 0, lng: 0 } as never;
+    expect(guardarNoHistorico(h, aviso, T0 + 1)).toEqual(h);
   });
 });
 

@@ -37,7 +37,8 @@ export function guardarNoHistorico(
   agora: number,
   texto = '',
 ): ItemDoHistoricoDeBusca[] {
-  if (!resultado || !resultado.nome) return [...historico];
+  // A notice item ("nothing found") is no place.
+  if (!resultado || !resultado.nome || (resultado.tipo as string) === 'aviso') return [...historico];
   const chave = chaveDoResultado(resultado);
   const antigo = historico.find((h) => chaveDoResultado(h) === chave);
   const qs = lerQs(antigo?.qs).map(([t, n]): ContagemDeTexto => [t, n]);
