@@ -18,6 +18,7 @@ import {
   type MemoDosAvisos,
   type SlotDaCamada,
 } from './camadas';
+import { ligarConstrutores } from './construtores';
 import { ajustarARota, focar, novoEstadoDaCamera, seguirCentro } from './camera';
 import { escolherMapaDaVista, type EscolhaDoMapa } from './escolha';
 import { vigiarOnibus } from './onibus';
@@ -33,6 +34,8 @@ export const TEXTO_FALHOU = 'O mapa não carregou. Confira a internet e abra de 
 export const ESPERA_DO_AVISO_LENTO = 8000;
 export const ESPERA_DA_PRONTIDAO = 2500;
 const ZOOM_INICIAL = 9.2;
+
+ligarConstrutores();
 
 declare global {
   interface Window {
@@ -594,6 +597,16 @@ function prontidao(
     relatar(new Error('mapa: desenho não voltou, mapa montado de novo'), { tela: 'mapa', acao: 'mapa-recriado' });
     v.props.aoPerderDesenho?.();
   });
+
+  // back to the foreground: the surface may have been resized or left stale
+  const aoMudarVisibilidade = () => {
+    if (document.visibilityState === 'visible' && v.vivo && v.mapa === mapa) {
+      mapa.resize();
+      mapa.triggerRepaint();
+    }
+  };
+  document.addEventListener('visibilitychange', aoMudarVisibilidade);
+  v.desfazer.push(() => document.removeEventListener('visibilitychange', aoMudarVisibilidade));
 
   mapa.on('moveend', () => {
     if (!v.vivo) return;

@@ -1,0 +1,18 @@
+// The one list of the app's layer builders and marker updaters. A layer family
+// (route lines, alerts and traffic, pins, riders and balloons, relief, weather images)
+// adds its entry here; the map view runs them in the slots' fixed order.
+import { registrarCamada, registrarMarcadores, type AtualizadorDeMarcadores, type ConstrutorDeCamada, type SlotDaCamada } from './camadas';
+
+export const CONSTRUTORES: readonly (readonly [SlotDaCamada, ConstrutorDeCamada])[] = [];
+
+export const ATUALIZADORES_DE_MARCADORES: readonly AtualizadorDeMarcadores[] = [];
+
+let ligados = false;
+
+/** Registers the list once (the map view calls it when it loads). */
+export function ligarConstrutores(): void {
+  if (ligados) return;
+  ligados = true;
+  for (const [slot, construtor] of CONSTRUTORES) registrarCamada(slot, construtor);
+  for (const fn of ATUALIZADORES_DE_MARCADORES) registrarMarcadores(fn);
+}
