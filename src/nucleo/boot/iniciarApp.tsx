@@ -61,6 +61,9 @@ export function iniciarApp(): ResultadoDoBoot {
     return { raiz, react: null };
   }
 
+  // Browser tests drive the send queue through this hook (never loaded for a rider).
+  if (ehAutomacao()) void import('../fila/ganchoDeTeste').then((m) => m.instalarGanchoDaFila());
+
   const elemento = document.getElementById('root');
   if (!elemento) return { raiz, react: null };
   const react = createRoot(elemento);
