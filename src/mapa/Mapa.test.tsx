@@ -316,6 +316,19 @@ describe('property changes', () => {
     expect(dadosDoMapa(mapa).navegando).toBe(false);
   });
 
+  it('keeps the alternative line for the route builders and sets its source', async () => {
+    escolha = usarEscolhaFalsa();
+    const { mapa, mudar } = await montarPronto(propsBase());
+    mapa.addSource('rota-alt', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    camadas.chamadas.length = 0;
+    mudar(propsBase({ alternativa: { linha: NAV, titulo: '5 min mais rápida' } }));
+    expect(dadosDa(mapa, 'rota-alt').features[0].geometry.coordinates).toHaveLength(3);
+    const rotaChamada = camadas.chamadas.find((c) => c.slot === 'rota')!;
+    expect(rotaChamada.ctx.geo.alternativa?.features).toHaveLength(1);
+    mudar(propsBase({ alternativa: null }));
+    expect(dadosDa(mapa, 'rota-alt').features).toEqual([]);
+  });
+
   it('applies temporary alerts at once when the style is loaded, else at the next idle', async () => {
     escolha = usarEscolhaFalsa();
     const { mapa, mudar } = await montarPronto(propsBase());

@@ -275,6 +275,11 @@ function aplicarMudancas(v: Vista): void {
     if (p.rota?.linha && p.rota.linha.length >= 2) ajustarARota(mapa, p.rota.linha, mapa.getContainer().clientWidth || window.innerWidth);
     rodarSlot(v, 'rota', 'mudanca');
   }
+  if (mudou('alternativa')) {
+    v.geo.alternativa = geojsonDaLinha(p.alternativa?.linha);
+    definirDados(mapa, 'rota-alt', v.geo.alternativa ?? COLECAO_VAZIA);
+    rodarSlot(v, 'rota', 'mudanca');
+  }
   const navMudou = !a || navegando(a) !== navegando(p);
   if (mudou('linhaNav', 'congestaoNav', 'tema', 'transito') || navMudou) {
     if (mapa.getSource('rota')) {
@@ -561,6 +566,7 @@ function prontidao(
 
   // the stored data of changes made before the map was ready
   v.geo.rota = geojsonDaLinha(v.props.rota?.linha);
+  v.geo.alternativa = geojsonDaLinha(v.props.alternativa?.linha);
   v.geo.rastro = geojsonDaLinha(v.props.rastro);
   v.geo.curva = geojsonDaLinha(v.props.linhaCurva);
   v.geo.grupo = geojsonDoGrupo(v.props);
