@@ -337,6 +337,17 @@ describe('run tokens', () => {
     expect(falso.chamadas).toContain('cancelarNavegacao');
   });
 
+  it('choosing another place drops the older answer and ends "Calculando..."', async () => {
+    const pendente = adiado<RotaPlanejada>();
+    const estado = criarEstado();
+    const p = criarPlanejador(estado, criarServicos({ calcularRotaComCache: () => pendente.promessa }).servicos);
+    const tracado = p.tracarRota(CIPO);
+    estado.definir({ escolhido: 99 });
+    pendente.resolver(rotaDoCache([SAVASSI, CIPO as PontoDeEntrada], 'direto'));
+    await tracado;
+    expect(estado.agora).toMatchObject({ rota: null, calculando: false, escolhido: 99 });
+  });
+
   it('a failure arriving after the card closed is dropped too', async () => {
     const pendente = adiado<RotaPlanejada>();
     const estado = criarEstado();

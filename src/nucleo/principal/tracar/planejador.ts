@@ -2,9 +2,9 @@
 // the start through the stops to the chosen place and puts the answer, or its
 // failure, into the main screen's state; the small actions around it too.
 //
-// Every trace takes a run number. Closing the card, clearing the route, choosing
-// another place or starting a newer trace moves the number on, and an older
-// trace then drops whatever it gets back (it never touches the state again).
+// Every trace takes a run number. Closing the card, clearing the route or starting
+// a newer trace moves the number on; choosing another place changes `escolhido`.
+// Either way an older trace drops whatever it gets back.
 import { comTempoLimite, FORA_DO_BRASIL } from '../../../rotas/roteador';
 import { montarRotaDaNavegacao } from '../../../rotas/roteador';
 import { medirCurvatura } from '../../../rotas/curvatura';
@@ -114,8 +114,10 @@ export function criarPlanejador(estado: AcessoAoEstado, servicos: ServicosDoPlan
     doCarro = false,
   ): Promise<void> {
     const minha = ++corrida;
-    const vale = () => minha === corrida;
     const ctx = estado.ler();
+    const escolhidoNoInicio = ctx.escolhido;
+    // a newer trace, a closed card or another chosen place make this answer stale
+    const vale = () => minha === corrida && estado.ler().escolhido === escolhidoNoInicio;
     const paradas = semVia(paradasDadas ?? ctx.paradas);
     const saida = saidaDada ?? ctx.pontoDeSaida;
     const nomeDaSaida = nomeDado ?? ctx.nomeDaSaida;
@@ -226,7 +228,7 @@ export function criarPlanejador(estado: AcessoAoEstado, servicos: ServicosDoPlan
       }
       estado.definir(mudancas);
     } finally {
-      if (vale()) estado.definir({ calculando: false });
+      if (minha === corrida) estado.definir({ calculando: false });
     }
   }
 
