@@ -10,6 +10,18 @@ import type { BibliotecaDoRenderizador, MapaDoRenderizador } from './renderizado
 import type { RegistrosDeMarcadores } from './toques';
 import type { PropsDoMapaInterno, Tema } from './tipos';
 
+/**
+ * What each slot's builder draws, and what it reads:
+ * - `rota`: route, alternative and congestion layers (`geo.rota`, `geo.alternativa`; while navigating the view
+ *   has put `linhaNav` into the `rota` source; the builder fills `rota-transito` from `linhaNav` and
+ *   `congestaoNav` and adjusts the layers to the navigating flag).
+ * - `rastro`, `curva`, `grupo`, `climaRota`: their lines from `geo`.
+ * - `transito`: live traffic by `props.transito` and `escolha.provedor`; the bus lines in `geo.onibus`.
+ * - `avisos`: the alert layers of `props.avisos`; fills `memoAvisos.geojson` and `imagens` when they are null
+ *   (a new database version clears them).
+ * - `relevo`: the relief reset and apply after a style load. `tempo`: the weather images of `props.tempo`.
+ * - `fotografos`, `viasMoto`, `temporarios`, `avisosRota`: from the props of the same names.
+ */
 export type SlotDaCamada =
   | 'climaRota'
   | 'relevo'
