@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usarServidorLocal } from '../../testes/servidor';
 import { guardarToken, token } from '../api';
 import { NOME_DO_BANCO } from '../fila/armazem';
-import { esperarFila, esquecerFila, iniciarFila, pendentesNaFila } from '../fila/fila';
+import { definirDonoDaFila, enviarFila, esperarFila, esquecerFila, iniciarFila, pendentesNaFila } from '../fila/fila';
 import type { RotaPlanejada } from '../../rotas/tipos';
 import { conta, definirEntradaPorProvedor, recomecarConta } from './conta';
 import { temFuncao } from './funcoes';
@@ -217,6 +217,30 @@ describe('sign-in and sign-out', () => {
     await conta.sair();
     expect(token()).toBe('');
     expect(conta.get().usuario).toBeNull();
+  });
+
+  it("excluirConta drops the deleted account's stored writes and signs out; a failure changes nothing", async () => {
+    guardarToken('token-marina');
+    await abrir();
+    await conta.iniciar();
+    servidor.chave({ prefixo: API + '/sugestoes', semRede: true });
+    await conta.sugerir({ nome: 'Mirante do Cafezal', tipo: 'mirante' });
+    expect(pendentesNaFila()).toBe(1);
+    servidor.limparChaves();
+    servidor.chave({ prefixo: API + '/eu/excluir', status: 500 });
+    await expect(conta.excluirConta()).rejects.toMatchObject({ status: 500 });
+    expect(token()).toBe('token-marina');
+    expect(conta.get().usuario).not.toBeNull();
+    servidor.limparChaves();
+    servidor.chave({ prefixo: API + '/sugestoes', semRede: true });
+    await conta.excluirConta();
+    expect(token()).toBe('');
+    expect(conta.get().usuario).toBeNull();
+    // Even back under the same mark, nothing of the deleted account is left to send.
+    guardarToken('token-marina');
+    definirDonoDaFila(1);
+    await enviarFila();
+    expect(pendentesNaFila()).toBe(0);
   });
 
   it('entrarCom uses the injected provider sign-in and stores the token', async () => {
