@@ -12,8 +12,41 @@ afterEach(async () => {
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 
-async function raizTemFilhos(a: AppAberto): Promise<boolean> {
-  return a.pagina.evaluate(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+/**
+ * Records, from before the page's scripts run, whether the root ever drew
+ * something and which of the boot's screens ever showed (the main screen's
+ * first screens change as its parts land, so the test does not name them).
+ */
+const VIGIA = `
+  const vistos = (window.__vistos = { raiz: false, entradaWeb: false, aoVivo: false, quebra: false });
+  new MutationObserver(() => {
+    const raiz = document.getElementById('root');
+    if (raiz && raiz.childElementCount > 0) vistos.raiz = true;
+    if (document.querySelector('[data-testid="entrada-web"]')) vistos.entradaWeb = true;
+    if (document.querySelector('[data-testid="pagina-ao-vivo"]')) vistos.aoVivo = true;
+    if (document.querySelector('.quebra')) vistos.quebra = true;
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface Vistos {
+  raiz: boolean;
+  entradaWeb: boolean;
+  aoVivo: boolean;
+  quebra: boolean;
+}
+
+async function abrirVigiado(caminho: string, opcoes: Parameters<typeof abrirApp>[0] = {}, comoPiloto = false): Promise<AppAberto> {
+  const a = await abrirApp({ ...opcoes, semNavegar: true });
+  if (comoPiloto) await a.contexto.addInitScript('Object.defineProperty(navigator, "webdriver", { get: () => false });');
+  await a.contexto.addInitScript(VIGIA);
+  await a.pagina.goto(a.servidor.url + caminho);
+  return a;
+}
+
+async function vistos(a: AppAberto, esperaMs = 1500): Promise<Vistos> {
+  await a.pagina.waitForFunction(() => (window as unknown as { __vistos: Vistos }).__vistos.raiz);
+  await a.pagina.waitForTimeout(esperaMs);
+  return a.pagina.evaluate(() => (window as unknown as { __vistos: Vistos }).__vistos);
 }
 
 describe('splash', () => {
@@ -68,12 +101,14 @@ describe('root screen', () => {
     await expect(selo.textContent()).resolves.toBe('Em breve naApp Store');
   });
 
-  it('gives a 768 px touch tablet the main area, not the web entry', async () => {
-    app = await abrirApp({ tela: { width: 768, height: 1024 }, toque: true });
-    await app.pagina.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
-    expect(await app.pagina.getByTestId('entrada-web').count()).toBe(0);
-    expect(await app.pagina.locator('#root main').count()).toBeGreaterThan(0);
+  it('gives a 768 px touch tablet the main screen, and a 390 px one the web entry', async () => {
+    app = await abrirVigiado('/', { tela: { width: 768, height: 1024 }, toque: true });
+    expect(await vistos(app)).toEqual({ raiz: true, entradaWeb: false, aoVivo: false, quebra: false });
     expect(app.errosDoConsole).toEqual([]);
+    await app.fechar();
+
+    app = await abrirVigiado('/', { tela: TELAS.celular, toque: true });
+    expect(await vistos(app, 0)).toMatchObject({ entradaWeb: true });
   });
 
   it('opens the live page for the query key vivo, also on a phone', async () => {
@@ -105,7 +140,7 @@ describe('root screen', () => {
 describe('crash screen', () => {
   it('reports the crash and offers to open the app again', async () => {
     app = await abrirApp({ caminho: '/?zv_teste=quebrar' });
-    const alerta = app.pagina.getByRole('alert');
+    const alerta = app.pagina.getByRole('alert').filter({ hasText: 'Algo deu errado' });
     await alerta.waitFor();
     await expect(alerta.getByRole('heading', { name: 'Algo deu errado' }).isVisible()).resolves.toBe(true);
     await expect(alerta.getByText('Já avisamos a equipe. Tente abrir de novo.').isVisible()).resolves.toBe(true);
@@ -114,15 +149,12 @@ describe('crash screen', () => {
     expect(pedido.corpo).toMatchObject({ codigo: 'tela', acao: 'desenhar a tela', mensagem: 'Quebra de teste da tela', versao_app: '1.17.0' });
     await app.foto('quebra');
     await Promise.all([app.pagina.waitForEvent('load'), alerta.getByRole('button', { name: 'Abrir de novo' }).click()]);
-    await app.pagina.getByRole('alert').waitFor();
+    await alerta.waitFor();
   });
 
   it('is unreachable without automation: the same address in a rider browser draws the app', async () => {
-    app = await abrirApp({ semNavegar: true });
-    await app.contexto.addInitScript(() => Object.defineProperty(navigator, 'webdriver', { get: () => false }));
-    await app.pagina.goto(app.servidor.url + '/?zv_teste=quebrar');
-    await app.pagina.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
-    expect(await app.pagina.getByRole('alert').count()).toBe(0);
-    expect(await raizTemFilhos(app)).toBe(true);
+    app = await abrirVigiado('/?zv_teste=quebrar', {}, true);
+    expect(await vistos(app)).toMatchObject({ raiz: true, quebra: false });
+    expect(app.servidor.log.filter((r) => r.caminho.endsWith('/erros'))).toEqual([]);
   });
 });
