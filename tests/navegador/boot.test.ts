@@ -73,6 +73,52 @@ describe('splash', () => {
   });
 });
 
+describe('splash for a rider', () => {
+  it('on a phone browser stays at least 1.1 s after the app module loads, then fades out and goes', async () => {
+    app = await abrirApp({ tela: TELAS.celular, toque: true, semNavegar: true });
+    await app.contexto.addInitScript(`
+      Object.defineProperty(navigator, 'webdriver', { get: () => false });
+      window.__splash = {};
+      new MutationObserver(() => {
+        const s = document.getElementById('splash');
+        if (s && s.classList.contains('sp-sai') && !window.__splash.sai) window.__splash.sai = performance.now();
+        if (document.getElementById('root') && !s && !window.__splash.fora) window.__splash.fora = performance.now();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    `);
+    await app.pagina.goto(app.servidor.url + '/');
+    await app.pagina.getByTestId('entrada-web').waitFor({ state: 'attached' });
+    await app.pagina.waitForFunction(() => (window as unknown as { __splash: { fora?: number } }).__splash.fora, null, { timeout: 10_000 });
+    const { sai, fora, modulo } = await app.pagina.evaluate(() => {
+      const m = performance.getEntriesByType('resource').find((r) => /\/assets\/index-.*\.js$/.test(r.name));
+      const t = (window as unknown as { __splash: { sai: number; fora: number } }).__splash;
+      return { ...t, modulo: m ? m.responseEnd : 0 };
+    });
+    expect(sai - modulo).toBeGreaterThanOrEqual(1_100);
+    expect(fora - sai).toBeGreaterThanOrEqual(400);
+    expect(app.errosDoConsole).toEqual([]);
+  });
+
+  it('with reduced motion stands the road scene still and shows the slogan at once', async () => {
+    app = await abrirApp({ semNavegar: true, tela: TELAS.celular });
+    await app.pagina.emulateMedia({ reducedMotion: 'reduce' });
+    await app.pagina.goto(app.servidor.url + '/?splash=ver');
+    const cena = await app.pagina.evaluate(() => {
+      const svg = document.getElementById('sp-cena') as unknown as SVGSVGElement;
+      return { parada: svg.animationsPaused(), tempo: svg.getCurrentTime() };
+    });
+    expect(cena.parada).toBe(true);
+    expect(cena.tempo).toBeCloseTo(2.52, 2);
+    expect(await app.pagina.getByText('Bora rodar?').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  });
+
+  it('on a short landscape screen hides the slogan and shrinks the logo', async () => {
+    app = await abrirApp({ caminho: '/?splash=ver', tela: { width: 1280, height: 480 } });
+    await expect(app.pagina.getByText('Bora rodar?').isVisible()).resolves.toBe(false);
+    expect(await app.pagina.locator('#splash .sp-logo').evaluate((el) => el.getBoundingClientRect().width)).toBeLessThan(100);
+    await app.foto('splash-paisagem-baixa');
+  });
+});
+
 describe('root screen', () => {
   it('sends a 390 px touch phone to the web entry, with the store badge', async () => {
     app = await abrirApp({ tela: TELAS.celular, toque: true });
