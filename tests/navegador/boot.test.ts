@@ -89,7 +89,7 @@ describe('splash for a rider', () => {
     await app.pagina.getByTestId('entrada-web').waitFor({ state: 'attached' });
     await app.pagina.waitForFunction(() => (window as unknown as { __splash: { fora?: number } }).__splash.fora, null, { timeout: 10_000 });
     const { sai, fora, modulo } = await app.pagina.evaluate(() => {
-      const m = performance.getEntriesByType('resource').find((r) => /\/assets\/index-.*\.js$/.test(r.name));
+      const m = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => /\/assets\/index-.*\.js$/.test(r.name));
       const t = (window as unknown as { __splash: { sai: number; fora: number } }).__splash;
       return { ...t, modulo: m ? m.responseEnd : 0 };
     });
