@@ -1,5 +1,5 @@
 // Draws the app's icons from the one symbol (public/icones/zanvira.svg):
-// the horizontal logos (dark and light backgrounds) and the PNGs of 48, 180,
+// the horizontal logos (dark and light backgrounds, used by LogoHorizontal) and the PNGs of 48, 180,
 // 192 and 512 px, rendered by headless Chromium. Run: npx tsx dev/icones/gerar.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
