@@ -22,6 +22,7 @@ import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
 import { FILHOS, Vaga, type Filhos } from './filhos';
 import { marcasDaRota } from './marcas';
 import { telaDoPortao } from './portao';
+import { baloesDaAlternativa } from './tracar/baloes';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { Abrindo } from './layout/Abrindo';
@@ -63,6 +64,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const destino = calcularDestino(e, lugaresDaTela);
   const montandoRota = calcularMontandoRota(e, destino);
   const cfgMapa = useMemo(() => calcularCfgMapa(e), [e]);
+  const baloes = baloesDaAlternativa(e.rota, e.alternativaDaRota as Parameters<typeof baloesDaAlternativa>[1], e.navegando);
 
   const portao = telaDoPortao(e);
   if (portao === 'abrindo') return <Abrindo />;
@@ -100,6 +102,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     linhaNav: e.navegando ? e.linhaNav : null,
     congestaoNav: e.navegando ? e.congestaoNav : null,
     lugaresNav: NENHUM,
+    alternativa: baloes?.azul ?? null,
+    balaoRota: baloes?.principal ?? null,
     onAlternativa: e.navegando ? () => window.dispatchEvent(new Event('zanvira-nav-alternativa')) : planejador.trocarPelaAlternativa,
     onSoltar: mapa.aoSoltar,
     temporarios: e.temporarios,
@@ -262,7 +266,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
             </div>
           )}
           {!e.adicionandoParada && !e.marcandoAtencao && !e.escolhendoSaida && (
-            <Vaga componente={f.CartaoDoLugar} props={{ destino, estado: e, onAviso: avisar }} />
+            <Vaga componente={f.CartaoDoLugar} props={{ destino, estado: e, onAviso: avisar, mudar, rota: planejador, abrirFolha: folhas.abrirFolha }} />
           )}
         </>
       )}
@@ -270,7 +274,13 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
       {e.aba === 'perfil' && (
         <Vaga componente={f.TelaDoPerfil} props={{ abrirEm: e.secaoDoPerfil, onAviso: avisar, cfg: e.cfg, estado: e.contaAtual, onFechar: () => folhas.irParaAba('mapa') }} />
       )}
-      {e.folha && <Vaga componente={f.FolhasDaTela} props={{ folha: e.folha, onFechar: folhas.fecharFolha, onAviso: avisar }} />}
+      {e.folha === 'caixa' && (
+        <Vaga
+          componente={f.CaixaDeEntrada}
+          props={{ onAbrir: (itemPendente) => mudar({ itemPendente, folha: '' }), onContagem: (naoLidas) => mudar({ naoLidas }), onFechar: folhas.fecharFolha }}
+        />
+      )}
+      {e.folha && e.folha !== 'caixa' && <Vaga componente={f.FolhasDaTela} props={{ folha: e.folha, onFechar: folhas.fecharFolha, onAviso: avisar }} />}
       <CaixaDoAviso texto={textoDoAviso} />
     </div>
   );

@@ -306,6 +306,8 @@ export type Mudanca = Partial<EstadoDaTela> | ((antes: EstadoDaTela) => Partial<
 /** Lays a change over the record, applying the "whenever X changes" resets of the record. */
 export function aplicarMudanca(antes: EstadoDaTela, m: Mudanca): EstadoDaTela {
   const parte = typeof m === 'function' ? m(antes) : m;
+  // A change that changes nothing keeps the same record, so nothing redraws.
+  if ((Object.keys(parte) as (keyof EstadoDaTela)[]).every((k) => Object.is(antes[k], parte[k]))) return antes;
   const depois = { ...antes, ...parte };
   if (depois.aba !== 'perfil' && depois.secaoDoPerfil) depois.secaoDoPerfil = '';
   if (depois.escolhido !== antes.escolhido) {

@@ -7,6 +7,8 @@ import type { Configuracao } from '../config';
 import type { EstadoDaConta } from '../conta/tipos';
 import type { Lugar } from '../catalogo/tipos';
 import type { LugarGuardado } from './estado';
+import { TelaEntrada } from '../entrada/TelaEntrada';
+import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
@@ -83,9 +85,7 @@ export interface PropsDoControleDoTempo {
 }
 
 /** The place and route card (its own folder beside this one). */
-export interface PropsDoCartao {
-  [prop: string]: unknown;
-}
+export type PropsDoCartao = PropsDoCartaoDaTela;
 
 export interface PropsDasFolhas {
   folha: string;
@@ -95,7 +95,7 @@ export interface PropsDasFolhas {
 }
 
 export interface Filhos {
-  /** src/nucleo/entrada/TelaDeEntrada.tsx */
+  /** src/nucleo/entrada/TelaEntrada.tsx */
   TelaDeEntrada: ComponentType<PropsDaTelaDeEntrada> | null;
   /** src/carro/PainelParaOndeVamos.tsx */
   PainelParaOndeVamos: ComponentType<PropsDoPainelParaOndeVamos> | null;
@@ -122,7 +122,7 @@ export interface Filhos {
 }
 
 export const FILHOS: Filhos = {
-  TelaDeEntrada: null,
+  TelaDeEntrada: TelaEntrada,
   PainelParaOndeVamos: null,
   TelaRodarLivre: null,
   TelaDoPerfil: null,
@@ -131,7 +131,7 @@ export const FILHOS: Filhos = {
   PrimeirosPassos: null,
   FaixaAgora: null,
   ControleDoTempo: null,
-  CartaoDoLugar: null,
+  CartaoDoLugar: CartaoDaTela,
   FolhasDaTela: null,
   textoDeAvisosDesligados: null,
 };

@@ -1,0 +1,160 @@
+import { useEffect } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PropsDoMapa } from '../../mapa/tipos';
+import { TelaPrincipal } from './TelaPrincipal';
+import { contaDe, criarServicosFalsos, MARINA, type OpcoesDosFalsos } from './servicosFalsos';
+import type { Lugar } from '../catalogo/tipos';
+
+// The map view's test double: records every props it gets.
+const propsDoMapa: PropsDoMapa[] = [];
+vi.mock('../../mapa/Mapa', () => ({
+  Mapa: (p: PropsDoMapa) => {
+    propsDoMapa.push(p);
+    return <div data-testid="mapa-falso" />;
+  },
+}));
+
+const ultimoMapa = () => propsDoMapa[propsDoMapa.length - 1];
+
+function Entrada({ onEntrou }: { onEntrou: () => void }) {
+  return (
+    <button type="button" onClick={onEntrou}>
+      Entrar (falso)
+    </button>
+  );
+}
+
+async function abrir(o: OpcoesDosFalsos = {}, filhos = {}) {
+  const s = criarServicosFalsos(o);
+  const r = render(<TelaPrincipal servicos={s} filhos={{ TelaDeEntrada: Entrada, ...filhos }} />);
+  await act(async () => {
+    await new Promise((ok) => setTimeout(ok, 0));
+  });
+  return { s, ...r };
+}
+
+beforeEach(() => {
+  propsDoMapa.length = 0;
+});
+afterEach(cleanup);
+
+describe('the gate', () => {
+  it('shows "Abrindo..." while the configuration is missing, then the map', async () => {
+    const { s } = await abrir({ cfgPendente: true });
+    expect(screen.getByText('Abrindo...')).toHaveClass('abrindo');
+    expect(propsDoMapa).toHaveLength(0);
+    await act(async () => s.darConfig());
+    expect(screen.queryByText('Abrindo...')).toBeNull();
+    expect(screen.getByTestId('mapa-falso')).toBeInTheDocument();
+  });
+
+  it('shows "Abrindo..." while the account store loads', async () => {
+    const { s } = await abrir({ conta: contaDe({ carregando: true }) });
+    expect(screen.getByText('Abrindo...')).toBeInTheDocument();
+    act(() => s.lojaDaConta.definir(contaDe({ usuario: MARINA })));
+    expect(screen.getByRole('button', { name: 'Para onde você quer ir, Marina?' })).toBeInTheDocument();
+  });
+
+  it('a mandatory update wins over the entry screen, with its version in the note', async () => {
+    await abrir({ conta: contaDe({ usuario: null }), versao: { obrigatoria: true, versao: '1.18.0', url: 'https://play.google.com/store/apps/details?id=x' } });
+    expect(screen.getByRole('heading', { name: 'Atualize o zanVira para continuar' })).toBeInTheDocument();
+    expect(
+      screen.getByText('Esta versão do app ficou para trás e não funciona mais com o servidor. A nova já está na loja (versão 1.18.0).'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('Entrar (falso)')).toBeNull();
+  });
+
+  it('"Atualizar agora" opens https and store addresses only', async () => {
+    const abrirJanela = vi.spyOn(window, 'open').mockImplementation(() => null);
+    await abrir({ versao: { obrigatoria: true, url: 'javascript:alert(1)' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Atualizar agora' }));
+    expect(abrirJanela).not.toHaveBeenCalled();
+    abrirJanela.mockRestore();
+  });
+
+  it('without a rider the entry screen replaces everything; entering shows "Pronto, você entrou."', async () => {
+    await abrir({ conta: contaDe({ usuario: null }) });
+    expect(propsDoMapa).toHaveLength(0);
+    fireEvent.click(screen.getByText('Entrar (falso)'));
+    expect(screen.getByRole('status')).toHaveTextContent('Pronto, você entrou.');
+  });
+});
+
+describe('the toast', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a second toast within 1 s replaces the first and stays 3.5 s from its own start', async () => {
+    vi.useFakeTimers();
+    const s = criarServicosFalsos();
+    render(<TelaPrincipal servicos={s} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const via = { nome: 'Av. Cristiano Machado', tipo: 'faixa_azul' };
+    act(() => ultimoMapa().onViaMoto!(via));
+    expect(screen.getByTestId('aviso')).toHaveTextContent('Faixa Azul: Av. Cristiano Machado');
+    act(() => vi.advanceTimersByTime(900));
+    act(() => ultimoMapa().onViaMoto!({ nome: 'Anel', tipo: 'corredor', motivo: 'Corredor liberado' }));
+    expect(screen.getByTestId('aviso')).toHaveTextContent('Via para moto: Anel. Corredor liberado');
+    act(() => vi.advanceTimersByTime(3_000));
+    expect(screen.getByTestId('aviso')).toHaveTextContent('Via para moto: Anel');
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.queryByTestId('aviso')).toBeNull();
+  });
+});
+
+describe('the main view', () => {
+  it('draws the search button, the bell, the chips in order and the tour anchors', async () => {
+    await abrir();
+    const busca = screen.getByRole('button', { name: 'Para onde você quer ir, Marina?' });
+    expect(busca).toHaveAttribute('data-tour', 'busca');
+    expect(screen.getByRole('button', { name: 'Caixa de entrada' })).toHaveAttribute('data-tour', 'sino');
+    const filtros = screen.getByRole('group', { name: 'Filtrar por tipo' });
+    expect(filtros).toHaveAttribute('data-tour', 'filtros');
+    const chips = [...filtros.querySelectorAll('button')].map((b) => b.textContent);
+    expect(chips.slice(0, 4)).toEqual(['Todos', 'Comida', 'Café', 'Vilarejo']);
+    expect(chips).toHaveLength(13);
+    fireEvent.click(screen.getByRole('button', { name: 'Mirante' }));
+    expect(screen.getByRole('button', { name: 'Mirante' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Todos' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it.each([
+    [0, 'Caixa de entrada', null],
+    [3, 'Caixa de entrada, 3 não lidas', '3'],
+    [9, 'Caixa de entrada, 9 não lidas', '9'],
+    [10, 'Caixa de entrada, 10 não lidas', '9+'],
+  ])('the bell with %i unread is "%s" with badge %s', async (n, rotulo, selo) => {
+    function Caixa({ onContagem, onFechar }: { onContagem: (n: number) => void; onFechar: () => void }) {
+      useEffect(() => onContagem(n), [onContagem]);
+      return (
+        <button type="button" onClick={onFechar}>
+          Fechar a caixa
+        </button>
+      );
+    }
+    await abrir({}, { CaixaDeEntrada: Caixa });
+    expect(screen.getByTestId('botao-sino')).toHaveAccessibleName('Caixa de entrada');
+    fireEvent.click(screen.getByTestId('botao-sino'));
+    fireEvent.click(screen.getByText('Fechar a caixa'));
+    expect(screen.getByTestId('botao-sino')).toHaveAccessibleName(rotulo);
+    if (selo) expect(screen.getByTestId('selo-sino')).toHaveTextContent(selo);
+    else expect(screen.queryByTestId('selo-sino')).toBeNull();
+  });
+
+  it('hands the map the catalogue pins within 40 km of the reported centre, and keeps them after a medium pan', async () => {
+    const lugares: Lugar[] = [
+      { id: 1, nome: 'Mirante do Mangabeiras', tipo: 'mirante', cidade: 'Belo Horizonte', lat: -19.9467, lng: -43.9178 },
+      { id: 2, nome: 'Serra do Cipó', tipo: 'natureza', cidade: 'Santana do Riacho', lat: -19.35, lng: -43.62 },
+    ];
+    await abrir({ lugaresDoServidor: lugares });
+    expect(ultimoMapa().pontos).toEqual([]);
+    act(() => ultimoMapa().onCentro!({ lat: -19.92, lng: -43.94, zoom: 11 }));
+    expect(ultimoMapa().pontos.map((l) => l.id)).toEqual([1]);
+    expect(ultimoMapa().pontos[0].kmAprox).toBeGreaterThan(0);
+    // 30 km north: under the old 0.5-degree rule the pins of this area would not come.
+    act(() => ultimoMapa().onCentro!({ lat: -19.65, lng: -43.8, zoom: 11 }));
+    expect(ultimoMapa().pontos.map((l) => l.id)).toEqual([1, 2]);
+  });
+});
