@@ -117,6 +117,32 @@ describe('building the map', () => {
   });
 });
 
+describe('the attribution', () => {
+  it('stays collapsed unless the rider opens it with its own button', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    escolha = usarEscolhaFalsa();
+    render(<Mapa {...propsBase()} />);
+    await flush();
+    const detalhes = document.createElement('details');
+    detalhes.className = 'maplibregl-ctrl maplibregl-ctrl-attrib maplibregl-compact maplibregl-compact-show';
+    detalhes.setAttribute('open', '');
+    const botao = document.createElement('summary');
+    botao.className = 'maplibregl-ctrl-attrib-button';
+    detalhes.appendChild(botao);
+    ultimoMapa().getContainer().appendChild(detalhes);
+    vi.advanceTimersByTime(250);
+    expect(detalhes.hasAttribute('open')).toBe(false);
+    expect(detalhes).not.toHaveClass('maplibregl-compact-show');
+    detalhes.setAttribute('open', '');
+    await flush();
+    expect(detalhes.hasAttribute('open')).toBe(false);
+    botao.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    detalhes.setAttribute('open', '');
+    await flush();
+    expect(detalhes.hasAttribute('open')).toBe(true);
+  });
+});
+
 describe('the ready step', () => {
   it('runs once on load, builds the app layers in order and reports the style info', async () => {
     escolha = usarEscolhaFalsa();
@@ -162,6 +188,17 @@ describe('the ready step', () => {
     expect(onSoltar).not.toHaveBeenCalled();
     act(() => mapa.disparar('dragstart', { originalEvent: new MouseEvent('mousedown') }));
     expect(onSoltar).toHaveBeenCalledTimes(1);
+  });
+
+  it('resizes and redraws the map when the page comes back to the foreground', async () => {
+    escolha = usarEscolhaFalsa();
+    const { mapa } = await montarPronto(propsBase());
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(mapa.redimensionado).toBe(1);
+    expect(mapa.redesenhos).toBe(1);
   });
 
   it('hands a plain tap to onTocar', async () => {
