@@ -18,10 +18,13 @@ const IPHONE =
  * first screens change as its parts land, so the test does not name them).
  */
 const VIGIA = `
-  const vistos = (window.__vistos = { raiz: false, entradaWeb: false, aoVivo: false, quebra: false });
+  const vistos = (window.__vistos = { raiz: false, entradaWeb: false, aoVivo: false, quebra: false, splashAoDesenhar: null });
   new MutationObserver(() => {
     const raiz = document.getElementById('root');
-    if (raiz && raiz.childElementCount > 0) vistos.raiz = true;
+    if (raiz && raiz.childElementCount > 0 && !vistos.raiz) {
+      vistos.raiz = true;
+      vistos.splashAoDesenhar = Boolean(document.getElementById('splash'));
+    }
     if (document.querySelector('[data-testid="entrada-web"]')) vistos.entradaWeb = true;
     if (document.querySelector('[data-testid="pagina-ao-vivo"]')) vistos.aoVivo = true;
     if (document.querySelector('.quebra')) vistos.quebra = true;
@@ -33,6 +36,8 @@ interface Vistos {
   entradaWeb: boolean;
   aoVivo: boolean;
   quebra: boolean;
+  /** Whether the splash was still in the page when the root first drew something. */
+  splashAoDesenhar: boolean | null;
 }
 
 async function abrirVigiado(caminho: string, opcoes: Parameters<typeof abrirApp>[0] = {}, comoPiloto = false): Promise<AppAberto> {
@@ -51,8 +56,8 @@ async function vistos(a: AppAberto, esperaMs = 1500): Promise<Vistos> {
 
 describe('splash', () => {
   it('is gone before the app draws under browser automation', async () => {
-    app = await abrirApp();
-    await app.pagina.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    app = await abrirVigiado('/');
+    expect(await vistos(app, 0)).toMatchObject({ raiz: true, splashAoDesenhar: false });
     expect(await app.pagina.locator('#splash').count()).toBe(0);
     expect(await app.pagina.title()).toBe('zanVira');
     expect(await app.pagina.evaluate(() => document.documentElement.classList.contains('qarvo'))).toBe(true);
@@ -60,10 +65,9 @@ describe('splash', () => {
   });
 
   it('stays for good with splash=ver, showing the symbol, the slogan and the road scene', async () => {
-    app = await abrirApp({ caminho: '/?splash=ver', tela: TELAS.celular });
+    app = await abrirVigiado('/?splash=ver', { tela: TELAS.celular });
     const splash = app.pagina.locator('#splash');
-    await app.pagina.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
-    await app.pagina.waitForTimeout(2500);
+    expect(await vistos(app, 2500)).toMatchObject({ raiz: true, splashAoDesenhar: true });
     await expect(splash.isVisible()).resolves.toBe(true);
     expect(await splash.evaluate((el) => el.classList.contains('sp-sai'))).toBe(false);
     await expect(app.pagina.getByText('Bora rodar?').isVisible()).resolves.toBe(true);
@@ -149,7 +153,7 @@ describe('root screen', () => {
 
   it('gives a 768 px touch tablet the main screen, and a 390 px one the web entry', async () => {
     app = await abrirVigiado('/', { tela: { width: 768, height: 1024 }, toque: true });
-    expect(await vistos(app)).toEqual({ raiz: true, entradaWeb: false, aoVivo: false, quebra: false });
+    expect(await vistos(app)).toMatchObject({ raiz: true, entradaWeb: false, aoVivo: false, quebra: false });
     expect(app.errosDoConsole).toEqual([]);
     await app.fechar();
 
