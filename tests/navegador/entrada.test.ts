@@ -1,6 +1,6 @@
 // Signing in as a new rider would: the entry screen, an e-mail, the code the
 // test server hands out, the sign-up fields, the main screen; a reload keeps
-// the rider signed in.
+// the rider signed in; a closed session brings the entry screen back.
 import { afterEach, describe, expect, it } from 'vitest';
 import { abrirApp, TELAS, type AppAberto } from './ajuda';
 
@@ -17,7 +17,7 @@ async function ultimoCodigo(a: AppAberto, email: string): Promise<string> {
 }
 
 describe('sign-in by e-mail code', () => {
-  it('a new rider signs up with the code, lands on the main screen and stays signed in after a reload', async () => {
+  it('a new rider signs up with the code, lands on the main screen, stays signed in after a reload and gets the entry screen once signed out', async () => {
     app = await abrirApp({ tela: TELAS.computador });
     const p = app.pagina;
     await p.getByTestId('tela-entrada').waitFor({ timeout: 20_000 });
@@ -48,6 +48,18 @@ describe('sign-in by e-mail code', () => {
     await p.reload();
     await p.getByTestId('botao-busca').waitFor({ timeout: 20_000 });
     expect(await p.getByTestId('tela-entrada').count()).toBe(0);
-    expect(app.errosDoConsole).toEqual([]);
+
+    // This edition has no sign-out control yet (it lives in the profile screen): the session ends on the
+    // server, as signing out on another device does, and the next start shows the entry screen again.
+    const token = await p.evaluate(() => localStorage.getItem('zanvira_token'));
+    expect(token).toBeTruthy();
+    const saida = await fetch(`${app.servidor.url}/wp-json/zanvira/v1/auth/sair`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+    expect(saida.ok).toBe(true);
+    await p.reload();
+    await p.getByTestId('tela-entrada').waitFor({ timeout: 20_000 });
+    expect(await p.getByLabel('E-mail').isVisible()).toBe(true);
+    expect(await p.evaluate(() => localStorage.getItem('zanvira_token'))).toBeNull();
+    await app.foto('entrada-depois-de-sair');
+    expect(app.errosDoConsole.filter((e) => !/401/.test(e))).toEqual([]);
   });
 });
