@@ -80,12 +80,12 @@ export function textosDoCartaoDeRota(r: ResumoDeRota): { titulo: string; sub: st
 }
 
 export interface RotaComparavel extends ResumoDeRota {
-  linha: Linha;
+  linha: Ponto[];
 }
 
 export interface Comparacao {
-  linha: Linha;
-  trechos: Linha[];
+  linha: Ponto[];
+  trechos: Ponto[][];
   balao: [number, number] | null;
   titulo: string;
   sub: string;

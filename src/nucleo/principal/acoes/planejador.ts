@@ -4,14 +4,12 @@
 import type { LatLng } from '../../../mapa/tipos';
 import type { Lugar } from '../../catalogo/tipos';
 import type { ContextoDasAcoes } from './contexto';
+import { criarAcoesDaRota, type AcoesDaRota } from '../tracar/acoesDaRota';
 
-export interface AcoesDoPlanejador {
+export interface AcoesDoPlanejador extends AcoesDaRota {
   escolherLugar(l: Lugar): void;
   tocarNoMapa(p: LatLng): void;
   arrastarSaida(p: LatLng): void;
-  fecharRota(): void;
-  inverterRota(): void;
-  trocarPelaAlternativa(): void;
   cancelarEscolhaDaSaida(): void;
   concluirParadas(): void;
   cancelarAtencao(): void;
@@ -19,12 +17,10 @@ export interface AcoesDoPlanejador {
 
 export function criarAcoesDoPlanejador(ctx: ContextoDasAcoes): AcoesDoPlanejador {
   return {
+    ...criarAcoesDaRota(ctx),
     escolherLugar: (l) => ctx.mudar({ escolhido: l.id, livre: null }),
     tocarNoMapa: () => undefined,
     arrastarSaida: () => undefined,
-    fecharRota: () => ctx.mudar({ escolhido: null, livre: null, rota: null, paradas: [], saida: null, calculando: false, erroDaRota: '' }),
-    inverterRota: () => undefined,
-    trocarPelaAlternativa: () => undefined,
     cancelarEscolhaDaSaida: () => ctx.mudar({ escolhendoSaida: false }),
     concluirParadas: () => ctx.mudar({ adicionandoParada: false }),
     cancelarAtencao: () => ctx.mudar({ marcandoAtencao: false, folha: 'briefing' }),

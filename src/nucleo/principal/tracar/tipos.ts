@@ -20,7 +20,7 @@ export interface DestinoDaRota {
   lng?: number;
   sub?: string;
   tipo?: string;
-  [campo: string]: unknown;
+  cidade?: string;
 }
 
 /** A start: a place record with a name, or the rider's position. */
