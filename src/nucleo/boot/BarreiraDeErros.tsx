@@ -36,7 +36,7 @@ export class BarreiraDeErros extends Component<Props, { quebrada: boolean }> {
       <div className="quebra" role="alert">
         <h1 className="quebra__titulo">Algo deu errado</h1>
         <p className="quebra__texto">Já avisamos a equipe. Tente abrir de novo.</p>
-        <button type="button" className="botao-principal" onClick={reabrir}>
+        <button type="button" className="quebra__botao" onClick={reabrir}>
           Abrir de novo
         </button>
       </div>

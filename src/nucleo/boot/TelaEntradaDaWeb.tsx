@@ -62,7 +62,7 @@ export function TelaEntradaDaWeb() {
           computador e o tablet.
         </p>
         <SeloDaLoja iphone={iphone} link={link} />
-        <a className="botao-principal entrada-web__site" href={ajustes.site} target="_blank" rel="noopener noreferrer">
+        <a className="entrada-web__botao entrada-web__botao--site" href={ajustes.site} target="_blank" rel="noopener noreferrer">
           Conhecer o zanVira
         </a>
       </section>
