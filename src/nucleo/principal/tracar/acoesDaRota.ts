@@ -5,6 +5,7 @@ import { calcularDestino, calcularNomeDaSaida, calcularPontoDeSaida } from '../d
 import type { ContextoDasAcoes } from '../acoes/contexto';
 import type { EstadoDaTela } from '../estado';
 import type { ViaRecomendada } from '../../../rotas/viasRecomendadas';
+import { ehAutomacao } from '../../plataforma/identidade';
 import { criarPlanejador, type Planejador } from './planejador';
 import { servicosReais } from './servicos';
 import type { ContextoDoPlanejador, DestinoDaRota, EstadoDoPlanejador, ServicosDoPlanejador } from './tipos';
@@ -33,6 +34,7 @@ export interface AcoesDaRota extends Planejador {
 }
 
 export function criarAcoesDaRota(ctx: ContextoDasAcoes, trocas: Partial<ServicosDoPlanejador> = {}): AcoesDaRota {
+  if (ehAutomacao()) void import('./ganchoDeTeste').then((m) => m.instalarGanchoDaRota(ctx));
   const planejador = criarPlanejador(
     {
       ler: () => contextoDaTela(ctx.estado()),
