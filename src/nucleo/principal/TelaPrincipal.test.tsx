@@ -143,13 +143,16 @@ describe('the main view', () => {
     else expect(screen.queryByTestId('selo-sino')).toBeNull();
   });
 
-  it('hands the map the catalogue pins within 40 km of the reported centre, and keeps them after a medium pan', async () => {
+  it('hands the map the catalogue pins within 40 km of its centre, from the ready report on and after a medium pan', async () => {
     const lugares: Lugar[] = [
       { id: 1, nome: 'Mirante do Mangabeiras', tipo: 'mirante', cidade: 'Belo Horizonte', lat: -19.9467, lng: -43.9178 },
       { id: 2, nome: 'Serra do Cipó', tipo: 'natureza', cidade: 'Santana do Riacho', lat: -19.35, lng: -43.62 },
     ];
     await abrir({ lugaresDoServidor: lugares });
     expect(ultimoMapa().pontos).toEqual([]);
+    // Ready, before any camera move: the pins around the centre the map was given.
+    act(() => ultimoMapa().onInfo!({ provedor: 'proprio', motivo: '', base: null, satelite: false, novo: false }));
+    expect(ultimoMapa().pontos.map((l) => l.id)).toEqual([1]);
     act(() => ultimoMapa().onCentro!({ lat: -19.92, lng: -43.94, zoom: 11 }));
     expect(ultimoMapa().pontos.map((l) => l.id)).toEqual([1]);
     expect(ultimoMapa().pontos[0].kmAprox).toBeGreaterThan(0);

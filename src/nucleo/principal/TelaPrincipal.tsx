@@ -152,7 +152,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const paradasVisiveis = e.paradas.filter((p) => p.via == null).length;
 
   return (
-    <div className={classe}>
+    <div className={classe} data-pinos={pinos.length}>
       <Mapa {...propsDoMapa} />
       {comPainelDoCarro && (
         <>

@@ -1,4 +1,5 @@
 import type { ContextoDasAcoes } from './contexto';
+import { calcularPontoDeSaida } from '../derivados';
 import { criarAcoesDasFolhas, type AcoesDasFolhas } from './folhas';
 import { criarAcoesDaFamilia, type AcoesDaFamilia } from './familia';
 import { criarAcoesDoLocal, type AcoesDoLocal } from './local';
@@ -21,7 +22,7 @@ export interface AcoesDaTela {
 
 export function criarAcoes(ctx: ContextoDasAcoes): AcoesDaTela {
   return {
-    mapa: criarAcoesDoMapa(ctx),
+    mapa: criarAcoesDoMapa(ctx, () => calcularPontoDeSaida(ctx.estado())),
     local: criarAcoesDoLocal(ctx),
     folhas: criarAcoesDasFolhas(ctx),
     planejador: criarAcoesDoPlanejador(ctx),

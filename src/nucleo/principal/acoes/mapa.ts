@@ -19,11 +19,18 @@ export interface AcoesDoMapa {
   ultimoArraste(): number;
 }
 
+/** The zoom the map view is created with. */
+export const ZOOM_INICIAL_DO_MAPA = 9.2;
+
 export function focoEm(p: { lat: number; lng: number }, zoom = 15) {
   return { lat: p.lat, lng: p.lng, zoom, n: agora() };
 }
 
-export function criarAcoesDoMapa(ctx: ContextoDasAcoes, pegar: () => Promise<Posicao> = pegarPosicao): AcoesDoMapa {
+export function criarAcoesDoMapa(
+  ctx: ContextoDasAcoes,
+  centroInicial: () => { lat: number; lng: number },
+  pegar: () => Promise<Posicao> = pegarPosicao,
+): AcoesDoMapa {
   let arrastadoEm = 0;
   return {
     aoCentro(c) {
@@ -34,7 +41,9 @@ export function criarAcoesDoMapa(ctx: ContextoDasAcoes, pegar: () => Promise<Pos
       ctx.mudar({ seguindo: false });
     },
     aoInfo(info) {
-      ctx.mudar({ infoMapa: info });
+      // The view reports its centre only after a camera move; at ready it stands
+      // at the centre it was given, so the pins around it show before any move.
+      ctx.mudar((e) => ({ infoMapa: info, centroDoMapa: e.centroDoMapa ?? { ...centroInicial(), zoom: ZOOM_INICIAL_DO_MAPA } }));
       tirarSplash();
     },
     aoViaMoto(v) {
