@@ -195,6 +195,8 @@ export function CartaoDoLugar(p: PropsDoCartao) {
   const comRotaDoLugar = doCatalogo && !rota && !!p.rotaDoLugar;
   const maisAberto = !!(p.maisDaRotaAberto && rota && p.onMaisDaRota);
   const abrirMais = (aberto: boolean) => p.onMaisDaRota?.(aberto);
+  // the route's actions all belong to screens built elsewhere: no bar without any
+  const temAcoes = !rota || !!(p.onAlternarParada || p.onSalvar || p.onMaisDaRota || p.onIr);
   const daMais = (acao?: () => void) =>
     acao
       ? () => {
@@ -371,64 +373,66 @@ export function CartaoDoLugar(p: PropsDoCartao) {
         )}
       </div>
 
-      <div className="acoes" data-testid="acoes">
-        {comRotaDoLugar ? (
-          <>
-            {p.onVerRotaDoLugar && (
-              <button type="button" className="botao botao--secundario" data-testid="rota-do-lugar-ver" onClick={p.onVerRotaDoLugar}>
-                Ver a rota
+      {temAcoes && (
+        <div className="acoes" data-testid="acoes">
+          {comRotaDoLugar ? (
+            <>
+              {p.onVerRotaDoLugar && (
+                <button type="button" className="botao botao--secundario" data-testid="rota-do-lugar-ver" onClick={p.onVerRotaDoLugar}>
+                  Ver a rota
+                </button>
+              )}
+              {p.onRodarRotaDoLugar && (
+                <button type="button" className="botao" data-testid="rota-do-lugar-rodar" onClick={p.onRodarRotaDoLugar}>
+                  {(p.rotaDoLugar?.pct ?? 0) > 0 && !p.rotaDoLugar?.conquistada ? 'Continuar a rota' : 'Rodar a rota'}
+                </button>
+              )}
+            </>
+          ) : rota ? (
+            <>
+              {p.onAlternarParada && (
+                <button type="button" className="redondo acoes__redondo" aria-label={p.adicionandoParada ? 'Cancelar' : '+ Parada'} aria-pressed={p.adicionandoParada} onClick={p.onAlternarParada}>
+                  {p.adicionandoParada ? <IconeFechar tamanho={18} /> : <IconeMais tamanho={18} />}
+                  <span>{p.adicionandoParada ? 'Cancelar' : 'Parada'}</span>
+                </button>
+              )}
+              {p.onSalvar && (
+                <button type="button" className="redondo acoes__redondo" aria-label="Salvar" onClick={p.onSalvar}>
+                  <IconeCoracao tamanho={18} />
+                  <span>Salvar</span>
+                </button>
+              )}
+              {p.onMaisDaRota && (
+                <button type="button" className="redondo acoes__redondo" aria-label="Mais" data-testid="rota-mais" onClick={() => abrirMais(true)}>
+                  <IconeGrade tamanho={18} />
+                  <span>Mais</span>
+                </button>
+              )}
+              {p.onIr && (
+                <button type="button" className="botao acoes__principal" data-testid="rota-ir" onClick={p.onIr}>
+                  Ir!
+                </button>
+              )}
+            </>
+          ) : (
+            <>
+              {doCatalogo && p.onAbrirLugar && (
+                <button type="button" className="botao botao--secundario" data-testid="ver-o-lugar" onClick={p.onAbrirLugar}>
+                  Ver o lugar
+                </button>
+              )}
+              {!doCatalogo && p.onSugerir && (
+                <button type="button" className="botao botao--secundario" onClick={p.onSugerir}>
+                  Sugerir lugar
+                </button>
+              )}
+              <button type="button" className="botao acoes__principal" data-testid="ir-ate-aqui" disabled={calculando} onClick={p.onIrAteAqui}>
+                {calculando ? 'Calculando...' : 'Ir até aqui'}
               </button>
-            )}
-            {p.onRodarRotaDoLugar && (
-              <button type="button" className="botao" data-testid="rota-do-lugar-rodar" onClick={p.onRodarRotaDoLugar}>
-                {(p.rotaDoLugar?.pct ?? 0) > 0 && !p.rotaDoLugar?.conquistada ? 'Continuar a rota' : 'Rodar a rota'}
-              </button>
-            )}
-          </>
-        ) : rota ? (
-          <>
-            {p.onAlternarParada && (
-              <button type="button" className="redondo acoes__redondo" aria-label={p.adicionandoParada ? 'Cancelar' : '+ Parada'} aria-pressed={p.adicionandoParada} onClick={p.onAlternarParada}>
-                {p.adicionandoParada ? <IconeFechar tamanho={18} /> : <IconeMais tamanho={18} />}
-                <span>{p.adicionandoParada ? 'Cancelar' : 'Parada'}</span>
-              </button>
-            )}
-            {p.onSalvar && (
-              <button type="button" className="redondo acoes__redondo" aria-label="Salvar" onClick={p.onSalvar}>
-                <IconeCoracao tamanho={18} />
-                <span>Salvar</span>
-              </button>
-            )}
-            {p.onMaisDaRota && (
-              <button type="button" className="redondo acoes__redondo" aria-label="Mais" data-testid="rota-mais" onClick={() => abrirMais(true)}>
-                <IconeGrade tamanho={18} />
-                <span>Mais</span>
-              </button>
-            )}
-            {p.onIr && (
-              <button type="button" className="botao acoes__principal" data-testid="rota-ir" onClick={p.onIr}>
-                Ir!
-              </button>
-            )}
-          </>
-        ) : (
-          <>
-            {doCatalogo && p.onAbrirLugar && (
-              <button type="button" className="botao botao--secundario" data-testid="ver-o-lugar" onClick={p.onAbrirLugar}>
-                Ver o lugar
-              </button>
-            )}
-            {!doCatalogo && p.onSugerir && (
-              <button type="button" className="botao botao--secundario" onClick={p.onSugerir}>
-                Sugerir lugar
-              </button>
-            )}
-            <button type="button" className="botao acoes__principal" data-testid="ir-ate-aqui" disabled={calculando} onClick={p.onIrAteAqui}>
-              {calculando ? 'Calculando...' : 'Ir até aqui'}
-            </button>
-          </>
-        )}
-      </div>
+            </>
+          )}
+        </div>
+      )}
 
       {maisAberto && (
         <div className="mais-rota" data-testid="mais-rota">
