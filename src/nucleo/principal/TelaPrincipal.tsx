@@ -23,6 +23,7 @@ import { FILHOS, Vaga, type Filhos } from './filhos';
 import { marcasDaRota } from './marcas';
 import { telaDoPortao } from './portao';
 import { baloesDaAlternativa } from './tracar/baloes';
+import { useVigiasDaRota } from './tracar/vigias';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { Abrindo } from './layout/Abrindo';
@@ -51,6 +52,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const { textoDoAviso, avisar } = useAviso();
   const { estado: e, mudar, ler } = useTelaPrincipal(s, avisar);
   const acoes = useMemo(() => criarAcoes({ estado: ler, mudar, avisar }), [ler, mudar, avisar]);
+  useVigiasDaRota(e, acoes.planejador, mudar, avisar);
 
   const usuario = e.contaAtual.usuario;
   const pontoDeSaida = calcularPontoDeSaida(e);
