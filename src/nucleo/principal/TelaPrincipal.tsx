@@ -20,6 +20,8 @@ import {
 } from './derivados';
 import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
 import { FILHOS, Vaga, type Filhos } from './filhos';
+import { FolhaDeBuscaDaTela, modoDaFolha } from './FolhaDeBuscaDaTela';
+import { indiceEntreAsVisiveis } from './acoes/regrasDasParadas';
 import { marcasDaRota } from './marcas';
 import { telaDoPortao } from './portao';
 import { baloesDaAlternativa } from './tracar/baloes';
@@ -268,7 +270,22 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
             </div>
           )}
           {!e.adicionandoParada && !e.marcandoAtencao && !e.escolhendoSaida && (
-            <Vaga componente={f.CartaoDoLugar} props={{ destino, estado: e, onAviso: avisar, mudar, rota: planejador, abrirFolha: folhas.abrirFolha }} />
+            <Vaga
+              componente={f.CartaoDoLugar}
+              props={{
+                destino,
+                estado: e,
+                onAviso: avisar,
+                mudar,
+                rota: planejador,
+                abrirFolha: folhas.abrirFolha,
+                extras: {
+                  onMoverParada: (i: number, passo: -1 | 1) => acoes.paradas.moverParada(indiceEntreAsVisiveis(e.paradas, i), passo),
+                  onTirarParada: acoes.paradas.tirarParada,
+                  onAlternarParada: () => mudar((x) => ({ adicionandoParada: !x.adicionandoParada })),
+                },
+              }}
+            />
           )}
         </>
       )}
@@ -282,7 +299,10 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           props={{ onAbrir: (itemPendente) => mudar({ itemPendente, folha: '' }), onContagem: (naoLidas) => mudar({ naoLidas }), onFechar: folhas.fecharFolha }}
         />
       )}
-      {e.folha && e.folha !== 'caixa' && <Vaga componente={f.FolhasDaTela} props={{ folha: e.folha, onFechar: folhas.fecharFolha, onAviso: avisar }} />}
+      {modoDaFolha(e.folha) && <FolhaDeBuscaDaTela key={e.folha} estado={e} lugaresDaTela={lugaresDaTela} acoes={acoes} mudar={mudar} />}
+      {e.folha && e.folha !== 'caixa' && !modoDaFolha(e.folha) && (
+        <Vaga componente={f.FolhasDaTela} props={{ folha: e.folha, onFechar: folhas.fecharFolha, onAviso: avisar }} />
+      )}
       <CaixaDoAviso texto={textoDoAviso} />
     </div>
   );

@@ -7,6 +7,8 @@ import { criarAcoesDoMapa, type AcoesDoMapa } from './mapa';
 import { criarAcoesDoParceiro, type AcoesDoParceiro } from './parceiro';
 import { criarAcoesDoPlanejador, type AcoesDoPlanejador } from './planejador';
 import { criarAcoesDosAvisos, type AcoesDosAvisos } from './avisos';
+import { criarAcoesDasParadas, type AcoesDasParadas } from './paradas';
+import { criarAcoesDaCasa, type AcoesDaCasa } from './casa';
 
 export type { ContextoDasAcoes } from './contexto';
 
@@ -18,14 +20,21 @@ export interface AcoesDaTela {
   familia: AcoesDaFamilia;
   avisos: AcoesDosAvisos;
   parceiro: AcoesDoParceiro;
+  paradas: AcoesDasParadas;
+  casa: AcoesDaCasa;
 }
 
 export function criarAcoes(ctx: ContextoDasAcoes): AcoesDaTela {
+  const planejador = criarAcoesDoPlanejador(ctx);
+  // Pins and map taps go through the stop and tap rules, which end in the planner's traces.
+  const paradas = criarAcoesDasParadas(ctx, planejador);
   return {
     mapa: criarAcoesDoMapa(ctx, () => calcularPontoDeSaida(ctx.estado())),
     local: criarAcoesDoLocal(ctx),
     folhas: criarAcoesDasFolhas(ctx),
-    planejador: criarAcoesDoPlanejador(ctx),
+    planejador: { ...planejador, escolherLugar: paradas.escolherLugar, tocarNoMapa: paradas.tocarNoMapa },
+    paradas,
+    casa: criarAcoesDaCasa(ctx, planejador),
     familia: criarAcoesDaFamilia(ctx),
     avisos: criarAcoesDosAvisos(ctx),
     parceiro: criarAcoesDoParceiro(ctx),

@@ -126,3 +126,10 @@ export function textoDoLugarPerto(ponto: Ponto, lugares: readonly Lugar[]): stri
   }
   return melhor ? `a ${textoDaDistanciaDoPonto(melhorKm)} de ${melhor.nome}` : '';
 }
+
+/** The position among the shown stops of the entry at `indice` of `paradas`. */
+export function indiceEntreAsVisiveis(paradas: readonly { via?: unknown }[], indice: number): number {
+  let n = 0;
+  for (let i = 0; i < indice && i < paradas.length; i++) if (paradas[i].via == null) n++;
+  return n;
+}
