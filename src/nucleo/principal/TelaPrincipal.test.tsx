@@ -161,3 +161,22 @@ describe('the main view', () => {
     expect(ultimoMapa().pontos.map((l) => l.id)).toEqual([1, 2]);
   });
 });
+
+describe('the catalogue on screen', () => {
+  const pronto = () => act(() => ultimoMapa().onInfo!({ provedor: 'proprio', motivo: '', base: null, satelite: false, novo: false }));
+  const local: Lugar = { id: 'guardado', nome: 'Guardado', tipo: 'mirante', cidade: 'BH', lat: -19.94, lng: -43.93 };
+  const arquivo: Lugar = { id: 'arquivo', nome: 'Arquivo', tipo: 'cafe', cidade: 'BH', lat: -19.92, lng: -43.95 };
+  const servidor: Lugar = { id: 'servidor', nome: 'Servidor', tipo: 'comida', cidade: 'BH', lat: -19.93, lng: -43.94 };
+
+  it.each<[string, OpcoesDosFalsos, (string | number)[]]>([
+    ['the device copy stays when the server fails', { lugaresLocais: [local], lugaresDoArquivo: [arquivo], lugaresDoServidor: new Error('sem rede') }, ['guardado']],
+    ['the app file fills an empty list when the server fails', { lugaresDoArquivo: [arquivo], lugaresDoServidor: new Error('sem rede') }, ['arquivo']],
+    ["the server's answer replaces the copies", { lugaresLocais: [local], lugaresDoArquivo: [arquivo], lugaresDoServidor: [servidor] }, ['servidor']],
+    ['the sample places when nothing else can be had', { lugaresDoServidor: new Error('sem rede') }, ['cafe-casa-branca', 'macacos', 'serra-da-moeda', 'capitao-senra', 'acurui', 'serra-da-piedade']],
+  ])('%s', async (_, o, ids) => {
+    await abrir(o);
+    pronto();
+    expect(ultimoMapa().pontos.map((l) => l.id)).toEqual(ids);
+  });
+});
+

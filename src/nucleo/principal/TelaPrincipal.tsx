@@ -6,6 +6,7 @@ import type { PropsDoMapa } from '../../mapa/tipos';
 import { lugaresNaCaixa } from '../../carro/lugaresNaCaixa';
 import { filtrarLugares, montarLugaresDaTela } from '../catalogo/tela';
 import { ehAppNativo } from '../plataforma/identidade';
+import { temFuncao } from '../conta/funcoes';
 import { useAviso } from './aviso';
 import { criarAcoes } from './acoes';
 import { RAIO_DOS_PINOS_M } from './centro';
@@ -67,7 +68,9 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   );
   const destino = calcularDestino(e, lugaresDaTela);
   const montandoRota = calcularMontandoRota(e, destino);
-  const cfgMapa = useMemo(() => calcularCfgMapa(e), [e]);
+  const mapaDaCfg = e.cfg?.mapa;
+  const mapaProprio = temFuncao(usuario, 'mapa_proprio');
+  const cfgMapa = useMemo(() => calcularCfgMapa(mapaDaCfg, mapaProprio), [mapaDaCfg, mapaProprio]);
   const baloes = baloesDaAlternativa(e.rota, e.alternativaDaRota as Parameters<typeof baloesDaAlternativa>[1], e.navegando);
 
   const portao = telaDoPortao(e);

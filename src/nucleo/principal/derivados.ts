@@ -3,7 +3,6 @@ import type { ConfigDoMapa } from '../config';
 import type { Lugar } from '../catalogo/tipos';
 import { POSICAO_PADRAO } from '../posicao/posicao';
 import type { Posicao } from '../posicao/tipos';
-import { temFuncao } from '../conta/funcoes';
 import type { EstadoDaTela, LugarLivre } from './estado';
 
 export const NOME_SEM_LOCALIZACAO = 'Belo Horizonte (sem localização)';
@@ -28,10 +27,10 @@ export function ehPosicaoPadrao(p: Posicao | null | undefined): boolean {
   return !p.antiga && p.precisao == null && p.lat === POSICAO_PADRAO.lat && p.lng === POSICAO_PADRAO.lng;
 }
 
-export function calcularCfgMapa(e: Pick<EstadoDaTela, 'cfg' | 'contaAtual'>): ConfigDoMapa | null {
-  const mapa = e.cfg?.mapa;
+/** `cfg.mapa`; without the own-map feature, a copy whose `proprio_novo` is "". */
+export function calcularCfgMapa(mapa: ConfigDoMapa | null | undefined, mapaProprio: boolean): ConfigDoMapa | null {
   if (!mapa) return null;
-  return temFuncao(e.contaAtual.usuario, 'mapa_proprio') ? mapa : { ...mapa, proprio_novo: '' };
+  return mapaProprio ? mapa : { ...mapa, proprio_novo: '' };
 }
 
 export function calcularPontoDeSaida(e: Pick<EstadoDaTela, 'saida' | 'posicao'>): { lat: number; lng: number } {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RotaPlanejada } from '../../rotas/tipos';
 import { enderecoDeLojaSeguro } from './abrirFora';
 import { PASSO_DO_CENTRO_M, trocarCentro } from './centro';
-import { calcularNomeDaSaida, catalogoDisponivel, podeAbrirItem, posicaoAplicada, posicaoPrecisa, posicaoUsavel } from './derivados';
+import { calcularCfgMapa, calcularNomeDaSaida, catalogoDisponivel, podeAbrirItem, posicaoAplicada, posicaoPrecisa, posicaoUsavel } from './derivados';
 import { aplicarMudanca, estadoInicial, type EstadoDaTela } from './estado';
 import { faixasDaTela, textoDaFila, textoDasParadas, type ContextoDasFaixas } from './faixas';
 import { chaveDaRota, marcasDaRota } from './marcas';
@@ -218,5 +218,14 @@ describe('the record changes', () => {
   it('keeps the same record for a change that changes nothing', () => {
     const e = base({ filtro: 'mirante' });
     expect(aplicarMudanca(e, { filtro: 'mirante' })).toBe(e);
+  });
+});
+
+describe('cfgMapa', () => {
+  it('blanks the new own map for a rider without the feature', () => {
+    const mapa = { provedor: 'proprio', proprio_novo: 'https://mapa.exemplo/novo.json' };
+    expect(calcularCfgMapa(mapa, true)).toBe(mapa);
+    expect(calcularCfgMapa(mapa, false)).toEqual({ provedor: 'proprio', proprio_novo: '' });
+    expect(calcularCfgMapa(null, true)).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { criarLoja } from '../loja';
 import { CONFIG_PADRAO, type Configuracao } from '../config';
 import type { EstadoDaConta, Usuario } from '../conta/tipos';
 import type { Lugar } from '../catalogo/tipos';
+import { lugaresDeReserva } from '../catalogo/exemplos';
 import type { Posicao } from '../posicao/tipos';
 import type { ServicosDaTela } from './servicos';
 import type { VersaoDoApp } from './estado';
@@ -107,7 +108,7 @@ export function criarServicosFalsos(o: OpcoesDosFalsos = {}): ServicosFalsos {
         if (l instanceof Error) throw l;
         return l;
       },
-      lugaresDeReserva: () => [],
+      lugaresDeReserva,
     },
     vigiarAtualizacoes: ouvinte('vigiarAtualizacoes'),
     conferirVersao: async () => {
