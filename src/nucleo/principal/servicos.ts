@@ -14,7 +14,8 @@ import { definirTela } from '../erros';
 import { ehAppNativo } from '../plataforma/identidade';
 import { agora } from '../relogio';
 import { aindaPorFazer } from './pendentes';
-import type { VersaoDoApp } from './estado';
+import type { LugarGuardado, VersaoDoApp } from './estado';
+import { lerCasa, lerTrabalho } from './casaETrabalho';
 import { versaoDeTeste } from './versaoDeTeste';
 
 export interface ContaDaTela {
@@ -48,6 +49,9 @@ export interface ServicosDaTela {
   iniciarFila(): Promise<void>;
   ouvirFila(fn: (ev: EventoDaFila) => void): () => void;
   pendentesNaFila(): number;
+  // Read once at mount
+  lerCasa(): LugarGuardado | null;
+  lerTrabalho(): LugarGuardado | null;
   // 10. catalogue
   lerCatalogoLocal(): Lugar[];
   catalogo: FontesDoCatalogo;
@@ -100,6 +104,8 @@ export function servicosPadrao(): ServicosDaTela {
     iniciarFila,
     ouvirFila,
     pendentesNaFila,
+    lerCasa,
+    lerTrabalho,
     lerCatalogoLocal,
     catalogo: FONTES_DO_CATALOGO,
     conferirVersao: async (cfg) => versaoDeTeste() ?? (await aindaPorFazer.conferirVersao(cfg)),

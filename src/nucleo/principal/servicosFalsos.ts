@@ -96,6 +96,8 @@ export function criarServicosFalsos(o: OpcoesDosFalsos = {}): ServicosFalsos {
     },
     ouvirFila: ouvinte('ouvirFila'),
     pendentesNaFila: () => 0,
+    lerCasa: () => null,
+    lerTrabalho: () => null,
     lerCatalogoLocal: () => o.lugaresLocais ?? [],
     catalogo: {
       catalogoGuardado: async () => {

@@ -19,7 +19,7 @@ export interface TelaEmUso {
 export function useTelaPrincipal(s: ServicosDaTela, avisar: (t: string) => void): TelaEmUso {
   const [loja] = useState(() =>
     criarLoja<EstadoDaTela>(
-      estadoInicial({ contaAtual: s.conta.get(), lugares: s.lerCatalogoLocal(), pendentes: s.pendentesNaFila(), agora: s.agora() }),
+      estadoInicial({ contaAtual: s.conta.get(), lugares: s.lerCatalogoLocal(), casa: s.lerCasa(), trabalho: s.lerTrabalho(), pendentes: s.pendentesNaFila(), agora: s.agora() }),
     ),
   );
   const estado = useLoja(loja);

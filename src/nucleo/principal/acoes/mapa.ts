@@ -32,6 +32,7 @@ export function criarAcoesDoMapa(
   pegar: () => Promise<Posicao> = pegarPosicao,
 ): AcoesDoMapa {
   let arrastadoEm = 0;
+  let pedidos = 0;
   return {
     aoCentro(c) {
       ctx.mudar((e) => (trocarCentro(e.centroDoMapa, c) ? { centroDoMapa: c } : {}));
@@ -51,7 +52,9 @@ export function criarAcoesDoMapa(
       ctx.avisar(inicio + v.nome + (v.motivo ? '. ' + v.motivo : ''));
     },
     async minhaPosicao() {
+      const vez = ++pedidos;
       const p = await pegar();
+      if (vez !== pedidos) return; // a newer tap asked again
       ctx.mudar((e) => ({ posicao: posicaoAplicada(e.posicao, p) }));
       const atual = ctx.estado().posicao;
       if (posicaoPrecisa(p)) ctx.mudar({ foco: focoEm(p), seguindo: true });

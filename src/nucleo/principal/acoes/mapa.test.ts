@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { aplicarMudanca, estadoInicial, type EstadoDaTela, type Mudanca } from '../estado';
+import { contaDe, MARINA } from '../servicosFalsos';
+import type { Posicao } from '../../posicao/tipos';
+import { criarAcoesDoMapa } from './mapa';
+
+function montar(fixes: Posicao[], inicial: Partial<EstadoDaTela> = {}) {
+  let estado: EstadoDaTela = { ...estadoInicial({ contaAtual: contaDe({ usuario: MARINA }), lugares: [], agora: 0 }), ...inicial };
+  const avisos: string[] = [];
+  const esperas: ((p: Posicao) => void)[] = [];
+  const acoes = criarAcoesDoMapa(
+    { estado: () => estado, mudar: (m: Mudanca) => (estado = aplicarMudanca(estado, m)), avisar: (t) => avisos.push(t) },
+    () => ({ lat: -19.9191, lng: -43.9386 }),
+    () => (fixes.length ? Promise.resolve(fixes.shift()!) : new Promise<Posicao>((ok) => esperas.push(ok))),
+  );
+  return { acoes, ler: () => estado, avisos, esperas };
+}
+
+const precisa: Posicao = { lat: -19.93, lng: -43.94, precisao: 15, aproximada: false };
+const negada: Posicao = { lat: -19.9191, lng: -43.9386, aproximada: true, motivo: 'negada' };
+
+describe('"Minha posição"', () => {
+  it('focuses a precise fix', async () => {
+    const m = montar([precisa]);
+    await m.acoes.minhaPosicao();
+    expect(m.ler().foco).toMatchObject({ lat: -19.93, lng: -43.94 });
+    expect(m.avisos).toEqual([]);
+  });
+
+  it('keeps and focuses the precise position it had when the new fix is a fallback', async () => {
+    const m = montar([negada], { posicao: precisa });
+    await m.acoes.minhaPosicao();
+    expect(m.ler().posicao).toBe(precisa);
+    expect(m.ler().foco).toMatchObject({ lat: -19.93 });
+  });
+
+  it('tells why there is no position', async () => {
+    const m = montar([negada]);
+    await m.acoes.minhaPosicao();
+    expect(m.avisos).toEqual(['O zanVira está sem permissão de localização. Libere nos ajustes do celular.']);
+    expect(m.ler().foco).toBeNull();
+  });
+
+  it('drops the answer of a tap that a newer tap superseded', async () => {
+    const m = montar([]);
+    const primeiro = m.acoes.minhaPosicao();
+    const segundo = m.acoes.minhaPosicao();
+    m.esperas[1](precisa);
+    await segundo;
+    m.esperas[0](negada);
+    await primeiro;
+    expect(m.avisos).toEqual([]);
+    expect(m.ler().posicao).toBe(precisa);
+  });
+});
+
+describe('map reports', () => {
+  it('takes the centre it was given at ready, then only moves it after a real pan', () => {
+    const m = montar([]);
+    m.acoes.aoInfo({ provedor: 'proprio', motivo: '', base: null, satelite: false, novo: false });
+    expect(m.ler().centroDoMapa).toMatchObject({ lat: -19.9191, lng: -43.9386 });
+    m.acoes.aoCentro({ lat: -19.95, lng: -43.94, zoom: 12 });
+    expect(m.ler().centroDoMapa).toMatchObject({ lat: -19.9191 });
+    m.acoes.aoCentro({ lat: -20.2, lng: -43.94, zoom: 10 });
+    expect(m.ler().centroDoMapa).toMatchObject({ lat: -20.2 });
+  });
+
+  it('stops following on a drag and remembers when', () => {
+    const m = montar([]);
+    m.acoes.aoSoltar();
+    expect(m.ler().seguindo).toBe(false);
+    expect(m.acoes.ultimoArraste()).toBeGreaterThan(0);
+  });
+});
