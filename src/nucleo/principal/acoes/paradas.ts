@@ -17,6 +17,7 @@ import { calcularDestino, calcularPontoDeSaida, posicaoPrecisa } from '../deriva
 import type { EstadoDaTela, LugarLivre } from '../estado';
 import type { DestinoDaRota, PontoDeSaida } from '../tracar/tipos';
 import type { ContextoDasAcoes } from './contexto';
+import { instalarGanchoDasParadas } from './ganchoDasParadas';
 import {
   ID_LIVRE,
   LIMITE_DE_PARADAS,
@@ -132,6 +133,7 @@ export function servicosPadraoDasParadas(rota: RotaDasParadas, ctx: ContextoDasA
 
 export function criarAcoesDasParadas(ctx: ContextoDasAcoes, rota: RotaDasParadas, trocas: Partial<ServicosDasParadas> = {}): AcoesDasParadas {
   const s: ServicosDasParadas = { ...servicosPadraoDasParadas(rota, ctx), ...trocas };
+  instalarGanchoDasParadas(ctx);
   const foco = (p: { lat: number; lng: number }) => ({ lat: p.lat, lng: p.lng, zoom: 15, n: s.agora() });
 
   function adicionarParada(parada: ParadaDaRota, indice?: number): void {
