@@ -310,6 +310,7 @@ export function aplicarMudanca(antes: EstadoDaTela, m: Mudanca): EstadoDaTela {
   if ((Object.keys(parte) as (keyof EstadoDaTela)[]).every((k) => Object.is(antes[k], parte[k]))) return antes;
   const depois = { ...antes, ...parte };
   if (depois.aba !== 'perfil' && depois.secaoDoPerfil) depois.secaoDoPerfil = '';
+  if (antes.navegando && !depois.navegando && depois.paradaNoCaminho) depois.paradaNoCaminho = null;
   if (depois.escolhido !== antes.escolhido) {
     if (!('alturaDoCartao' in parte)) depois.alturaDoCartao = 'normal';
     if (!('maisDaRotaAberto' in parte)) depois.maisDaRotaAberto = false;
