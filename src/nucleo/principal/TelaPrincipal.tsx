@@ -2,7 +2,8 @@
 // then the map view with everything drawn over it, in a fixed order.
 import { useMemo, useState } from 'react';
 import { Mapa } from '../../mapa/Mapa';
-import type { PropsDoMapa } from '../../mapa/tipos';
+import type { PropsDoMapa, ViaRecomendada } from '../../mapa/tipos';
+import type { Configuracao } from '../config';
 import { lugaresNaCaixa } from '../../carro/lugaresNaCaixa';
 import { filtrarLugares, montarLugaresDaTela } from '../catalogo/tela';
 import { ehAppNativo } from '../plataforma/identidade';
@@ -42,6 +43,12 @@ import './layout/carro.css';
 
 const NENHUM: never[] = [];
 
+/** The configured recommended roads the map draws: blue lanes and motorcycle corridors. */
+function viasDaMoto(vias: Configuracao['vias_recomendadas']): ViaRecomendada[] {
+  if (!Array.isArray(vias)) return NENHUM;
+  return vias.filter((v) => v && (v.tipo === 'faixa_azul' || v.tipo === 'corredor')) as unknown as ViaRecomendada[];
+}
+
 export interface PropsDaTelaPrincipal {
   /** Tests pass fakes; the app uses the real modules. */
   servicos?: ServicosDaTela;
@@ -71,6 +78,9 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const mapaDaCfg = e.cfg?.mapa;
   const mapaProprio = temFuncao(usuario, 'mapa_proprio');
   const cfgMapa = useMemo(() => calcularCfgMapa(mapaDaCfg, mapaProprio), [mapaDaCfg, mapaProprio]);
+  const viasConfiguradas = e.cfg?.vias_recomendadas;
+  const comViasMoto = e.camadas.viasMoto;
+  const viasMoto = useMemo(() => (comViasMoto ? viasDaMoto(viasConfiguradas) : NENHUM), [comViasMoto, viasConfiguradas]);
   const baloes = baloesDaAlternativa(e.rota, e.alternativaDaRota as Parameters<typeof baloesDaAlternativa>[1], e.navegando);
 
   const portao = telaDoPortao(e);
@@ -118,7 +128,13 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     tempo: e.tempoNoMapa,
     onCentro: mapa.aoCentro,
     fotografos: e.fotografos,
+    viasMoto,
     onViaMoto: mapa.aoViaMoto,
+    onTemporario: mapa.aoTemporario,
+    onFotografo: e.rascunhoDoParceiro ? undefined : mapa.aoFotografo,
+    relevo3d: e.camadas.relevo3d === 'ligado' || e.camadas.relevo3d === 'auto',
+    relevoAuto: e.camadas.relevo3d === 'auto',
+    onRelevoLento: mapa.aoRelevoLento,
     centro: pontoDeSaida,
     foco: e.foco,
     posicao: e.posicao,

@@ -72,3 +72,23 @@ describe('map reports', () => {
     expect(m.acoes.ultimoArraste()).toBeGreaterThan(0);
   });
 });
+
+describe('relief, temporary alerts and photographers', () => {
+  it('turns 3D relief off on a slow map and says so', () => {
+    const m = montar([]);
+    m.acoes.aoRelevoLento(12);
+    expect(m.ler().camadas.relevo3d).toBe('desligado-auto');
+    expect(m.avisos).toEqual(['Relevo 3D desligado para o mapa não travar. Dá para ligar em Camadas.']);
+  });
+
+  it('opens the tapped temporary alert and photographer', () => {
+    const m = montar([], {
+      temporarios: [{ id: 7, tipo: 'obra', lat: -19.9, lng: -43.9 }],
+      fotografos: [{ id: 'f1', lat: -19.9, lng: -43.9, quem: { instagram: 'fotomoto' } }],
+    });
+    m.acoes.aoTemporario({ id: '7', tipo: 'obra' });
+    expect(m.ler().temporarioAberto).toMatchObject({ id: 7, tipo: 'obra' });
+    m.acoes.aoFotografo('f1');
+    expect(m.ler().fotografoAberto).toMatchObject({ id: 'f1' });
+  });
+});

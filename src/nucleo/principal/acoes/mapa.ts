@@ -1,5 +1,5 @@
 // Handlers of the map view's reports and of the map tab's own buttons.
-import type { CentroDoMapa, InfoDoMapa, ToqueNaViaMoto } from '../../../mapa/tipos';
+import type { CentroDoMapa, InfoDoMapa, ToqueNaViaMoto, ToqueNoTemporario } from '../../../mapa/tipos';
 import { tirarSplash } from '../../boot/splash';
 import { mensagemDeLocalizacao, pegarPosicao } from '../../posicao/posicao';
 import type { Posicao } from '../../posicao/tipos';
@@ -15,9 +15,16 @@ export interface AcoesDoMapa {
   aoViaMoto(v: ToqueNaViaMoto): void;
   /** The top bar's "Minha posição": one fix, applied; a precise one is focused. */
   minhaPosicao(): Promise<void>;
+  /** The map reported a slow frame rate with 3D relief on: relief off, and the rider is told. */
+  aoRelevoLento(qps: number): void;
+  aoTemporario(t: ToqueNoTemporario): void;
+  aoFotografo(id: string | number): void;
   /** The time of the last drag or zoom by hand (0: never). */
   ultimoArraste(): number;
 }
+
+export const RELEVO_DESLIGADO_AUTO = 'desligado-auto';
+export const TEXTO_RELEVO_LENTO = 'Relevo 3D desligado para o mapa não travar. Dá para ligar em Camadas.';
 
 /** The zoom the map view is created with. */
 export const ZOOM_INICIAL_DO_MAPA = 9.2;
@@ -60,6 +67,16 @@ export function criarAcoesDoMapa(
       if (posicaoPrecisa(p)) ctx.mudar({ foco: focoEm(p), seguindo: true });
       else if (atual && posicaoPrecisa(atual)) ctx.mudar({ foco: focoEm(atual), seguindo: true });
       else ctx.avisar(mensagemDeLocalizacao(p.motivo));
+    },
+    aoRelevoLento() {
+      ctx.mudar((e) => ({ camadas: { ...e.camadas, relevo3d: RELEVO_DESLIGADO_AUTO } }));
+      ctx.avisar(TEXTO_RELEVO_LENTO);
+    },
+    aoTemporario(t) {
+      ctx.mudar((e) => ({ temporarioAberto: e.temporarios.find((x) => String(x.id) === String(t.id)) ?? t }));
+    },
+    aoFotografo(id) {
+      ctx.mudar((e) => ({ fotografoAberto: e.fotografos.find((f) => String(f.id) === String(id)) ?? null }));
     },
     ultimoArraste: () => arrastadoEm,
   };
