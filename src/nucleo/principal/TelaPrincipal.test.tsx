@@ -180,3 +180,32 @@ describe('the catalogue on screen', () => {
   });
 });
 
+describe('the render tree', () => {
+  it('draws the map first, then the car side column, the top bar, the circular buttons, the chips, the bands and the toast', async () => {
+    const { container } = await abrir();
+    act(() => ultimoMapa().onViaMoto!({ nome: 'Av. Amazonas', tipo: 'faixa_azul' }));
+    const raiz = container.querySelector('.app')!;
+    expect(raiz.className).toBe('app app--lado');
+    const ordem = [...raiz.children].map((el) => (el.getAttribute('data-testid') === 'mapa-falso' ? 'mapa' : el.className.split(' ')[0]));
+    expect(ordem).toEqual(['mapa', 'qarvo-lado', 'topo', 'redondos', 'filtros', 'faixas', 'aviso']);
+  });
+
+  it('"Voltar ao mapa" shows on any other tab and brings the map tab back', async () => {
+    await abrir();
+    fireEvent.click(screen.getByRole('button', { name: 'Perfil' }));
+    expect(screen.queryByRole('button', { name: 'Para onde você quer ir, Marina?' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar ao mapa' }));
+    expect(screen.getByRole('button', { name: 'Para onde você quer ir, Marina?' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Voltar ao mapa' })).toBeNull();
+  });
+
+  it('the car start panel, once built, takes the search and the chips away (the car stylesheet hides them)', async () => {
+    function Painel({ nome }: { nome: string }) {
+      return <div className="painel-para-onde-vamos">Para onde vamos, {nome}?</div>;
+    }
+    const { container } = await abrir({}, { PainelParaOndeVamos: Painel });
+    expect(screen.getByText('Para onde vamos, Marina?')).toBeInTheDocument();
+    expect(container.querySelector('.app')).toHaveClass('app--painel-do-carro');
+  });
+});
+
