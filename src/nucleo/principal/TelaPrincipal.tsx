@@ -23,6 +23,8 @@ import {
 import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
 import { FILHOS, Vaga, type Filhos } from './filhos';
 import { FolhaDeBuscaDaTela, modoDaFolha } from './FolhaDeBuscaDaTela';
+import { ConfirmacaoDaParada } from './ConfirmacaoDaParada';
+import type { ParadaNoCaminho } from './acoes/paradas';
 import { indiceEntreAsVisiveis } from './acoes/regrasDasParadas';
 import { marcasDaRota } from './marcas';
 import { telaDoPortao } from './portao';
@@ -317,6 +319,9 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           componente={f.CaixaDeEntrada}
           props={{ onAbrir: (itemPendente) => mudar({ itemPendente, folha: '' }), onContagem: (naoLidas) => mudar({ naoLidas }), onFechar: folhas.fecharFolha }}
         />
+      )}
+      {e.navegando && e.rota && !!e.paradaNoCaminho && (
+        <ConfirmacaoDaParada parada={e.paradaNoCaminho as ParadaNoCaminho} onCancelar={acoes.paradas.cancelarParadaNoCaminho} onParar={acoes.paradas.pararNoCaminho} />
       )}
       {modoDaFolha(e.folha) && <FolhaDeBuscaDaTela key={e.folha} estado={e} lugaresDaTela={lugaresDaTela} acoes={acoes} mudar={mudar} />}
       {e.folha && e.folha !== 'caixa' && !modoDaFolha(e.folha) && (
