@@ -209,3 +209,21 @@ describe('the render tree', () => {
   });
 });
 
+
+describe('the position watch', () => {
+  it('runs once a usable position exists, and only while the page is visible', async () => {
+    const { s } = await abrir({ posicao: { lat: -19.93, lng: -43.94, precisao: 25, aproximada: false } });
+    expect(s.chamadas).toContain('seguirPosicao');
+    const visibilidade = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(s.chamadas).toContain('parar:seguirPosicao');
+    visibilidade.mockReturnValue('visible');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(s.chamadas.filter((c) => c === 'seguirPosicao')).toHaveLength(2);
+  });
+
+  it('does not start on a fallback position', async () => {
+    const { s } = await abrir({ posicao: { lat: -19.9191, lng: -43.9386, aproximada: true, motivo: 'negada' } });
+    expect(s.chamadas).not.toContain('seguirPosicao');
+  });
+});

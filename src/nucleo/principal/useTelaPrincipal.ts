@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { criarLoja, type Loja } from '../loja';
 import { useLoja } from '../useLoja';
 import { tirarSplash } from '../boot/splash';
+import { paginaVisivel } from '../plataforma/ciclo';
 import { aplicarMudanca, estadoInicial, type EstadoDaTela, type Mudanca } from './estado';
 import { iniciarTelaPrincipal } from './inicio';
 import { podeAbrirItem, posicaoAplicada, posicaoUsavel } from './derivados';
@@ -54,13 +55,19 @@ export function useTelaPrincipal(s: ServicosDaTela, avisar: (t: string) => void)
   const idDoPiloto = estado.contaAtual.usuario?.id ?? null;
   useEffect(() => (idDoPiloto == null ? undefined : s.iniciarTrabalhoDoPiloto(idDoPiloto)), [idDoPiloto, s]);
 
-  // Waiting for a usable position: the watch, while not navigating.
+  // Waiting for a usable position: the watch, while the page is visible and not navigating.
   const usavel = posicaoUsavel(estado.posicao);
   const navegando = estado.navegando;
+  const [visivel, setVisivel] = useState(paginaVisivel);
   useEffect(() => {
-    if (!usavel || navegando) return;
+    const aoMudar = () => setVisivel(paginaVisivel());
+    document.addEventListener('visibilitychange', aoMudar);
+    return () => document.removeEventListener('visibilitychange', aoMudar);
+  }, []);
+  useEffect(() => {
+    if (!usavel || navegando || !visivel) return;
     return s.seguirPosicao((p) => tela.mudar((e) => ({ posicao: posicaoAplicada(e.posicao, p) })));
-  }, [usavel, navegando, s, tela]);
+  }, [usavel, navegando, visivel, s, tela]);
 
   // Waiting for cfg and the account together.
   const contaPronta = !!cfg && !estado.contaAtual.carregando && idDoPiloto != null && !navegando;
