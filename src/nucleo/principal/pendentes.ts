@@ -13,8 +13,6 @@ export const aindaPorFazer = {
   ouvirAoVivo: (_fn: (link: unknown) => void): (() => void) => nada,
   /** The phone widget's data (sent again on rider, rounded position or house change). */
   atualizarWidget: (_dados: { posicao: unknown; casa: unknown }): void => undefined,
-  /** Phone app: the app's return to the front asks a new fix when the position is missing or approximate. */
-  ouvirVoltaAoApp: (_fn: () => void): (() => void) => nada,
   /** Web: poll of version.json; direct-install car edition: its update check. */
   vigiarAtualizacoes: (_aoMudar: (parcial: { versaoNovaNaWeb?: boolean }) => void): (() => void) => nada,
   /** The native version check; null: nothing to say. */

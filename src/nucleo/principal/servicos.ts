@@ -12,6 +12,7 @@ import { pegarPosicao, permissaoDeLocalizacao, seguirPosicao } from '../posicao/
 import type { PermissaoDeLocalizacao, Posicao } from '../posicao/tipos';
 import { definirTela } from '../erros';
 import { ehAppNativo } from '../plataforma/identidade';
+import { ouvirPrimeiroPlano } from '../plataforma/ciclo';
 import { agora } from '../relogio';
 import { aindaPorFazer } from './pendentes';
 import type { LugarGuardado, VersaoDoApp } from './estado';
@@ -97,6 +98,7 @@ export function servicosPadrao(): ServicosDaTela {
     agora,
     ehAppNativo,
     ouvirVisibilidade,
+    ouvirVoltaAoApp: ouvirPrimeiroPlano,
     carregarConfig,
     pegarPosicao,
     seguirPosicao,
