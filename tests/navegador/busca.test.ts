@@ -149,4 +149,25 @@ describe('search sheet and stops', () => {
     await app.foto('busca-cartao-com-paradas');
     expect(app.errosDoConsole.filter((e) => !/WebGL|GPU|webgl|Failed to load resource|ERR_/i.test(e))).toEqual([]);
   }, 240_000);
+
+  it('on the head unit the sheet is a panel, and "Ir para casa" shows the stored house', async () => {
+    const casa = JSON.stringify({ lat: -19.9385, lng: -43.9337, nome: 'Rua Pernambuco, 1000', sub: 'Savassi' });
+    app = await abrirApp({ tela: TELAS.carro, armazenamento: { ...CONTA_GUARDADA, zanvira_casa: casa } });
+    const p = app.pagina;
+    const botao = p.getByRole('button', { name: 'Para onde você quer ir, Marina?' });
+    await botao.waitFor({ timeout: 30_000 });
+    await botao.click();
+    const folha = p.getByRole('dialog', { name: 'Para onde você quer ir?' });
+    await folha.waitFor({ timeout: 5_000 });
+    const caixa = await folha.boundingBox();
+    expect(caixa && caixa.width <= 560 && caixa.x > 0).toBe(true);
+    const irParaCasa = folha.getByTestId('ir-para-casa');
+    expect(await irParaCasa.textContent()).toContain('Rua Pernambuco, 1000');
+    await app.foto('busca-carro');
+    await irParaCasa.click();
+    await folha.waitFor({ state: 'detached', timeout: 5_000 });
+    const cartao = p.getByTestId('cartao');
+    await cartao.getByRole('heading', { name: 'Casa', exact: true }).waitFor({ timeout: 10_000 });
+    expect(app.errosDoConsole.filter((e) => !/WebGL|GPU|webgl|Failed to load resource|ERR_/i.test(e))).toEqual([]);
+  }, 120_000);
 });
