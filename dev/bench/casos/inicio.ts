@@ -3,27 +3,17 @@
 // splash's removal and to the first screen in headless Chromium with the CPU
 // slowed down 4x. The page is told it is not automated, so the splash keeps
 // its real timing.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { iniciarServidor } from '../../servidor/servidor';
-import { ARGS_DO_CHROMIUM, acharChromium } from '../../../tests/navegador/chromium';
+import { desacelerarCpu, mediana, montarBancada } from '../navegador';
 
 const RODADAS = 5;
 const META_KB = 150;
 const LENTIDAO = 4;
 
-const pasta = mkdtempSync(join(tmpdir(), 'zanvira-bench-'));
-process.env.VITE_API_BASE = '.';
-await build({ logLevel: 'error', build: { outDir: pasta, emptyOutDir: true } });
-
-const executavel = acharChromium();
-if (!executavel) throw new Error('Chromium não encontrado: apt-get install -y chromium');
-const servidor = await iniciarServidor({ pastaEstatica: pasta });
-const navegador = await chromium.launch({ executablePath: executavel, headless: true, args: ARGS_DO_CHROMIUM });
+const bancada = await montarBancada('zanvira-bench-');
+const { pasta, servidor, navegador } = bancada;
 
 interface Rodada {
   splashSai: number;
@@ -44,8 +34,7 @@ async function rodar(): Promise<Rodada> {
     }).observe(document, { childList: true, subtree: true });
   `);
   const pagina = await contexto.newPage();
-  const cdp = await contexto.newCDPSession(pagina);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO });
+  await desacelerarCpu(contexto, pagina, LENTIDAO);
   const scripts: string[] = [];
   let primeiraTelaVista = false;
   pagina.on('request', (r) => {
@@ -59,8 +48,6 @@ async function rodar(): Promise<Rodada> {
   await contexto.close();
   return { splashSai: marcas.splashSai, primeiraTela: marcas.primeiraTela, scripts };
 }
-
-const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 try {
   const rodadas: Rodada[] = [];
@@ -76,7 +63,5 @@ try {
   console.log(`  navegacao_ate_primeira_tela_ms: ${mediana(rodadas.map((r) => r.primeiraTela)).toFixed(0)}`);
   console.log(`  navegacao_ate_splash_sair_ms: ${mediana(rodadas.map((r) => r.splashSai)).toFixed(0)}`);
 } finally {
-  await navegador.close();
-  await servidor.fechar();
-  rmSync(pasta, { recursive: true, force: true });
+  await bancada.fechar();
 }

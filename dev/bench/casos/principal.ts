@@ -5,13 +5,7 @@
 // The page is told it is not automated, so the splash keeps its real timing:
 // it leaves with the map view's first style report, so the map renderer's load
 // is part of the figure (the search button's own time is printed apart).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { iniciarServidor } from '../../servidor/servidor';
-import { ARGS_DO_CHROMIUM, acharChromium } from '../../../tests/navegador/chromium';
+import { desacelerarCpu, mediana, montarBancada } from '../navegador';
 
 const RODADAS = 5;
 const META_MS = 1_500;
@@ -23,14 +17,8 @@ const GUARDADO: Record<string, string> = {
   zanvira_conta_guardada: JSON.stringify({ marca: 'token-marina', usuario: MARINA, rotas: [] }),
 };
 
-const pasta = mkdtempSync(join(tmpdir(), 'zanvira-bench-principal-'));
-process.env.VITE_API_BASE = '.';
-await build({ logLevel: 'error', build: { outDir: pasta, emptyOutDir: true } });
-
-const executavel = acharChromium();
-if (!executavel) throw new Error('Chromium não encontrado: apt-get install -y chromium');
-const servidor = await iniciarServidor({ pastaEstatica: pasta });
-const navegador = await chromium.launch({ executablePath: executavel, headless: true, args: ARGS_DO_CHROMIUM });
+const bancada = await montarBancada('zanvira-bench-principal-');
+const { servidor, navegador } = bancada;
 
 interface Marcas {
   abrindo?: number;
@@ -56,8 +44,7 @@ async function rodar(): Promise<Required<Marcas>> {
   `,
   );
   const pagina = await contexto.newPage();
-  const cdp = await contexto.newCDPSession(pagina);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO });
+  await desacelerarCpu(contexto, pagina, LENTIDAO);
   await pagina.goto(servidor.url + '/');
   const mirante = pagina.getByRole('button', { name: 'Mirante' });
   await mirante.waitFor({ timeout: 30_000 });
@@ -68,8 +55,6 @@ async function rodar(): Promise<Required<Marcas>> {
   await contexto.close();
   return m;
 }
-
-const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 try {
   const rodadas: Required<Marcas>[] = [];
@@ -83,7 +68,5 @@ try {
   console.log(`  navegacao_ate_tela_principal_interativa_ms: ${m.toFixed(0)} (meta < ${META_MS}) ${m < META_MS ? 'ok' : 'ACIMA DA META'}`);
   console.log(`  toque_num_filtro_ate_resposta_ms (com o atraso do robô): ${mediana(rodadas.map((r, i) => r.chip - interativa[i])).toFixed(0)}`);
 } finally {
-  await navegador.close();
-  await servidor.fechar();
-  rmSync(pasta, { recursive: true, force: true });
+  await bancada.fechar();
 }
