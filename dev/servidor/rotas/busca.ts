@@ -3,6 +3,7 @@
 // agrees with the place catalogue (same names and points where they overlap).
 import type { Familia } from '../tipos';
 import { json } from '../tipos';
+import { chaveDeBusca, kmEntre } from '../dados/geo';
 
 interface LugarDaBase {
   id: number;
@@ -57,24 +58,6 @@ export const ENDERECOS_DA_BASE: readonly EnderecoDaBase[] = [
   { nome: 'Alameda da Serra, 400', sub: 'Vale do Sereno, Nova Lima - MG, 34006-049', lat: -19.9787, lng: -43.9365, fonte: 'ruas', numero: true, poi: false, cep: '34006049' },
 ];
 
-function chave(t: string): string {
-  return t
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/['’]/g, '')
-    .replace(/[^a-z0-9]+/g, ' ')
-    .trim();
-}
-
-function km(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 function ponto(consulta: URLSearchParams): { lat: number; lng: number } | null {
   const lat = Number(consulta.get('lat'));
   const lng = Number(consulta.get('lng'));
@@ -93,21 +76,21 @@ const RAIO_KM = 50;
 
 /** Every query word starts a word of the text. */
 function casa(texto: string, q: string): boolean {
-  const palavras = chave(texto).split(' ');
+  const palavras = chaveDeBusca(texto).split(' ');
   return q.split(' ').every((p) => palavras.some((w) => w.startsWith(p)));
 }
 
 export function buscarLugares(consulta: URLSearchParams) {
-  const q = chave(consulta.get('q') ?? '');
+  const q = chaveDeBusca(consulta.get('q') ?? '');
   if (q.length < 2) return [];
   const perto = ponto(consulta);
   const formas = SINONIMOS[q] ?? [q];
   const achados = LUGARES_DA_BASE.filter((l) => formas.some((f) => casa(`${l.nome} ${l.categoria} ${l.cidade}`, f)))
-    .filter((l) => !perto || km(perto, l) <= RAIO_KM)
+    .filter((l) => !perto || kmEntre(perto.lat, perto.lng, l.lat, l.lng) <= RAIO_KM)
     .map((l) => ({
     ...l,
     // Road km, as the server shows it: straight km x 1.35, one decimal.
-    km: perto ? Math.round(km(perto, l) * 1.35 * 10) / 10 : undefined,
+    km: perto ? Math.round(kmEntre(perto.lat, perto.lng, l.lat, l.lng) * 1.35 * 10) / 10 : undefined,
   }));
   if (perto) achados.sort((a, b) => (a.km ?? 0) - (b.km ?? 0));
   return achados.slice(0, 10);
@@ -115,12 +98,12 @@ export function buscarLugares(consulta: URLSearchParams) {
 
 export function buscarEnderecos(consulta: URLSearchParams) {
   const bruto = consulta.get('q') ?? '';
-  const q = chave(bruto);
+  const q = chaveDeBusca(bruto);
   if (q.length < 3) return { itens: [] };
   const digitos = bruto.replace(/\D/g, '');
   const perto = ponto(consulta);
   const achados = ENDERECOS_DA_BASE.filter((e) => (digitos.length === 8 && /^\s*\d{5}-?\d{3}\s*$/.test(bruto) ? e.cep === digitos : casa(`${e.nome} ${e.sub}`, q)));
-  if (perto) achados.sort((a, b) => km(perto, a) - km(perto, b));
+  if (perto) achados.sort((a, b) => kmEntre(perto.lat, perto.lng, a.lat, a.lng) - kmEntre(perto.lat, perto.lng, b.lat, b.lng));
   return {
     itens: achados.slice(0, 8).map(({ cep: _cep, ...e }, ordem) => ({ ...e, ordem })),
   };

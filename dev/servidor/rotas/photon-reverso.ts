@@ -3,6 +3,7 @@
 // The search route of the same service lives in photon.ts.
 import type { Familia } from '../tipos';
 import { erro, json } from '../tipos';
+import { kmEntre } from '../dados/geo';
 
 interface Lugar {
   lat: number;
@@ -34,12 +35,6 @@ export const LUGARES_DO_REVERSO: readonly Lugar[] = [
   l(-20.03388, -43.82412, { osm_type: 'N', osm_id: 1209931175, osm_key: 'place', osm_value: 'village', type: 'city', name: 'Honório Bicalho', county: 'Nova Lima' }),
 ];
 
-function distanciaKm(aLat: number, aLon: number, bLat: number, bLon: number): number {
-  const r = Math.PI / 180;
-  const h = Math.sin(((bLat - aLat) * r) / 2) ** 2 + Math.cos(aLat * r) * Math.cos(bLat * r) * Math.sin(((bLon - aLon) * r) / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(h));
-}
-
 export const familia: Familia = {
   nome: 'photon',
   raiz: 'fora',
@@ -55,7 +50,7 @@ export const familia: Familia = {
         }
         const limite = Math.max(1, Math.min(50, Number(p.consulta.get('limit')) || 1));
         const raio = Number(p.consulta.get('radius')) || 1;
-        const perto = LUGARES_DO_REVERSO.map((x) => ({ x, d: distanciaKm(lat, lon, x.lat, x.lon) }))
+        const perto = LUGARES_DO_REVERSO.map((x) => ({ x, d: kmEntre(lat, lon, x.lat, x.lon) }))
           .filter((c) => c.d <= raio)
           .sort((a, b) => a.d - b.d)
           .slice(0, limite);

@@ -4,6 +4,7 @@
 // A never-answering Photon: POST /_teste/chaves {prefixo: '/fora/photon/api', nuncaResponde: true}.
 import type { Familia } from '../tipos';
 import { json } from '../tipos';
+import { chaveDeBusca, kmEntre } from '../dados/geo';
 
 interface Propriedades {
   osm_id: number;
@@ -101,16 +102,6 @@ export const FEICOES_DO_PHOTON: readonly FeicaoPhoton[] = [
   feicao('Praia', 'place:city', 14.9315, -23.5125, { state: 'Santiago', country: 'Cabo Verde', countrycode: 'CV' }),
 ];
 
-function chave(t: string): string {
-  return t
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/['’]/g, '')
-    .replace(/[^a-z0-9]+/g, ' ')
-    .trim();
-}
-
 /** Queries that Photon answers with something other than a name match (aliases, far places). */
 const POR_CONSULTA: Record<string, (f: FeicaoPhoton) => boolean> = {
   bh: (f) => f.properties.name === 'Belo Horizonte' && f.properties.osm_key === 'place',
@@ -125,21 +116,13 @@ const CAMADAS: Record<string, string[]> = {
 };
 
 function casaComTexto(f: FeicaoPhoton, q: string): boolean {
-  const palavras = chave([f.properties.name, f.properties.street, f.properties.city].filter(Boolean).join(' ')).split(' ');
+  const palavras = chaveDeBusca([f.properties.name, f.properties.street, f.properties.city].filter(Boolean).join(' ')).split(' ');
   return q.split(' ').every((p) => palavras.some((w) => w.startsWith(p)));
-}
-
-function km(a: [number, number], lat: number, lng: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat - a[1]) * rad;
-  const dLng = (lng - a[0]) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a[1] * rad) * Math.cos(lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 /** The features Photon would give for these query parameters. */
 export function responderPhoton(consulta: URLSearchParams): FeicaoPhoton[] {
-  const q = chave(consulta.get('q') ?? '');
+  const q = chaveDeBusca(consulta.get('q') ?? '');
   const tag = consulta.get('osm_tag');
   const camadas = consulta.getAll('layer');
   const limite = Math.max(1, Math.min(50, Number(consulta.get('limit')) || 15));
@@ -168,7 +151,7 @@ export function responderPhoton(consulta: URLSearchParams): FeicaoPhoton[] {
     return true;
   });
   if (Number.isFinite(lat) && Number.isFinite(lon) && consulta.has('lat')) {
-    lista = [...lista].sort((a, b) => km(a.geometry.coordinates, lat, lon) - km(b.geometry.coordinates, lat, lon));
+    lista = [...lista].sort((a, b) => kmEntre(a.geometry.coordinates[1], a.geometry.coordinates[0], lat, lon) - kmEntre(b.geometry.coordinates[1], b.geometry.coordinates[0], lat, lon));
   }
   return lista.slice(0, limite);
 }
