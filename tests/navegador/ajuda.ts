@@ -1,5 +1,8 @@
 // Opens the built app (dist-teste) in headless Chromium against its own stand-in.
 import { mkdirSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import type { PluginOption } from 'vite';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { iniciarServidor, type Chave, type ServidorLocal } from '../../dev/servidor/servidor';
 import { ARGS_DO_CHROMIUM, acharChromium } from './chromium';
@@ -9,6 +12,20 @@ export const TELAS = {
   carro: { width: 1280, height: 720 },
   computador: { width: 1440, height: 900 },
 } as const;
+
+/** Rider 1 of the stand-in as the device copy of the account keeps her. */
+const MARINA = { id: 1, nome: 'Marina Couto', email: 'marina@zanvira.test', foto: '', cidade: 'Belo Horizonte', uf: 'MG', funcoes: ['mapa_proprio'] };
+
+/** Riders who signed in before, by the name tests use in `entrarComo`. */
+const CONTAS_GUARDADAS = {
+  marina: { token: 'token-marina', usuario: MARINA },
+} as const;
+
+/** The kept token and the device copy of the account of a rider who signed in before. */
+function contaGuardada(quem: keyof typeof CONTAS_GUARDADAS): Record<string, string> {
+  const { token, usuario } = CONTAS_GUARDADAS[quem];
+  return { zanvira_token: token, zanvira_conta_guardada: JSON.stringify({ marca: token, usuario, rotas: [] }) };
+}
 
 export interface AppAberto {
   servidor: ServidorLocal;
@@ -32,6 +49,38 @@ export interface OpcoesDeAbrir {
   semNavegar?: boolean;
   /** Values put in localStorage before the app's scripts run. */
   armazenamento?: Record<string, string>;
+  /** A rider who signed in before (`contaGuardada`), seeded with `armazenamento`. */
+  entrarComo?: keyof typeof CONTAS_GUARDADAS;
+}
+
+/** A screenshot of the page in artefatos/; gives its path. */
+export async function foto(pagina: Page, nome: string): Promise<string> {
+  mkdirSync('artefatos', { recursive: true });
+  const caminho = `artefatos/${nome}.png`;
+  await pagina.screenshot({ path: caminho });
+  return caminho;
+}
+
+/** Share of the screenshot's pixels within 24 (summed RGB distance) of a colour, sampling every `passo`-th pixel. */
+export async function fracaoDaCor(pagina: Page, cor: [number, number, number], passo = 97): Promise<number> {
+  const png = await pagina.screenshot();
+  return pagina.evaluate(
+    async ({ dados, cor, passo }) => {
+      const img = await createImageBitmap(new Blob([new Uint8Array(dados)], { type: 'image/png' }));
+      const c = new OffscreenCanvas(img.width, img.height);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const px = ctx.getImageData(0, 0, img.width, img.height).data;
+      let perto = 0;
+      let total = 0;
+      for (let i = 0; i < px.length; i += 4 * passo) {
+        total++;
+        if (Math.abs(px[i] - cor[0]) + Math.abs(px[i + 1] - cor[1]) + Math.abs(px[i + 2] - cor[2]) <= 24) perto++;
+      }
+      return perto / total;
+    },
+    { dados: [...png], cor, passo },
+  );
 }
 
 export async function abrirApp(opcoes: OpcoesDeAbrir = {}): Promise<AppAberto> {
@@ -47,12 +96,13 @@ export async function abrirApp(opcoes: OpcoesDeAbrir = {}): Promise<AppAberto> {
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
-  if (opcoes.armazenamento) {
+  const armazenamento = { ...(opcoes.entrarComo ? contaGuardada(opcoes.entrarComo) : {}), ...opcoes.armazenamento };
+  if (Object.keys(armazenamento).length) {
     await contexto.addInitScript((itens: Record<string, string>) => {
       if (sessionStorage.getItem('__semeado')) return;
       sessionStorage.setItem('__semeado', '1');
       for (const [k, v] of Object.entries(itens)) localStorage.setItem(k, v);
-    }, opcoes.armazenamento);
+    }, armazenamento);
   }
   const pagina = await contexto.newPage();
   const errosDoConsole: string[] = [];
@@ -71,15 +121,53 @@ export async function abrirApp(opcoes: OpcoesDeAbrir = {}): Promise<AppAberto> {
     limparChaves: () => {
       servidor.chaves.length = 0;
     },
-    async foto(nome) {
-      mkdirSync('artefatos', { recursive: true });
-      const caminho = `artefatos/${nome}.png`;
-      await pagina.screenshot({ path: caminho });
-      return caminho;
-    },
+    foto: (nome) => foto(pagina, nome),
     async fechar() {
       await navegador.close().catch(() => undefined);
       await servidor.fechar();
     },
   };
+}
+
+export interface PaginaDeTeste {
+  servidor: ServidorLocal;
+  navegador: Browser;
+  /** Runs `fn` on a new phone-sized page of its own context, closed afterwards. */
+  comPagina<T>(fn: (pagina: Page) => Promise<T>): Promise<T>;
+}
+
+/**
+ * A test-only page (never shipped): built with Vite from `raiz` into `pasta`
+ * before the file's tests, served by its own stand-in, with one Chromium; all
+ * closed after them.
+ */
+export function usarPaginaDeTeste(raiz: string, pasta: string, plugins: PluginOption[] = []): PaginaDeTeste {
+  const pronta = {} as PaginaDeTeste;
+  beforeAll(async () => {
+    process.env.VITE_API_BASE = '.';
+    const { build } = await import('vite');
+    await build({
+      configFile: false,
+      plugins,
+      root: raiz,
+      base: './',
+      logLevel: 'warn',
+      build: { outDir: relative(resolve(raiz), resolve(pasta)), emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
+    });
+    pronta.servidor = await iniciarServidor({ pastaEstatica: pasta });
+    pronta.navegador = await chromium.launch({ executablePath: acharChromium()!, headless: true, args: ARGS_DO_CHROMIUM });
+  }, 180_000);
+  afterAll(async () => {
+    await pronta.navegador?.close().catch(() => undefined);
+    await pronta.servidor?.fechar();
+  });
+  pronta.comPagina = async (fn) => {
+    const contexto = await pronta.navegador.newContext({ viewport: TELAS.celular, locale: 'pt-BR' });
+    try {
+      return await fn(await contexto.newPage());
+    } finally {
+      await contexto.close();
+    }
+  };
+  return pronta;
 }

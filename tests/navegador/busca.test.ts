@@ -13,12 +13,6 @@ afterEach(async () => {
   app = null;
 });
 
-const MARINA = { id: 1, nome: 'Marina Couto', email: 'marina@zanvira.test', foto: '', cidade: 'Belo Horizonte', uf: 'MG', funcoes: ['mapa_proprio'] };
-const CONTA_GUARDADA = {
-  zanvira_token: 'token-marina',
-  zanvira_conta_guardada: JSON.stringify({ marca: 'token-marina', usuario: MARINA, rotas: [] }),
-};
-
 interface ParadaVista {
   nome: string;
   lat: number;
@@ -47,7 +41,7 @@ async function tocarNoMapa(p: Page, x: number, y: number) {
 
 describe('search sheet and stops', () => {
   it('finds a sample place and an address, traces to the address and adds stops in order', async () => {
-    app = await abrirApp({ tela: TELAS.celular, armazenamento: CONTA_GUARDADA });
+    app = await abrirApp({ tela: TELAS.celular, entrarComo: 'marina' });
     const p = app.pagina;
     const botao = p.getByRole('button', { name: 'Para onde você quer ir, Marina?' });
     await botao.waitFor({ timeout: 30_000 });
@@ -152,7 +146,7 @@ describe('search sheet and stops', () => {
 
   it('on the head unit the sheet is a panel, and "Ir para casa" shows the stored house', async () => {
     const casa = JSON.stringify({ lat: -19.9385, lng: -43.9337, nome: 'Rua Pernambuco, 1000', sub: 'Savassi' });
-    app = await abrirApp({ tela: TELAS.carro, armazenamento: { ...CONTA_GUARDADA, zanvira_casa: casa } });
+    app = await abrirApp({ tela: TELAS.carro, entrarComo: 'marina', armazenamento: { zanvira_casa: casa } });
     const p = app.pagina;
     const botao = p.getByRole('button', { name: 'Para onde você quer ir, Marina?' });
     await botao.waitFor({ timeout: 30_000 });

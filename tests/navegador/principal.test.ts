@@ -10,14 +10,6 @@ afterEach(async () => {
   app = null;
 });
 
-const MARINA = { id: 1, nome: 'Marina Couto', email: 'marina@zanvira.test', foto: '', cidade: 'Belo Horizonte', uf: 'MG', funcoes: ['mapa_proprio'] };
-
-/** A rider who signed in before: the kept token and the device copy of the account. */
-const CONTA_GUARDADA = {
-  zanvira_token: 'token-marina',
-  zanvira_conta_guardada: JSON.stringify({ marca: 'token-marina', usuario: MARINA, rotas: [] }),
-};
-
 /** Notes, from before the page's scripts run, whether "Abrindo..." ever showed. */
 const VIGIA = `
   window.__viuAbrindo = false;
@@ -39,7 +31,7 @@ describe('main screen', () => {
     ['celular', TELAS.celular],
     ['carro', TELAS.carro],
   ])('a signed-in rider sees "Abrindo..." then the map screen (%s)', async (nome, tela) => {
-    app = await abrirVigiado({ tela, armazenamento: CONTA_GUARDADA });
+    app = await abrirVigiado({ tela, entrarComo: 'marina' });
     const p = app.pagina;
     const busca = p.getByRole('button', { name: 'Para onde você quer ir, Marina?' });
     await busca.waitFor({ timeout: 30_000 });
@@ -64,14 +56,14 @@ describe('main screen', () => {
   });
 
   it('a short, wide head unit (1280x480) keeps the controls apart', async () => {
-    app = await abrirVigiado({ tela: { width: 1280, height: 480 }, armazenamento: CONTA_GUARDADA });
+    app = await abrirVigiado({ tela: { width: 1280, height: 480 }, entrarComo: 'marina' });
     await app.pagina.getByRole('button', { name: 'Para onde você quer ir, Marina?' }).waitFor({ timeout: 30_000 });
     expect(await app.pagina.locator('.qarvo-lado').isVisible()).toBe(false);
     await app.foto('principal-carro-baixo');
   });
 
   it('a forced mandatory update shows the update screen', async () => {
-    app = await abrirVigiado({ tela: TELAS.celular, armazenamento: CONTA_GUARDADA }, '/?zv_teste=atualizar');
+    app = await abrirVigiado({ tela: TELAS.celular, entrarComo: 'marina' }, '/?zv_teste=atualizar');
     const p = app.pagina;
     await p.getByRole('heading', { name: 'Atualize o zanVira para continuar' }).waitFor({ timeout: 30_000 });
     expect(await p.getByText('Esta versão do app ficou para trás e não funciona mais com o servidor. A nova já está na loja (versão 1.18.0).').count()).toBe(1);

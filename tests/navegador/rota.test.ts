@@ -11,11 +11,6 @@ afterEach(async () => {
   app = null;
 });
 
-const MARINA = { id: 1, nome: 'Marina Couto', email: 'marina@zanvira.test', foto: '', cidade: 'Belo Horizonte', uf: 'MG', funcoes: ['mapa_proprio'] };
-const CONTA_GUARDADA = {
-  zanvira_token: 'token-marina',
-  zanvira_conta_guardada: JSON.stringify({ marca: 'token-marina', usuario: MARINA, rotas: [] }),
-};
 const SEM_INTERNET = 'Sem internet para calcular a rota agora. Rotas salvas com o mapa baixado abrem mesmo sem sinal, em Rotas.';
 
 type Janela = { __zanviraTeste?: { rota?: { escolherLugar(id: number): void; rota(): { pontos: string[]; pontosDaLinha: number; km: number } | null } } };
@@ -27,7 +22,7 @@ async function escolher(a: AppAberto, id: number) {
 
 describe('Ir até aqui', () => {
   it('traces the route to a catalogue place, and tells when there is no internet', async () => {
-    app = await abrirApp({ tela: TELAS.celular, armazenamento: CONTA_GUARDADA });
+    app = await abrirApp({ tela: TELAS.celular, entrarComo: 'marina' });
     const p = app.pagina;
     await p.getByRole('button', { name: 'Para onde você quer ir, Marina?' }).waitFor({ timeout: 30_000 });
     await p.waitForFunction(() => Number(document.querySelector('.app')?.getAttribute('data-pinos')) > 0, undefined, { timeout: 60_000 });
