@@ -1,5 +1,5 @@
 // "Ir até aqui" as a new rider meets it against the stand-in: a catalogue place
-// chosen as a pin tap chooses it, the card, "Calculando...", the route with its
+// picked from the search sheet, the card, "Calculando...", the route with its
 // time, distance and three style cards, and the no-internet sentence when the
 // stand-in's routers are switched off.
 import { afterEach, describe, expect, it } from 'vitest';
@@ -13,11 +13,21 @@ afterEach(async () => {
 
 const SEM_INTERNET = 'Sem internet para calcular a rota agora. Rotas salvas com o mapa baixado abrem mesmo sem sinal, em Rotas.';
 
-type Janela = { __zanviraTeste?: { rota?: { escolherLugar(id: number): void; rota(): { pontos: string[]; pontosDaLinha: number; km: number } | null } } };
+type Janela = { __zanviraTeste?: { rota?: { rota(): { pontos: string[]; pontosDaLinha: number; km: number } | null } } };
 
-async function escolher(a: AppAberto, id: number) {
-  await a.pagina.waitForFunction(() => !!(window as unknown as Janela).__zanviraTeste?.rota, undefined, { timeout: 30_000 });
-  await a.pagina.evaluate((i) => (window as unknown as Janela).__zanviraTeste!.rota!.escolherLugar(i), id);
+/** As a rider picks a place: the search button, the place's name typed, the first line of the results. */
+async function escolherPelaBusca(a: AppAberto, nome: string) {
+  const p = a.pagina;
+  await p.getByRole('button', { name: 'Para onde você quer ir, Marina?' }).click();
+  const folha = p.getByRole('dialog', { name: 'Para onde você quer ir?' });
+  await folha.getByRole('searchbox').fill(nome);
+  const lista = folha.getByTestId('busca-resultados');
+  await lista.waitFor({ timeout: 5_000 });
+  await folha.getByTestId('busca-buscando').waitFor({ state: 'detached', timeout: 15_000 });
+  const primeira = lista.getByRole('button').first();
+  expect(await primeira.locator('b').textContent()).toBe(nome);
+  await primeira.click();
+  await folha.waitFor({ state: 'detached', timeout: 5_000 });
 }
 
 describe('Ir até aqui', () => {
@@ -27,8 +37,8 @@ describe('Ir até aqui', () => {
     await p.getByRole('button', { name: 'Para onde você quer ir, Marina?' }).waitFor({ timeout: 30_000 });
     await p.waitForFunction(() => Number(document.querySelector('.app')?.getAttribute('data-pinos')) > 0, undefined, { timeout: 60_000 });
 
-    // The pin of Serra da Piedade
-    await escolher(app, 114);
+    // Serra da Piedade, picked from the search
+    await escolherPelaBusca(app, 'Serra da Piedade');
     const cartao = p.getByTestId('cartao');
     await cartao.getByRole('heading', { name: 'Serra da Piedade' }).waitFor({ timeout: 10_000 });
     expect(await cartao.getByText('Mirante · Caeté').count()).toBe(1);
@@ -63,7 +73,7 @@ describe('Ir até aqui', () => {
     app.limparChaves();
     app.chave({ prefixo: '/wp-json/zanvira/v1/rota/caminho', semRede: true });
     app.chave({ prefixo: '/fora/osrm', semRede: true });
-    await escolher(app, 107);
+    await escolherPelaBusca(app, 'Centro Histórico de Sabará');
     await cartao.getByRole('heading', { name: 'Centro Histórico de Sabará' }).waitFor({ timeout: 10_000 });
     await p.getByRole('button', { name: 'Ir até aqui' }).click();
     const erro = p.getByTestId('rota-erro');

@@ -1,7 +1,7 @@
-// Browser tests only: under automation the planner puts two operations on
-// `window.__zanviraTeste.rota`, so a test can choose a catalogue place as a pin
-// tap does (the pins are not drawn yet) and read the planned route the map view
-// received. A rider's browser never reports automation, so it never loads this.
+// Browser tests only: under automation the planner puts `rota()` on
+// `window.__zanviraTeste.rota`, so a test can read the planned route the map
+// view received (the route layers are not drawn yet). A rider's browser never
+// reports automation, so it never loads this.
 import { ehAutomacao } from '../../plataforma/identidade';
 import type { ContextoDasAcoes } from '../acoes/contexto';
 
@@ -13,7 +13,6 @@ export function instalarGanchoDaRota(ctx: ContextoDasAcoes): void {
   w.__zanviraTeste = {
     ...(w.__zanviraTeste ?? {}),
     rota: {
-      escolherLugar: (id: string | number) => ctx.mudar({ escolhido: id, livre: null }),
       rota: () => {
         const r = ctx.estado().rota;
         return r ? { pontos: r.pontos.map((p) => p.nome), pontosDaLinha: r.linha.length, km: r.km, minutos: r.minutos, motor: r.motor } : null;
