@@ -61,9 +61,19 @@ export async function foto(pagina: Page, nome: string): Promise<string> {
   return caminho;
 }
 
-/** Share of the screenshot's pixels within 24 (summed RGB distance) of a colour, sampling every `passo`-th pixel. */
-export async function fracaoDaCor(pagina: Page, cor: [number, number, number], passo = 97): Promise<number> {
-  const png = await pagina.screenshot();
+export interface Recorte {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Share of the screenshot's pixels within 24 (summed RGB distance) of a colour,
+ * sampling every `passo`-th pixel; of the `recorte` only, when given.
+ */
+export async function fracaoDaCor(pagina: Page, cor: [number, number, number], passo = 97, recorte?: Recorte): Promise<number> {
+  const png = await pagina.screenshot(recorte ? { clip: recorte } : {});
   return pagina.evaluate(
     async ({ dados, cor, passo }) => {
       const img = await createImageBitmap(new Blob([new Uint8Array(dados)], { type: 'image/png' }));
