@@ -250,6 +250,24 @@ describe('a flush', () => {
     ]);
   });
 
+  it('a network return during a flush that then fails runs one more flush at once', async () => {
+    semRede();
+    await guardarNaFila(sugestao('Mirante A'));
+    await esperarFila(1000);
+    servidor.limparChaves();
+    servidor.chave({ prefixo: API + '/sugestoes', status: 503, lentoMs: 600 });
+    const primeiro = enviarFila();
+    // A is on its way to a 503 when the network comes back.
+    await new Promise((ok) => setTimeout(ok, 150));
+    const fim = quando((e) => 'enviados' in e);
+    redeDeVolta();
+    await primeiro;
+    // No 30 s retry needed: the return is not lost behind the failing flush.
+    expect(await fim).toEqual({ enviados: 1, esperaram: 1 });
+    expect(corpos('/sugestoes')).toHaveLength(2);
+    expect(pendentesNaFila()).toBe(0);
+  });
+
   it('flushes when the page comes back to the foreground while writes wait', async () => {
     semRede();
     await enviarOuGuardar(sugestao('Mirante A'));

@@ -32,6 +32,8 @@ let pendentes = 0;
 const ouvintes = new Set<Ouvinte>();
 let enviando = false;
 let chegouDuranteOEnvio = false;
+/** The network came back (or the app to the front) while a flush ran: one more flush after it. */
+let pedidoDuranteOEnvio = false;
 let relogio: ReturnType<typeof setTimeout> | null = null;
 let iniciada = false;
 let desligar: (() => void)[] = [];
@@ -214,11 +216,21 @@ async function semFalha(fn: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
+/**
+ * A flush for a trigger (network back, app in front). One that finds a flush
+ * running is not dropped: that flush may have failed before the network came back.
+ */
+function pedirEnvio(): void {
+  if (enviando) pedidoDuranteOEnvio = true;
+  else void enviarFila();
+}
+
 /** One flush; never two at once. */
 export async function enviarFila(): Promise<void> {
   if (enviando) return;
   enviando = true;
   chegouDuranteOEnvio = false;
+  pedidoDuranteOEnvio = false;
   let enviados = 0;
   let esperaram = 0;
   try {
@@ -265,7 +277,7 @@ export async function enviarFila(): Promise<void> {
     enviando = false;
     await recontar();
     if (enviados > 0) emitir({ enviados, esperaram });
-    if (chegouDuranteOEnvio && pendentes > 0 && enviados > 0) void enviarFila();
+    if (pendentes > 0 && (pedidoDuranteOEnvio || (chegouDuranteOEnvio && enviados > 0))) void enviarFila();
     else agendar();
   }
 }
@@ -275,9 +287,9 @@ export async function iniciarFila(): Promise<void> {
   if (iniciada) return;
   iniciada = true;
   desligar = [
-    ouvirRedeDeVolta(() => void enviarFila()),
+    ouvirRedeDeVolta(pedirEnvio),
     ouvirPrimeiroPlano(() => {
-      if (pendentes > 0) void enviarFila();
+      if (pendentes > 0) pedirEnvio();
     }),
   ];
   await recontar();
@@ -317,6 +329,7 @@ export function esquecerFila(): void {
   pendentes = 0;
   enviando = false;
   chegouDuranteOEnvio = false;
+  pedidoDuranteOEnvio = false;
   iniciada = false;
   ultimaOrdem = 0;
   dono = null;
