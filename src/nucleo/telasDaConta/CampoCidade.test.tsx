@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { CampoCidade } from './CampoCidade';
@@ -91,6 +91,21 @@ describe('CampoCidade', () => {
     render(<Campo inicio={{ cidade: 'belo horizonte', uf: '' }} relatar={relatar} />);
     await waitFor(() => expect(relatar).toHaveBeenCalledWith('Belo Horizonte', 'MG'));
     expect(screen.getByTestId('ed-cidade-campo')).toHaveValue('Belo Horizonte — MG');
+  });
+
+  it('a list that arrives after the rider typed leaves the typed text alone', async () => {
+    let entregar: (l: [string, string][]) => void = () => undefined;
+    desfazer = definirCarregadoresDeMunicipios({ municipios: () => new Promise((ok) => (entregar = ok)) });
+    const u = userEvent.setup();
+    const relatar = vi.fn();
+    render(<Campo inicio={{ cidade: 'bh', uf: '' }} relatar={relatar} />);
+    const campo = screen.getByTestId('ed-cidade-campo');
+    await u.clear(campo);
+    await u.type(campo, 'Nova');
+    await act(async () => entregar([['Belo Horizonte', 'MG'], ['Nova Lima', 'MG']]));
+    expect(campo).toHaveValue('Nova');
+    expect(relatar).not.toHaveBeenCalledWith('Belo Horizonte', 'MG');
+    expect(await screen.findByRole('button', { name: /Nova Lima/ })).toBeInTheDocument();
   });
 
   it('without the municipalities list the field still takes free text', async () => {

@@ -1,6 +1,6 @@
 // The city field: suggestions from the municipalities list as the rider types,
 // or the city of a typed postal code. Reports a name and a state (empty while typing).
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { carregarMunicipios } from '../../busca/municipiosCarregador';
 import { buscarCidadeDoCep, buscarCidades, lerCep, normalizarTexto, resolverCidade, type LinhaDeMunicipio, type SugestaoDeCidade } from './cidades';
 import './telasDaConta.css';
@@ -34,15 +34,19 @@ export function CampoCidade({ id, rotulo = 'Cidade', cidade, uf, onMudar }: Prop
   const [cep, setCep] = useState<'' | 'buscando' | 'naoAchou'>('');
   const vezDoCep = useRef(0);
   const relogio = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The first values, for resolving a kept city once the list arrives.
-  const inicial = useRef({ cidade, uf, onMudar });
+  // The current values, for resolving a kept city once the list arrives (not
+  // the first ones: the rider may have typed meanwhile).
+  const atual = useRef({ cidade, uf, onMudar });
+  useLayoutEffect(() => {
+    atual.current = { cidade, uf, onMudar };
+  });
 
   useEffect(() => {
     let vivo = true;
     void carregarMunicipios().then((l) => {
       if (!vivo) return;
       setLista(l);
-      const { cidade: c, uf: u, onMudar: avisar } = inicial.current;
+      const { cidade: c, uf: u, onMudar: avisar } = atual.current;
       if (c.trim() && !u) {
         const r = resolverCidade(l, c);
         if (r.certa) avisar(r.nome, r.uf);
