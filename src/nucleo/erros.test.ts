@@ -113,6 +113,18 @@ describe('a report', () => {
     expect(r.dados).toEqual({ cabecalhos: { Authorization: 'Bearer [oculto]' }, lista: ['zv_token=[oculto]'], eco: 'o token [oculto]' });
   });
 
+  it('scrubs a token with characters outside the usual set whole, and keeps the message within 500 characters', async () => {
+    guardarToken('42|AbCdEfGhIj');
+    relatar(new Error('Bearer x ' + 'y'.repeat(495)), {
+      dados: { cabecalho: 'Authorization: Bearer 42|AbCdEfGhIj', url: '/eu?zv_token=42%7CAbCdEfGhIj&n=1', eco: 'bearer 42|AbCdEfGhIj.' },
+    });
+    const [r] = await recebidos(1);
+    expect(JSON.stringify(r)).not.toMatch(/AbCdEfGhIj/);
+    expect(r.dados).toEqual({ cabecalho: 'Authorization: Bearer [oculto]', url: '/eu?zv_token=[oculto]&n=1', eco: 'bearer [oculto]' });
+    expect(r.mensagem).toHaveLength(500);
+    expect(r.mensagem.startsWith('Bearer [oculto] y')).toBe(true);
+  });
+
   it('goes straight to the server with the token headers, without the app key, cache-buster or app headers', async () => {
     guardarToken('token-marina');
     relatar(new Error('falhou'));

@@ -74,14 +74,18 @@ export function zerarRelatos(): void {
 // --- the login token never reaches a report ---
 
 const TOKEN_NA_CONSULTA = /(zv_token=)[^&\s#"'<>]+/gi;
-const TOKEN_BEARER = /(Bearer\s+)[A-Za-z0-9\-._~+/=:%]+/g;
+const TOKEN_BEARER = /(Bearer\s+)[^\s"'<>,;]+/gi;
 const OCULTO = '[oculto]';
 
 export function tirarSegredos(texto: string): string {
-  let t = texto.replace(TOKEN_NA_CONSULTA, `$1${OCULTO}`).replace(TOKEN_BEARER, `$1${OCULTO}`);
+  // The stored token first, whole (raw and percent-encoded), so that a pattern
+  // stopping at an unusual character cannot leave part of it behind.
+  let t = texto;
   const tk = token();
-  if (tk.length >= 8 && t.includes(tk)) t = t.split(tk).join(OCULTO);
-  return t;
+  if (tk.length >= 8) {
+    for (const forma of new Set([tk, encodeURIComponent(tk)])) if (t.includes(forma)) t = t.split(forma).join(OCULTO);
+  }
+  return t.replace(TOKEN_NA_CONSULTA, `$1${OCULTO}`).replace(TOKEN_BEARER, `$1${OCULTO}`);
 }
 
 function limparValor(v: unknown, profundidade: number, vistos: WeakSet<object>): unknown {
@@ -165,7 +169,11 @@ export function montarRelato(erro: unknown, mensagem: string, extras: ExtrasDoRe
     ...sistemaDoRelato(),
     ...extras,
   };
-  return limparValor(relato, 0, new WeakSet()) as RelatoDeErro;
+  const limpo = limparValor(relato, 0, new WeakSet()) as RelatoDeErro;
+  // Scrubbing may lengthen a text; the limits hold for what is sent.
+  if (typeof limpo.mensagem === 'string') limpo.mensagem = limpo.mensagem.slice(0, MAX_MENSAGEM);
+  if (typeof limpo.pilha === 'string') limpo.pilha = limpo.pilha.slice(0, MAX_PILHA);
+  return limpo;
 }
 
 // --- kept reports ---
