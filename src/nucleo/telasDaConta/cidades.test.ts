@@ -43,6 +43,11 @@ describe('buscarCidades', () => {
     expect(nomes(buscarCidades(LISTA, 'horizonte/ce'))).toEqual(['Horizonte/CE']);
   });
 
+  it('two trailing letters that are no state are part of the name being typed', () => {
+    expect(nomes(buscarCidades(LISTA, 'sao jo'))).toEqual(['São João del-Rei/MG']);
+    expect(nomes(buscarCidades(LISTA, 'belo ho'))).toEqual(['Belo Horizonte/MG']);
+  });
+
   it('then any word starting with the text, without repeats, up to max', () => {
     expect(nomes(buscarCidades(LISTA, 'santa'))).toEqual(['Santa Bárbara/MG', 'Lagoa Santa/MG']);
     expect(nomes(buscarCidades(LISTA, 'horizonte'))).toEqual(['Horizonte/CE', 'Belo Horizonte/MG']);

@@ -2,7 +2,7 @@
 // nickname or a trailing state), resolving a typed city, and a postal code's
 // city from ViaCEP, then BrasilAPI.
 import { ajustes } from '../config/ajustes';
-import { abreviacaoDeCidade } from '../../busca/tabelas';
+import { abreviacaoDeCidade, ESTADOS_DO_BRASIL } from '../../busca/tabelas';
 import type { LinhaDeMunicipio } from '../../busca/municipiosCarregador';
 
 export type { LinhaDeMunicipio };
@@ -49,10 +49,16 @@ function indice(lista: readonly LinhaDeMunicipio[]): Indice {
   return i;
 }
 
-/** A trailing state ("belo horizonte mg", "bom jesus/pi"): the text before it and the state. */
+const UFS = new Set(ESTADOS_DO_BRASIL.map(([, uf]) => uf));
+
+/**
+ * A trailing state ("belo horizonte mg", "bom jesus/pi"): the text before it
+ * and the state. Only the 27 codes count, so a name being typed ("sao jo")
+ * keeps its suggestions.
+ */
 function separarEstado(t: string): { resto: string; uf: string } {
   const m = /^(.*?)[\s,/-]+([a-z]{2})$/.exec(t);
-  if (m && m[1].length >= 3) return { resto: m[1], uf: m[2].toUpperCase() };
+  if (m && m[1].length >= 3 && UFS.has(m[2].toUpperCase())) return { resto: m[1], uf: m[2].toUpperCase() };
   return { resto: t, uf: '' };
 }
 
