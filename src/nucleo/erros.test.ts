@@ -125,6 +125,20 @@ describe('a report', () => {
     expect(r.mensagem.startsWith('Bearer [oculto] y')).toBe(true);
   });
 
+  it('in the phone app on an iPad that presents itself as a Mac does not read the Mac version as the system', async () => {
+    const desfazer = fingirIdentidade({ ehAppNativo: true, sistema: 'ios' });
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko)');
+    Object.defineProperty(navigator, 'maxTouchPoints', { value: 5, configurable: true });
+    try {
+      relatar(new Error('falhou'));
+      expect(corpos()[0]).toMatchObject({ so: 'ios ', aparelho: 'iPad' });
+      await recebidos(1);
+    } finally {
+      delete (navigator as { maxTouchPoints?: number }).maxTouchPoints;
+      desfazer();
+    }
+  });
+
   it('goes straight to the server with the token headers, without the app key, cache-buster or app headers', async () => {
     guardarToken('token-marina');
     relatar(new Error('falhou'));

@@ -152,7 +152,7 @@ function sistemaDoRelato(): { so: string; aparelho: string } {
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
   if (sistemaDoAparelho() === 'ios') {
     const ipad = /iPad/.test(ua) || (/Macintosh/.test(ua) && typeof navigator !== 'undefined' && navigator.maxTouchPoints > 1);
-    return { so: 'ios ' + versaoMaior(/OS (\d+)[_.]/), aparelho: ipad ? 'iPad' : 'iPhone' };
+    return { so: 'ios ' + versaoMaior(/(?:iPhone|CPU) OS (\d+)[_.]/), aparelho: ipad ? 'iPad' : 'iPhone' };
   }
   return { so: 'android ' + versaoMaior(/Android (\d+)/), aparelho: 'Android' };
 }
