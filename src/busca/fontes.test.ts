@@ -191,6 +191,18 @@ describe('acharCidade', () => {
     expect(op?.caixa).toBe('-43.623,-20.506,-43.384,-20.265');
   });
 
+  it('a name typed without its apostrophe is still the equal name, not a nearer look-alike', async () => {
+    const cidade = (name: string, state: string, lat: number, lng: number) => ({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [lng, lat] },
+      properties: { osm_key: 'place', osm_value: 'town', name, state },
+    });
+    falsoFetch(() => ({
+      corpo: { features: [cidade('Santa Bárbara', 'Minas Gerais', -19.9594, -43.415), cidade('Santa Bárbara d’Oeste', 'São Paulo', -22.7553, -47.4143)] },
+    }));
+    expect(await acharCidade('santa barbara doeste', BH)).toMatchObject({ nome: 'Santa Bárbara d’Oeste', lat: -22.7553 });
+  });
+
   it('never fails: nothing found, a bad status or no network give null', async () => {
     falsoFetch((url) => (url.searchParams.get('q') === 'x' ? { status: 500 } : url.searchParams.get('q') === 'y' ? 'semRede' : undefined));
     expect(await acharCidade('Cidade Que Não Existe', BH)).toBeNull();

@@ -7,7 +7,7 @@ import { ajustes } from '../nucleo/config/ajustes';
 import { distanciaKm } from '../nucleo/posicao/posicao';
 import { agora } from '../nucleo/relogio';
 import { entenderBusca, rotuloDaCategoria } from './entender';
-import { normalizar } from './normalizar';
+import { semApostrofos } from './normalizar';
 import { categoriaDoResultado, metaVazia, type ListasDaBusca, type MetaDaBusca, type ResultadoDaBusca } from './resultado';
 
 export { metaDe } from './resultado';
@@ -283,8 +283,9 @@ async function cidadeNoPhoton(nome: string, perto: Ponto | null | undefined, sin
       return Array.isArray(c) && typeof c[0] === 'number' && typeof c[1] === 'number' && !!f.properties && !!texto(props(f).name);
     });
     if (!validas.length) return null;
-    const alvo = normalizar(nome);
-    const iguais = validas.filter((f) => normalizar(texto(props(f).name)) === alvo);
+    // apostrophes aside: the phrase cleaner drops them ("d'oeste" reads "doeste")
+    const alvo = semApostrofos(nome);
+    const iguais = validas.filter((f) => semApostrofos(texto(props(f).name)) === alvo);
     const candidatas = iguais.length ? iguais : validas;
     const ponto = (f: FeicaoPhoton) => {
       const [lng, lat] = f.geometry?.coordinates as number[];
