@@ -261,6 +261,14 @@ describe('ArquivoPM on archives of the fixture writer', () => {
     expect(ehGzip(Uint8Array.of(0x1f, 0x8b))).toBe(false);
   });
 
+  it('gunzips a tile larger than one stream chunk whole, and fails a cut gzip tile instead of hanging', async () => {
+    const a = new ArquivoPM('x');
+    const grande = Buffer.alloc(200_000, 'rua ');
+    const gz = new Uint8Array(gzipSync(grande));
+    expect(Buffer.from(await a.desbruto(gz)).equals(grande)).toBe(true);
+    await expect(a.desbruto(gz.subarray(0, gz.length >> 1))).rejects.toThrow();
+  });
+
   it('answers a TileJSON with its zooms and bounds', async () => {
     const { arquivo } = naMemoria(escreverPMTiles(BH, { limites: LIMITES }));
     const tj = await arquivo.tileJson('pmtiles://h/a.pmtiles/{z}/{x}/{y}');
