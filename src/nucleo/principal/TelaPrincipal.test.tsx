@@ -227,3 +227,28 @@ describe('the position watch', () => {
     expect(s.chamadas).not.toContain('seguirPosicao');
   });
 });
+
+describe('the map view while navigating', () => {
+  it("gets the navigation's alternative and camera, and a tap on the alternative goes to the engine", async () => {
+    const s = criarServicosFalsos();
+    let mudar: ((m: Record<string, unknown>) => void) | null = null;
+    s.ouvirCarroENavegacao = (ctx) => {
+      mudar = (ctx as { mudar: (m: Record<string, unknown>) => void }).mudar;
+      return () => undefined;
+    };
+    render(<TelaPrincipal servicos={s} />);
+    await act(async () => {
+      await new Promise((ok) => setTimeout(ok, 0));
+    });
+    const alternativaNav = { linha: [[-19.93, -43.94], [-19.9, -43.9]], titulo: '4 min mais rápida' };
+    act(() => mudar!({ navegando: true, alternativaNav, cameraNav: { lat: -19.93, lng: -43.94, rumo: 10, vel: 8 } }));
+    expect(ultimoMapa().alternativa).toBe(alternativaNav);
+    expect(ultimoMapa().balaoRota).toBeNull();
+    expect(ultimoMapa().navegacao).toEqual({ lat: -19.93, lng: -43.94, rumo: 10, vel: 8, seguindo: true });
+    const ouvir = vi.fn();
+    window.addEventListener('zanvira-nav-alternativa', ouvir);
+    act(() => ultimoMapa().onAlternativa!());
+    window.removeEventListener('zanvira-nav-alternativa', ouvir);
+    expect(ouvir).toHaveBeenCalledTimes(1);
+  });
+});

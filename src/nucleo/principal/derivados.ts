@@ -1,5 +1,6 @@
 // Values derived from the state record on every render; never stored.
 import type { ConfigDoMapa } from '../config';
+import type { NavegacaoNoMapa } from '../../mapa/tipos';
 import type { Lugar } from '../catalogo/tipos';
 import { POSICAO_PADRAO } from '../posicao/posicao';
 import type { Posicao } from '../posicao/tipos';
@@ -83,4 +84,20 @@ export function posicaoAplicada(antes: Posicao | null, nova: Posicao): Posicao |
 /** The theme in use; "auto" follows daylight once its owner is built, dark until then. */
 export function temaEmUso(escolha: string | undefined): 'escuro' | 'claro' {
   return escolha === 'claro' ? 'claro' : 'escuro';
+}
+
+/**
+ * The map view's camera: the navigation camera while navigating; in free drive
+ * the car's last position (speed from km/h to m/s); else nothing.
+ */
+export function navegacaoDoMapa(
+  e: Pick<EstadoDaTela, 'navegando' | 'cameraNav' | 'seguindo' | 'rodandoLivre' | 'estadoLivre'>,
+): NavegacaoNoMapa | null {
+  if (e.navegando) return e.cameraNav ? { ...e.cameraNav, seguindo: e.seguindo } : null;
+  if (!e.rodandoLivre || !e.estadoLivre || typeof e.estadoLivre !== 'object') return null;
+  const l = e.estadoLivre as { lat?: unknown; lng?: unknown; rumo?: unknown; vel?: unknown };
+  if (typeof l.lat !== 'number' || typeof l.lng !== 'number' || !Number.isFinite(l.lat) || !Number.isFinite(l.lng)) return null;
+  const rumo = typeof l.rumo === 'number' && Number.isFinite(l.rumo) ? l.rumo : 0;
+  const vel = typeof l.vel === 'number' && Number.isFinite(l.vel) ? l.vel / 3.6 : 0;
+  return { lat: l.lat, lng: l.lng, rumo, vel, seguindo: true };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RotaPlanejada } from '../../rotas/tipos';
 import { enderecoDeLojaSeguro } from './abrirFora';
 import { PASSO_DO_CENTRO_M, trocarCentro } from './centro';
-import { calcularCfgMapa, calcularNomeDaSaida, catalogoDisponivel, podeAbrirItem, posicaoAplicada, posicaoPrecisa, posicaoUsavel } from './derivados';
+import { calcularCfgMapa, calcularNomeDaSaida, catalogoDisponivel, navegacaoDoMapa, podeAbrirItem, posicaoAplicada, posicaoPrecisa, posicaoUsavel } from './derivados';
 import { aplicarMudanca, estadoInicial, type EstadoDaTela } from './estado';
 import { faixasDaTela, textoDaFila, textoDasParadas, type ContextoDasFaixas } from './faixas';
 import { chaveDaRota, marcasDaRota } from './marcas';
@@ -227,5 +227,19 @@ describe('cfgMapa', () => {
     expect(calcularCfgMapa(mapa, true)).toBe(mapa);
     expect(calcularCfgMapa(mapa, false)).toEqual({ provedor: 'proprio', proprio_novo: '' });
     expect(calcularCfgMapa(null, true)).toBeNull();
+  });
+});
+
+describe("the map view's camera", () => {
+  const camera = { lat: -19.93, lng: -43.94, rumo: 80, vel: 12 };
+  it.each<[string, Partial<EstadoDaTela>, unknown]>([
+    ['navigating: the camera with the follow flag', { navegando: true, cameraNav: camera, seguindo: false }, { ...camera, seguindo: false }],
+    ['navigating without a camera yet', { navegando: true }, null],
+    ['free drive: the car position, km/h into m/s, following', { rodandoLivre: true, estadoLivre: { lat: -19.9, lng: -43.9, rumo: 45, vel: 72 } }, { lat: -19.9, lng: -43.9, rumo: 45, vel: 20, seguindo: true }],
+    ['free drive without a heading or speed', { rodandoLivre: true, estadoLivre: { lat: -19.9, lng: -43.9 } }, { lat: -19.9, lng: -43.9, rumo: 0, vel: 0, seguindo: true }],
+    ['free drive without a finite position', { rodandoLivre: true, estadoLivre: { lat: Number.NaN, lng: -43.9, vel: 30 } }, null],
+    ['neither', { estadoLivre: { lat: -19.9, lng: -43.9 } }, null],
+  ])('%s', (_, parcial, esperado) => {
+    expect(navegacaoDoMapa(base(parcial))).toEqual(esperado);
   });
 });
