@@ -222,6 +222,15 @@ describe('the position watch', () => {
     expect(s.chamadas.filter((c) => c === 'seguirPosicao')).toHaveLength(2);
   });
 
+  it('sends the phone widget its data once at start-up, then again when the rounded position changes', async () => {
+    const { s } = await abrir({ posicao: { lat: -19.93, lng: -43.94, precisao: 25, aproximada: false } });
+    expect(s.chamadas.filter((c) => c === 'atualizarWidget')).toHaveLength(2);
+    act(() => s.relatarPosicao!({ lat: -19.931, lng: -43.941, precisao: 20, aproximada: false }));
+    expect(s.chamadas.filter((c) => c === 'atualizarWidget')).toHaveLength(2);
+    act(() => s.relatarPosicao!({ lat: -19.96, lng: -43.941, precisao: 20, aproximada: false }));
+    expect(s.chamadas.filter((c) => c === 'atualizarWidget')).toHaveLength(3);
+  });
+
   it('does not start on a fallback position', async () => {
     const { s } = await abrir({ posicao: { lat: -19.9191, lng: -43.9386, aproximada: true, motivo: 'negada' } });
     expect(s.chamadas).not.toContain('seguirPosicao');

@@ -86,7 +86,13 @@ export function useTelaPrincipal(s: ServicosDaTela, avisar: (t: string) => void)
   const lat2 = estado.posicao ? estado.posicao.lat.toFixed(2) : '';
   const lng2 = estado.posicao ? estado.posicao.lng.toFixed(2) : '';
   const temCasa = !!estado.casa;
+  const primeiroWidget = useRef(true);
   useEffect(() => {
+    // The start-up already sent it once at mount.
+    if (primeiroWidget.current) {
+      primeiroWidget.current = false;
+      return;
+    }
     const e = tela.ler();
     s.atualizarWidget({ posicao: e.posicao, casa: e.casa });
   }, [idDoPiloto, lat2, lng2, temCasa, s, tela]);
