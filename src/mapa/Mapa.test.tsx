@@ -389,9 +389,35 @@ describe('property changes', () => {
     });
     try {
       const { mapa, mudar } = await montarPronto(propsBase());
+      act(() => mapa.disparar('idle')); // the retry of the ready step's own first run
       vezes = 0;
       mapa.estiloCarregado = false;
       mudar(propsBase({ avisosRota: [{ tipo: 'radar_fixo', vel: 60, lat: -19.9, lng: -43.9 }] }));
+      expect(vezes).toBe(1);
+      act(() => mapa.disparar('idle'));
+      act(() => mapa.disparar('idle'));
+      expect(vezes).toBe(2);
+    } finally {
+      tirar();
+    }
+  });
+
+  it.each([
+    ['avisosRota', { avisosRota: [{ tipo: 'radar_fixo', vel: 60, lat: -19.9, lng: -43.9 }] }],
+    ['transito', { transito: true }],
+    ['climaRota', { climaRota: { linha: { type: 'FeatureCollection', features: [{ type: 'Feature', properties: { tempo: 'chuva' }, geometry: { type: 'LineString', coordinates: [[-43.94, -19.92], [-43.92, -19.9]] } }] }, marcas: [] } }],
+  ] as const)('runs the %s builder once more at the next idle when it throws on a loaded style', async (slot, extra) => {
+    escolha = usarEscolhaFalsa();
+    let vezes = 0;
+    const tirar = registrarCamada(slot, () => {
+      vezes++;
+      if (vezes === 1) throw new Error('fonte ainda não existe');
+    });
+    try {
+      const { mapa, mudar } = await montarPronto(propsBase());
+      act(() => mapa.disparar('idle')); // the retry of the ready step's own first run
+      vezes = 0;
+      mudar(propsBase(extra as Partial<PropsDoMapa>));
       expect(vezes).toBe(1);
       act(() => mapa.disparar('idle'));
       act(() => mapa.disparar('idle'));

@@ -161,9 +161,11 @@ function contexto(v: Vista, motivo: ContextoDasCamadas['motivo']): ContextoDasCa
 /**
  * Runs a slot's builders inside the guard: a builder that throws while the style is
  * still loading runs once more at the next `idle` (on the same map); any other failure
- * leaves its layers as they were.
+ * leaves its layers as they were. With `deNovoSempre` (alerts ahead, traffic and the
+ * weather route on a property change) a throw is retried at the next `idle` whatever
+ * the style's state.
  */
-function rodarSlot(v: Vista, slot: SlotDaCamada, motivo: ContextoDasCamadas['motivo']): void {
+function rodarSlot(v: Vista, slot: SlotDaCamada, motivo: ContextoDasCamadas['motivo'], deNovoSempre = false): void {
   const mapa = v.mapa;
   for (const construtor of construtoresDo(slot)) {
     const ctx = contexto(v, motivo);
@@ -171,7 +173,7 @@ function rodarSlot(v: Vista, slot: SlotDaCamada, motivo: ContextoDasCamadas['mot
     try {
       construtor(ctx);
     } catch (erro) {
-      if (!mapa.isStyleLoaded()) {
+      if (deNovoSempre || !mapa.isStyleLoaded()) {
         mapa.once('idle', () => {
           if (!v.vivo || v.mapa !== mapa) return;
           const de = contexto(v, motivo);
@@ -292,9 +294,9 @@ function aplicarMudancas(v: Vista): void {
     if (versao !== v.memoAvisos.versao) v.memoAvisos = { versao, geojson: null, imagens: null };
     quandoCarregado(v, () => rodarSlot(v, 'avisos', 'mudanca'));
   }
-  if (mudou('avisosRota')) rodarSlot(v, 'avisosRota', 'mudanca');
+  if (mudou('avisosRota')) rodarSlot(v, 'avisosRota', 'mudanca', true);
   if (mudou('transito')) {
-    rodarSlot(v, 'transito', 'mudanca');
+    rodarSlot(v, 'transito', 'mudanca', true);
     v.pararOnibus?.();
     v.pararOnibus = p.transito ? iniciarOnibus(v) : null;
   }
@@ -321,7 +323,7 @@ function aplicarMudancas(v: Vista): void {
     v.chaveDoClima = kClima;
     const linha = p.climaRota?.linha;
     v.geo.climaRota = linha && linha.features?.length > 0 ? linha : null;
-    if (mapa.getSource('rota-clima') || v.geo.climaRota) rodarSlot(v, 'climaRota', 'mudanca');
+    if (mapa.getSource('rota-clima') || v.geo.climaRota) rodarSlot(v, 'climaRota', 'mudanca', true);
   }
   if (mudou('tempo')) quandoCarregado(v, () => rodarSlot(v, 'tempo', 'mudanca'));
   if (mudou('camadaBase', 'satRuas', 'tema')) trocarEstilo(v);
