@@ -200,7 +200,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
               onRotas: () => folhas.irParaAba('rotas'),
             }}
           />
-          <LadoDoCarro onPerfil={() => folhas.irParaAba('perfil')} onCamadas={() => folhas.abrirFolha('camadas')} onMinhaPosicao={() => void mapa.minhaPosicao()} />
+          <LadoDoCarro onPerfil={() => folhas.irParaAba('perfil')} onCamadas={() => folhas.abrirFolha('camadas')} onMinhaPosicao={() => void mapa.minhaPosicaoDoLado()} />
         </>
       )}
       {e.rodandoLivre && !e.navegando && (

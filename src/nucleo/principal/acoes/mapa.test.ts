@@ -54,6 +54,22 @@ describe('"Minha posição"', () => {
   });
 });
 
+describe('the car side column\'s "Minha posição"', () => {
+  it('focuses a precise fix', async () => {
+    const m = montar([precisa]);
+    await m.acoes.minhaPosicaoDoLado();
+    expect(m.ler().foco).toMatchObject({ lat: -19.93, lng: -43.94 });
+  });
+
+  it('without a precise fix keeps the precise position it had, moves nothing and says nothing', async () => {
+    const m = montar([negada], { posicao: precisa });
+    await m.acoes.minhaPosicaoDoLado();
+    expect(m.ler().posicao).toBe(precisa);
+    expect(m.ler().foco).toBeNull();
+    expect(m.avisos).toEqual([]);
+  });
+});
+
 describe('map reports', () => {
   it('takes the centre it was given at ready, then only moves it after a real pan', () => {
     const m = montar([]);

@@ -15,6 +15,8 @@ export interface AcoesDoMapa {
   aoViaMoto(v: ToqueNaViaMoto): void;
   /** The top bar's "Minha posição": one fix, applied; a precise one is focused. */
   minhaPosicao(): Promise<void>;
+  /** The car side column's "Minha posição": one fix, applied; focused only when it is precise. */
+  minhaPosicaoDoLado(): Promise<void>;
   /** The map reported a slow frame rate with 3D relief on: relief off, and the rider is told. */
   aoRelevoLento(qps: number): void;
   aoTemporario(t: ToqueNoTemporario): void;
@@ -67,6 +69,13 @@ export function criarAcoesDoMapa(
       if (posicaoPrecisa(p)) ctx.mudar({ foco: focoEm(p), seguindo: true });
       else if (atual && posicaoPrecisa(atual)) ctx.mudar({ foco: focoEm(atual), seguindo: true });
       else ctx.avisar(mensagemDeLocalizacao(p.motivo));
+    },
+    async minhaPosicaoDoLado() {
+      const vez = ++pedidos;
+      const p = await pegar();
+      if (vez !== pedidos) return;
+      ctx.mudar((e) => ({ posicao: posicaoAplicada(e.posicao, p) }));
+      if (posicaoPrecisa(p)) ctx.mudar({ foco: focoEm(p), seguindo: true });
     },
     aoRelevoLento() {
       ctx.mudar((e) => ({ camadas: { ...e.camadas, relevo3d: RELEVO_DESLIGADO_AUTO } }));
