@@ -209,6 +209,35 @@ describe('sign-in and sign-out', () => {
     expect(token()).toBe('');
   });
 
+  it('signing out while the start still loads: the late answer does not bring the rider back', async () => {
+    guardarToken('token-marina');
+    guardarCopia('token-marina');
+    await abrir();
+    servidor.chave({ prefixo: API + '/eu', lentoMs: 300 });
+    // The server cannot be told, so its late answer still carries the rider.
+    servidor.chave({ prefixo: API + '/auth/sair', semRede: true });
+    const carga = conta.iniciar();
+    expect(conta.get().usuario).toMatchObject({ nome: 'Marina Couto' });
+    await conta.sair();
+    await carga;
+    expect(conta.get()).toMatchObject({ usuario: null, rotas: [], carregando: false, semRede: false });
+    expect(localStorage.getItem(COPIA)).toBeNull();
+  });
+
+  it("a reload answered after another rider signed in leaves the earlier rider's data out", async () => {
+    guardarToken('token-marina');
+    await abrir();
+    await conta.iniciar();
+    servidor.chave({ prefixo: API + '/eu', lentoMs: 300 });
+    servidor.chave({ prefixo: API + '/auth/sair', semRede: true });
+    const recarga = conta.atualizar();
+    await conta.sair();
+    guardarToken('token-rafael');
+    await recarga;
+    expect(conta.get().usuario).toBeNull();
+    expect(localStorage.getItem(COPIA)).toBeNull();
+  });
+
   it('sair signs out even when the server cannot be told', async () => {
     guardarToken('token-marina');
     await abrir();

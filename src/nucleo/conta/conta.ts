@@ -96,9 +96,10 @@ function sairDoAparelho(): void {
 }
 
 async function recarregarUsuario(): Promise<void> {
+  const t = token();
   try {
     const eu = await api<unknown>('GET', '/eu');
-    if (ehUsuario(eu) && token()) mudarConta({ usuario: eu });
+    if (ehUsuario(eu) && t && token() === t) mudarConta({ usuario: eu });
   } catch {
     /* the next load brings it */
   }
@@ -124,7 +125,8 @@ function checkinsDe(u: Usuario | null): Checkin[] {
 }
 
 async function iniciar(): Promise<void> {
-  if (!token()) {
+  const t = token();
+  if (!t) {
     mudarConta({ carregando: false });
     return;
   }
@@ -142,8 +144,11 @@ async function iniciar(): Promise<void> {
     api<unknown>('GET', '/sugestoes'),
     api<unknown>('GET', '/eu/rotas'),
   ]);
+  // Signed out or in again meanwhile: an answer for the old token must not bring its rider back.
+  const tokenAgora = token();
+  if (tokenAgora && tokenAgora !== t) return;
   const atual = loja.obter();
-  if (eu.status === 'fulfilled' && ehUsuario(eu.value)) {
+  if (tokenAgora && eu.status === 'fulfilled' && ehUsuario(eu.value)) {
     const rotasNovas =
       rotas.status === 'fulfilled'
         ? Array.isArray(rotas.value)
@@ -179,7 +184,8 @@ async function entrarComToken(resposta: unknown): Promise<void> {
   const t = typeof r.token === 'string' ? r.token : '';
   if (!t) throw new ErroDaApi(MSG_LOGIN_INCOMPLETO, 0);
   guardarToken(t);
-  mudarConta(ehUsuario(r.eu) ? { usuario: r.eu } : {});
+  // Never leave an earlier rider in the state under the new token.
+  mudarConta({ usuario: ehUsuario(r.eu) ? r.eu : null });
   await iniciar();
 }
 
@@ -386,14 +392,15 @@ export const conta = {
   },
 
   async atualizar(): Promise<void> {
-    if (!token()) return;
+    const t = token();
+    if (!t) return;
     let eu: unknown, sugestoes: unknown, rotas: unknown;
     try {
       [eu, sugestoes, rotas] = await Promise.all([api('GET', '/eu'), api('GET', '/sugestoes'), api('GET', '/eu/rotas')]);
     } catch {
       return;
     }
-    if (!token()) return;
+    if (token() !== t) return;
     mudarConta({
       ...(ehUsuario(eu) ? { usuario: eu } : {}),
       ...(Array.isArray(sugestoes) ? { sugestoes: sugestoes as SugestaoDeLugar[] } : {}),
