@@ -2,6 +2,7 @@
 // then the map view with everything drawn over it, in a fixed order.
 import { useMemo, useState } from 'react';
 import { Mapa } from '../../mapa/Mapa';
+import { IconeBusca } from '../icones';
 import type { PropsDoMapa, ViaRecomendada } from '../../mapa/tipos';
 import type { Configuracao } from '../config';
 import { lugaresNaCaixa } from '../../carro/lugaresNaCaixa';
@@ -287,6 +288,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                 Concluir
               </button>
               <button type="button" className="faixa__botao" data-testid="buscar-parada" onClick={() => folhas.abrirFolha('busca-destino')}>
+                <IconeBusca tamanho={16} />
                 Buscar a parada
               </button>
             </div>
