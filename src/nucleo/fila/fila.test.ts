@@ -136,6 +136,22 @@ describe('writes kept offline', () => {
     expect(pendentesNaFila()).toBe(0);
   });
 
+  it('after a reload, a write stored with the clock set back still goes behind the older ones', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    semRede();
+    await guardarNaFila(sugestao('Primeiro'));
+    await esperarFila(1000);
+    recarregar();
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await guardarNaFila(sugestao('Depois'));
+    await iniciarFila();
+    await esperarFila(1000);
+    const fim = quando((e) => 'enviados' in e);
+    redeDeVolta();
+    await fim;
+    expect(corpos('/sugestoes').map((c) => (c as { nome: string }).nome)).toEqual(['Primeiro', 'Depois']);
+  });
+
   it('two profile edits with fundir leave one write with both fields, the newer winning', async () => {
     semRede();
     await guardarNaFila({ metodo: 'PUT', rota: '/eu', corpo: { nome: 'Marina', cidade: 'Sabará' }, rotulo: 'Atualização do perfil', chave: 'perfil', fundir: true });

@@ -139,8 +139,10 @@ export async function guardarNaFila(pedido: Omit<PedidoDeEscrita, 'tempo'>): Pro
   await emSerie(async () => {
     const marca = marcaAtual();
     let corpo: unknown = pedido.corpo ?? null;
+    // Listing first also lifts the order past every stored write, so a clock set back cannot put this one ahead.
+    const guardados = await listar();
     if (chave) {
-      const antigos = (await listar()).filter((i) => i.chave === chave && pertence(i, marca));
+      const antigos = guardados.filter((i) => i.chave === chave && pertence(i, marca));
       const ultimo = antigos[antigos.length - 1];
       if (pedido.fundir && ultimo && ehObjeto(ultimo.corpo) && ehObjeto(corpo)) corpo = { ...ultimo.corpo, ...corpo };
       if (antigos.length) await armazem.apagarVarios(antigos);
