@@ -413,6 +413,24 @@ describe('the small actions', () => {
     expect(falso.chamadas.filter((c) => c.startsWith('cache'))).toEqual(['cache:muitas']);
   });
 
+  it('choosing again the style whose trace failed retries it', async () => {
+    const falso = criarServicos({
+      calcularRotaComCache: async (pontos, estilo) => {
+        falso.chamadas.push(`cache:${estilo}`);
+        if (estilo === 'curvas' && falso.chamadas.filter((c) => c === 'cache:curvas').length === 1) throw new Error('Failed to fetch');
+        return rotaDoCache(pontos, estilo);
+      },
+    });
+    const estado = criarEstado({ rota: rotaPor([SAVASSI, CIPO as PontoDeEntrada], { estilo: 'direto' }) });
+    const p = criarPlanejador(estado, falso.servicos);
+    p.escolherEstilo('curvas');
+    await vi.waitFor(() => expect(estado.agora.erroDaRota).toBe(SEM_INTERNET));
+    expect(estado.agora.rota?.estilo).toBe('direto');
+    p.escolherEstilo('curvas');
+    await vi.waitFor(() => expect(estado.agora.rota?.estilo).toBe('curvas'));
+    expect(estado.agora.erroDaRota).toBe('');
+  });
+
   it.each([
     ['retraces while the card shows the outside-Brazil failure', { erroDaRota: FORA_DO_BRASIL }, true],
     ['retraces with a route', { rota: rotaPor([SAVASSI, CIPO as PontoDeEntrada]) }, true],

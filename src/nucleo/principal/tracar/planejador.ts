@@ -234,7 +234,10 @@ export function criarPlanejador(estado: AcessoAoEstado, servicos: ServicosDoPlan
 
   function escolherEstilo(estilo: EstiloDeRota): void {
     const ctx = estado.ler();
-    if (ctx.calculando || (ctx.estilo || 'direto') === estilo) return;
+    // "already the style" is the style the card shows pressed: the route's, once
+    // there is one (a failed trace in another style leaves the route's own)
+    const atual = ctx.rota ? ctx.rota.estilo || 'direto' : ctx.estilo || 'direto';
+    if (ctx.calculando || atual === estilo) return;
     estado.definir({ estilo });
     if (ctx.destino) void tracarRota(ctx.destino, ctx.paradas, ctx.pontoDeSaida, ctx.nomeDaSaida, estilo);
   }
