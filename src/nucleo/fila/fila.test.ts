@@ -266,6 +266,24 @@ describe('a flush', () => {
     ]);
   });
 
+  it('a write withdrawn or replaced while a flush runs is not sent by it', async () => {
+    semRede();
+    await guardarNaFila(sugestao('Devagar'));
+    await guardarNaFila({ metodo: 'POST', rota: '/eu/rotas', corpo: { nome: 'Apagada', rota: {} }, rotulo: 'Rota salva', chave: 'rota:tmp-1' });
+    await guardarNaFila({ metodo: 'POST', rota: '/pontos/102/avaliacoes', corpo: { nota: 2 }, rotulo: 'Avaliação', chave: 'avaliacao:102' });
+    await esperarFila(1000);
+    servidor.limparChaves();
+    servidor.chave({ prefixo: API + '/sugestoes', lentoMs: 300 });
+    const envio = enviarFila();
+    expect(await tirarDaFila('rota:tmp-1')).toBe(true);
+    await guardarNaFila({ metodo: 'POST', rota: '/pontos/102/avaliacoes', corpo: { nota: 5 }, rotulo: 'Avaliação', chave: 'avaliacao:102' });
+    await envio;
+    await esperarFila(2000);
+    expect(servidor.pedidos(API + '/eu/rotas')).toHaveLength(0);
+    expect(corpos('/pontos/102/avaliacoes')).toEqual([{ nota: 5 }]);
+    expect(pendentesNaFila()).toBe(0);
+  });
+
   it('a network return during a flush that then fails runs one more flush at once', async () => {
     semRede();
     await guardarNaFila(sugestao('Mirante A'));

@@ -42,6 +42,8 @@ let ultimaOrdem = 0;
 let dono: { id: string; marca: string } | null = null;
 /** Delivered writes whose removal failed: never sent twice; removal is tried again. */
 const entregues = new Set<string>();
+/** Writes replaced or withdrawn while the running flush holds its list: it must not send them. */
+const retirados = new Set<string>();
 /** Store changes run one after the other (a key replacement must see the previous write). */
 let fila: Promise<unknown> = Promise.resolve();
 
@@ -73,6 +75,12 @@ function pertence(item: ItemDaFila, marca = marcaAtual()): boolean {
 }
 
 const idDeEntrega = (i: ItemGuardado) => `${i.origem}:${i.id}`;
+
+/** Removes writes by key or owner; a running flush then passes over them. */
+function retirar(itens: ItemGuardado[]): Promise<boolean> {
+  if (enviando) for (const i of itens) retirados.add(idDeEntrega(i));
+  return armazem.apagarVarios(itens);
+}
 
 async function listar(): Promise<ItemGuardado[]> {
   const itens = await armazem.listar();
@@ -145,7 +153,7 @@ export async function guardarNaFila(pedido: Omit<PedidoDeEscrita, 'tempo'>): Pro
       const antigos = guardados.filter((i) => i.chave === chave && pertence(i, marca));
       const ultimo = antigos[antigos.length - 1];
       if (pedido.fundir && ultimo && ehObjeto(ultimo.corpo) && ehObjeto(corpo)) corpo = { ...ultimo.corpo, ...corpo };
-      if (antigos.length) await armazem.apagarVarios(antigos);
+      if (antigos.length) await retirar(antigos);
     }
     const d = donoValido(marca);
     await armazem.adicionar({
@@ -173,7 +181,7 @@ export async function tirarDaFila(chave: string): Promise<boolean> {
   const removeu = await emSerie(async () => {
     const marca = marcaAtual();
     const alvo = (await listar()).filter((i) => i.chave === chave && pertence(i, marca));
-    return alvo.length ? armazem.apagarVarios(alvo) : false;
+    return alvo.length ? retirar(alvo) : false;
   });
   await recontar();
   agendar();
@@ -233,6 +241,7 @@ export async function enviarFila(): Promise<void> {
   enviando = true;
   chegouDuranteOEnvio = false;
   pedidoDuranteOEnvio = false;
+  retirados.clear();
   let enviados = 0;
   let esperaram = 0;
   try {
@@ -246,7 +255,7 @@ export async function enviarFila(): Promise<void> {
         await emSerie(() => semFalha(() => armazem.apagar(item)));
         continue;
       }
-      if (!pertence(item, marca)) continue;
+      if (!pertence(item, marca) || retirados.has(idDeEntrega(item))) continue;
       try {
         const resposta = await api(item.metodo, item.rota, item.corpo ?? undefined, { tempo: TEMPO_DO_ENVIO_GUARDADO_MS });
         if (!(await emSerie(() => semFalha(() => armazem.apagar(item))))) entregues.add(idDeEntrega(item));
@@ -316,7 +325,7 @@ export function definirDonoDaFila(id: string | number | null | undefined): void 
 export async function descartarDaFila(id: string | number, marca: string): Promise<void> {
   await emSerie(async () => {
     const alvo = (await listar()).filter((i) => (marca && i.marca === marca) || i.dono === String(id));
-    if (alvo.length) await armazem.apagarVarios(alvo);
+    if (alvo.length) await retirar(alvo);
   });
   await recontar();
   agendar();
@@ -336,6 +345,7 @@ export function esquecerFila(): void {
   ultimaOrdem = 0;
   dono = null;
   entregues.clear();
+  retirados.clear();
   ouvintes.clear();
   fila = Promise.resolve();
   armazem.esquecerConexao();
