@@ -35,7 +35,7 @@ const TRACOS: Record<string, string> = {
   cidade: '<path d="M12 2v4"/><path d="M10 4h4"/><path d="M6 11l6-5 6 5"/><path d="M7 10v11h10V10"/><path d="M10 21v-4a2 2 0 0 1 4 0v4"/>',
   natureza: '<path d="M12 3c3.5 3.5 6 6.5 6 9.5a6 6 0 0 1-12 0C6 9.5 8.5 6.5 12 3z"/><path d="M12 11v10"/>',
   mirante: '<path d="M2 20l7-11 4 6 3-4 6 9z"/>',
-  curvas: '<path d="M8 21c0-4 8-4 8-8s-8-4-8-8"/>',
+  curvas: '<path d="M17 3C10 3 7 5.5 7 8.5s10 4 10 7.5S13 21 7 21"/>',
   atracao: '<path d="M3 9l9-5 9 5z"/><path d="M6 10v8M10 10v8M14 10v8M18 10v8"/><path d="M3 21h18"/>',
   hospedagem: '<path d="M3 6v14"/><path d="M3 16h18v4"/><path d="M12 12h9v4"/><path d="M7 12V9.5a1.5 1.5 0 0 1 1.5-1.5h2a1.5 1.5 0 0 1 1.5 1.5V12"/>',
   encontro: '<circle cx="8" cy="8" r="3"/><circle cx="16.5" cy="9" r="2.5"/><path d="M2.5 20a5.5 5.5 0 0 1 11 0"/><path d="M14 14.5a4.5 4.5 0 0 1 7.5 3.5"/>',
