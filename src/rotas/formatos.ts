@@ -1,6 +1,7 @@
 // Distance, duration and date texts shared by every screen. Clock times are
 // device-local; "today in Brazil" is Brasília time (UTC minus 3 hours).
 import { agora } from '../nucleo/relogio';
+import { kmEntreCoordenadas } from '../nucleo/posicao/distancia';
 
 const DIAS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
 const DIA_MS = 86_400_000;
@@ -47,14 +48,10 @@ export function formatarDistancia(metros: number): string {
 /** Running great-circle km along the line (sphere of 6,371 km); [0] for 0 or 1 point. */
 export function kmAoLongoDaLinha(linha: readonly (readonly [number, number])[]): number[] {
   const saida = [0];
-  const rad = Math.PI / 180;
   for (let i = 1; i < linha.length; i++) {
     const [la1, ln1] = linha[i - 1];
     const [la2, ln2] = linha[i];
-    const sdLat = Math.sin(((la2 - la1) * rad) / 2);
-    const sdLng = Math.sin(((ln2 - ln1) * rad) / 2);
-    const h = sdLat * sdLat + Math.cos(la1 * rad) * Math.cos(la2 * rad) * sdLng * sdLng;
-    saida.push(saida[i - 1] + 12742 * Math.asin(Math.sqrt(Math.min(1, h))));
+    saida.push(saida[i - 1] + kmEntreCoordenadas(la1, ln1, la2, ln2));
   }
   return saida;
 }

@@ -6,9 +6,14 @@ export const FATOR_DA_ESTRADA = 1.35;
 
 /** Great-circle km on a sphere of radius 6,371 km (haversine). */
 export function distanciaKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  return kmEntreCoordenadas(a.lat, a.lng, b.lat, b.lng);
+}
+
+/** The same distance from plain coordinates (no records made on hot loops). */
+export function kmEntreCoordenadas(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * RAIO_DA_TERRA_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
