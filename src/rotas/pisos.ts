@@ -251,12 +251,7 @@ export async function evitarTerra(pontos: readonly PontoDeEntrada[], rota: RotaP
   });
   if (veredito.estado !== 'evitou' || !candidato || !doCandidato) return { ...rota, terra: veredito };
 
-  let refeita: RotaPlanejada | null = null;
-  try {
-    refeita = await refazer(pontos, rota, candidato, 'direto', rota.curvatura ?? medirCurvatura(rota.linha));
-  } catch {
-    refeita = null;
-  }
+  let refeita: RotaPlanejada | null = await refazer(pontos, rota, candidato, 'direto', rota.curvatura ?? medirCurvatura(rota.linha)).catch(() => null);
   if (refeita) {
     const lida = await avaliar(refeita.linha, refeita.km);
     if (!lida || lida.terra_km > doCandidato.terra_km + MINIMO_DE_TERRA_KM) refeita = null;
