@@ -283,7 +283,7 @@ const NOMES_DOS_PISOS: [keyof EvitouNoPiso, string][] = [
 export function resumirCaminhoDeMoto(piso: PisoDaRota): string {
   const frases = NOMES_DOS_PISOS.filter(([k]) => (piso.evitou?.[k] ?? 0) > 0).map(([k, nome]) => `${comVirgula(piso.evitou![k])}${nome}`);
   if (frases.length) return `Evitou ${juntarFrases(frases)}`;
-  if ((piso.paralelepipedo_km ?? 0) + (piso.terra_km ?? 0) + (piso.becos_km ?? 0) > MINIMO_DE_TERRA_KM) return 'Melhor caminho para moto que achei';
+  if (arredondar((piso.paralelepipedo_km ?? 0) + (piso.terra_km ?? 0) + (piso.becos_km ?? 0), 2) > MINIMO_DE_TERRA_KM) return 'Melhor caminho para moto que achei';
   return 'Caminho bom para moto: sem paralelepípedo nem terra';
 }
 
