@@ -188,7 +188,7 @@ describe('the direct style with the rider preferences', () => {
     if ('moto' in esperado) expect(!!r.moto).toBe(esperado.moto);
     expect(r.terra?.estado).toBe(esperado.terra);
     if ('traces' in esperado) expect(pedidosDo('/trace_attributes')).toHaveLength(esperado.traces);
-    if (opcoes.moto) expect(pedidosDo('/route')[0].corpo).toMatchObject({ costing: 'motorcycle', costing_options: { motorcycle: { use_highways: 0.5, use_tolls: 0.5, use_trails: 0 } } });
+    if ('moto' in opcoes) expect(pedidosDo('/route')[0].corpo).toMatchObject({ costing: 'motorcycle', costing_options: { motorcycle: { use_highways: 0.5, use_tolls: 0.5, use_trails: 0 } } });
   });
 
   it.each([

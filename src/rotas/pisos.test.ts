@@ -210,7 +210,7 @@ describe('evitarTerra', () => {
 
   it('rebuilds along the dirt-free line and tells the verdict with the direct km', async () => {
     const avaliar = vi.fn(async (l: ParLatLng[]) => (l === linha ? soma({ terra_km: 4 }) : soma({ terra_km: 0.1 })));
-    const refazer = vi.fn(async (_p: readonly PontoDeEntrada[], r: RotaPlanejada, c: { l: ParLatLng[] }) => ({ ...r, linha: c.l, km: 21.3, minutos: 33 }));
+    const refazer = vi.fn(async (_p: readonly PontoDeEntrada[], r: RotaPlanejada, c: { l: ParLatLng[] }, ..._resto: unknown[]) => ({ ...r, linha: c.l, km: 21.3, minutos: 33 }));
     const r = await evitarTerra(pontos, rota, { avaliar, candidatos: async () => [semTerra], refazer });
     expect(refazer.mock.calls[0][3]).toBe('direto');
     expect(refazer.mock.calls[0][4]).toBe(7);

@@ -130,7 +130,11 @@ interface CorpoDaRota {
   alternates?: number;
 }
 
+// Test switch: POST /fora/valhalla/teste/sem-trip {ligado} answers routes without `trip`.
+let semTrip = false;
+
 function responderRota(corpo: CorpoDaRota) {
+  if (semTrip) return json({ id: 'sem-trip' });
   const locais = Array.isArray(corpo?.locations) ? corpo.locations : [];
   const pontos = locais.map((l) => ({ lat: Number(l?.lat), lng: Number(l?.lon) }));
   if (pontos.length < 2 || pontos.some((p) => !Number.isFinite(p.lat) || !Number.isFinite(p.lng))) {
@@ -208,6 +212,17 @@ export const familia: Familia = {
   raiz: 'fora',
   rotas: [
     { metodo: 'POST', caminho: '/route', responder: (p) => responderRota(p.corpo as CorpoDaRota) },
+    {
+      metodo: 'POST',
+      caminho: '/teste/sem-trip',
+      responder: (p) => {
+        semTrip = !!(p.corpo as { ligado?: unknown } | null)?.ligado;
+        return json({ semTrip });
+      },
+    },
     { metodo: 'POST', caminho: '/trace_attributes', responder: (p) => responderTrace(p.corpo as { encoded_polyline?: unknown }) },
   ],
+  reiniciar() {
+    semTrip = false;
+  },
 };
