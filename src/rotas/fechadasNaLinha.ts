@@ -20,6 +20,22 @@ const TRECHO_DO_POLIGONO_M = 60;
 const MAX_POLIGONOS = 60;
 const METROS_POR_GRAU = 111_320;
 
+/** The points' extent widened by the margins (the longitude one divided by the cosine of the mean latitude when asked). */
+function extensao(pontos: readonly ParLatLng[], margemLat: number, margemLng: number, pelaLatitude = false) {
+  let latMin = Infinity;
+  let latMax = -Infinity;
+  let lngMin = Infinity;
+  let lngMax = -Infinity;
+  for (const [lat, lng] of pontos) {
+    latMin = Math.min(latMin, lat);
+    latMax = Math.max(latMax, lat);
+    lngMin = Math.min(lngMin, lng);
+    lngMax = Math.max(lngMax, lng);
+  }
+  const mLng = pelaLatitude ? margemLng / (Math.cos((((latMin + latMax) / 2) * Math.PI) / 180) || 1) : margemLng;
+  return { latMin: latMin - margemLat, latMax: latMax + margemLat, lngMin: lngMin - mLng, lngMax: lngMax + mLng };
+}
+
 /** Largest accepted extra km of a detour. */
 export function extraAceitoKm(kmDaRota: number): number {
   return arredondar(Math.max(3, 0.2 * kmDaRota), 2);
@@ -45,20 +61,7 @@ function diferencaDeDirecao(a: number, b: number): number {
 export function rotaPassaPelaFechada(amostras: readonly ParLatLng[], rua: readonly ParLatLng[]): boolean {
   if (rua.length < 2 || amostras.length < 2) return false;
   const daRua = reamostrarLinha(rua, AMOSTRA_DA_RUA_M);
-  let latMin = Infinity;
-  let latMax = -Infinity;
-  let lngMin = Infinity;
-  let lngMax = -Infinity;
-  for (const [lat, lng] of daRua) {
-    latMin = Math.min(latMin, lat);
-    latMax = Math.max(latMax, lat);
-    lngMin = Math.min(lngMin, lng);
-    lngMax = Math.max(lngMax, lng);
-  }
-  latMin -= MARGEM_DA_CAIXA;
-  latMax += MARGEM_DA_CAIXA;
-  lngMin -= MARGEM_DA_CAIXA;
-  lngMax += MARGEM_DA_CAIXA;
+  const { latMin, latMax, lngMin, lngMax } = extensao(daRua, MARGEM_DA_CAIXA, MARGEM_DA_CAIXA);
   const preciso = Math.min(60, Math.max(20, (daRua.length - 1) * AMOSTRA_DA_RUA_M * 0.5));
   let junto = 0;
   for (let k = 1; k < amostras.length; k++) {
@@ -123,22 +126,8 @@ export function avisosPertoDaRota<A extends Pick<AvisoTemporario, 'lat' | 'lng' 
 ): A[] {
   if (linha.length < 2 || avisos.length === 0) return [];
   const amostras = reamostrarLinha(linha, 60);
-  let latMin = Infinity;
-  let latMax = -Infinity;
-  let lngMin = Infinity;
-  let lngMax = -Infinity;
-  for (const [lat, lng] of amostras) {
-    latMin = Math.min(latMin, lat);
-    latMax = Math.max(latMax, lat);
-    lngMin = Math.min(lngMin, lng);
-    lngMax = Math.max(lngMax, lng);
-  }
   const margem = raio / 111_000 + 0.002;
-  const margemLng = margem / (Math.cos((((latMin + latMax) / 2) * Math.PI) / 180) || 1);
-  latMin -= margem;
-  latMax += margem;
-  lngMin -= margemLng;
-  lngMax += margemLng;
+  const { latMin, latMax, lngMin, lngMax } = extensao(amostras, margem, margem, true);
   const alcance = raio + 30;
   const alcanceLat = (alcance / 6_371_000) * (180 / Math.PI);
   const dentro = (p: readonly [number, number]) => p[0] >= latMin && p[0] <= latMax && p[1] >= lngMin && p[1] <= lngMax;

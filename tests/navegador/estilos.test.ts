@@ -3,27 +3,13 @@
 // router fails, the motorcycle preference's surface line, and the recommended
 // road offered on the way to the Caraça.
 import { afterEach, describe, expect, it } from 'vitest';
-import { abrirApp, TELAS, type AppAberto } from './ajuda';
+import { abrirApp, escolherPelaBusca, TELAS, type AppAberto } from './ajuda';
 
 let app: AppAberto | null = null;
 afterEach(async () => {
   await app?.fechar();
   app = null;
 });
-
-async function escolherPelaBusca(a: AppAberto, nome: string) {
-  const p = a.pagina;
-  await p.getByRole('button', { name: 'Para onde você quer ir, Marina?' }).click();
-  const folha = p.getByRole('dialog', { name: 'Para onde você quer ir?' });
-  await folha.getByRole('searchbox').fill(nome);
-  const lista = folha.getByTestId('busca-resultados');
-  await lista.waitFor({ timeout: 5_000 });
-  await folha.getByTestId('busca-buscando').waitFor({ state: 'detached', timeout: 15_000 });
-  const primeira = lista.getByRole('button').first();
-  expect(await primeira.locator('b').textContent()).toBe(nome);
-  await primeira.click();
-  await folha.waitFor({ state: 'detached', timeout: 5_000 });
-}
 
 async function irAte(a: AppAberto, nome: string) {
   const p = a.pagina;

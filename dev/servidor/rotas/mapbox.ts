@@ -5,22 +5,12 @@
 // Horizonte). Without an access token it answers 401, as Mapbox does.
 import type { Familia } from '../tipos';
 import { json } from '../tipos';
-import { gerarRota, temEstrada, waypoints, type PontoSimples } from './osrm';
+import { gerarRota, lerCoordenadas, temEstrada, waypoints, type PontoSimples } from './osrm';
 
 const BH = { lat: -19.9191, lng: -43.9386 };
 
 function perto(p: PontoSimples, km: number): boolean {
   return Math.hypot((p.lat - BH.lat) * 110.57, (p.lng - BH.lng) * 104.6) <= km;
-}
-
-function lerCoordenadas(texto: string): PontoSimples[] | null {
-  const pontos: PontoSimples[] = [];
-  for (const parte of texto.split(';')) {
-    const [lng, lat] = parte.split(',').map(Number);
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-    pontos.push({ lat, lng });
-  }
-  return pontos;
 }
 
 export const familia: Familia = {

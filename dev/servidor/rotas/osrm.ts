@@ -59,17 +59,20 @@ function r6(v: number): number {
   return Math.round(v * 1e6) / 1e6;
 }
 
+/** A leg's direction in a flat frame (x east scaled by the cosine, y north) and its left perpendicular. */
+export function eixoDaPerna(a: PontoSimples, b: PontoSimples) {
+  const cos = Math.cos(((a.lat + b.lat) / 2) * RAD) || 1;
+  const dx = (b.lng - a.lng) * cos;
+  const dy = b.lat - a.lat;
+  const comp = Math.hypot(dx, dy) || 1;
+  return { cos, dx, dy, comp, px: -dy / comp, py: dx / comp };
+}
+
 /** One leg's line from a to b ([lng, lat]), bent sideways by `curva` (fraction of the leg's length). */
 function linhaDaPerna(a: PontoSimples, b: PontoSimples, curva: number): [number, number][] {
   const reta = distanciaM([a.lng, a.lat], [b.lng, b.lat]);
   const n = Math.max(8, Math.min(240, Math.round(reta / 250)));
-  const cos = Math.cos(((a.lat + b.lat) / 2) * RAD) || 1;
-  // perpendicular in a flat frame (x east, y north)
-  const dx = (b.lng - a.lng) * cos;
-  const dy = b.lat - a.lat;
-  const comp = Math.hypot(dx, dy) || 1;
-  const px = -dy / comp;
-  const py = dx / comp;
+  const { cos, dx, dy, comp, px, py } = eixoDaPerna(a, b);
   // long legs get a sharp bend every 4 km or so, as real roads do
   const passoDaDobra = reta > 5000 ? Math.max(2, Math.round((4000 * n) / reta)) : 0;
   const pts: [number, number][] = [];
@@ -167,7 +170,8 @@ export function waypoints(pontos: PontoSimples[]) {
   return pontos.map((p) => ({ hint: '', distance: 0, name: '', location: [r6(p.lng), r6(p.lat)] as [number, number] }));
 }
 
-function lerCoordenadas(texto: string): PontoSimples[] | null {
+/** The points of a "lng,lat;lng,lat" path segment, or null when one is not a coordinate. */
+export function lerCoordenadas(texto: string): PontoSimples[] | null {
   const partes = texto.split(';');
   const pontos: PontoSimples[] = [];
   for (const parte of partes) {

@@ -7,8 +7,9 @@
 // not from any map.
 import type { Familia } from '../tipos';
 import { json } from '../tipos';
-import { temEstrada, type PontoSimples } from './osrm';
+import { eixoDaPerna, temEstrada, type PontoSimples } from './osrm';
 import { RANCHO_NOVO } from './ranchoNovo';
+import { codificarPolilinha as codificar6, decodificarPolilinha as decodificar6 } from '../../../src/rotas/polilinha';
 
 const RAD = Math.PI / 180;
 const RAIO_M = 6371008.8;
@@ -21,60 +22,6 @@ function distanciaM(a: [number, number], b: [number, number]): number {
   return 2 * RAIO_M * Math.asin(Math.sqrt(Math.min(1, h)));
 }
 
-// ---- encoded polyline, precision 6 (written here so the stand-in needs nothing of the app) ----
-
-function escrever(v: number, saida: string[]): void {
-  let n = v < 0 ? ~(v << 1) : v << 1;
-  while (n >= 0x20) {
-    saida.push(String.fromCharCode((0x20 | (n & 0x1f)) + 63));
-    n >>>= 5;
-  }
-  saida.push(String.fromCharCode(n + 63));
-}
-
-export function codificar6(linha: [number, number][]): string {
-  const saida: string[] = [];
-  let lat = 0;
-  let lng = 0;
-  for (const [la, ln] of linha) {
-    const a = Math.round(la * 1e6);
-    const b = Math.round(ln * 1e6);
-    escrever(a - lat, saida);
-    escrever(b - lng, saida);
-    lat = a;
-    lng = b;
-  }
-  return saida.join('');
-}
-
-export function decodificar6(texto: string): [number, number][] {
-  const linha: [number, number][] = [];
-  let i = 0;
-  let lat = 0;
-  let lng = 0;
-  const ler = () => {
-    let r = 0;
-    let d = 0;
-    let b: number;
-    do {
-      if (i >= texto.length) return null;
-      b = texto.charCodeAt(i++) - 63;
-      r |= (b & 0x1f) << d;
-      d += 5;
-    } while (b >= 0x20 && d <= 30);
-    return r & 1 ? ~(r >> 1) : r >> 1;
-  };
-  while (i < texto.length) {
-    const a = ler();
-    const b = ler();
-    if (a === null || b === null) break;
-    lat += a;
-    lng += b;
-    linha.push([lat / 1e6, lng / 1e6]);
-  }
-  return linha;
-}
-
 // ---- lines --------------------------------------------------------------------------------
 
 /**
@@ -84,12 +31,7 @@ export function decodificar6(texto: string): [number, number][] {
 function linhaDaPerna(a: PontoSimples, b: PontoSimples, curva: number, sinuosoM: number): [number, number][] {
   const reta = distanciaM([a.lat, a.lng], [b.lat, b.lng]);
   const n = Math.max(8, Math.min(6000, Math.round(reta / 50)));
-  const cos = Math.cos(((a.lat + b.lat) / 2) * RAD) || 1;
-  const dx = (b.lng - a.lng) * cos;
-  const dy = b.lat - a.lat;
-  const comp = Math.hypot(dx, dy) || 1;
-  const px = -dy / comp;
-  const py = dx / comp;
+  const { cos, dx, dy, comp, px, py } = eixoDaPerna(a, b);
   const meiasOndas = Math.max(1, Math.round(reta / 300));
   const sinuosoGraus = sinuosoM / 111_320;
   const pts: [number, number][] = [];
