@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DADOS_DO_BRIEFING } from '../../testes/briefing';
-import { gerarPdf } from './pdf';
+import { gerarPdf, linkSeguro } from './pdf';
 import type { DadosDoBriefing } from './tipos';
 
 const pasta = mkdtempSync(join(tmpdir(), 'briefing-'));
@@ -129,6 +129,28 @@ describe('sections', () => {
     expect(um.paginas.join(' ')).toContain('Radar fixo · 60 km/h km 3');
     const nenhum = await ler(dados());
     expect(nenhum.paginas.join(' ')).not.toContain('Radares e fiscalização');
+  });
+});
+
+describe('link areas', () => {
+  it.each([
+    ['https://zanvira.test/rota/1', 'https://zanvira.test/rota/1'],
+    ['http://127.0.0.1:8787/site', 'http://127.0.0.1:8787/site'],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['zanvira://rota/1', null],
+    ['', null],
+    [null, null],
+  ])('%j → %j', (url, seguro) => {
+    expect(linkSeguro(url)).toBe(seguro);
+  });
+
+  it('open only web addresses; the buttons still show', async () => {
+    const blob = await gerarPdf(dados({ links: { zanvira: 'javascript:alert(1)', google: 'https://www.google.com/maps/dir/?api=1', apple: 'file:///etc/passwd' } }), { imagemMapa: '' });
+    const bruto = Buffer.from(await blob.arrayBuffer()).toString('latin1');
+    const uris = [...bruto.matchAll(/\/URI \(([^)]*)\)/g)].map((m) => m[1]);
+    expect(uris.filter((u) => !u.includes('/site'))).toEqual(['https://www.google.com/maps/dir/?api=1']);
+    expect(bruto).not.toMatch(/javascript|file:/);
   });
 });
 

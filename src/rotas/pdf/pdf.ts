@@ -13,6 +13,16 @@ const comHora = (texto: string, hora: string | null | undefined) => (tem(hora) ?
 const SEM_CIDADE = 'trecho sem cidade na base';
 const CINZA_CLARO: Rgb = [232, 232, 232];
 
+/** Only web addresses become link areas: a reader must never be sent to another scheme. */
+export function linkSeguro(url: string | null | undefined): string | null {
+  try {
+    const u = new URL(String(url ?? ''));
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
 interface EntradaDaLegenda {
   rotulo: string;
   cor: Rgb;
@@ -119,12 +129,13 @@ function botoes(p: Pagina, links: DadosDoBriefing['links']): void {
     doc.roundedRect(MARGEM, p.y, LARGURA_UTIL, 10, 2.4, 2.4, 'F');
     p.fonte(11, true);
     p.escrever('Abrir a rota no zanVira', 105, p.y + 6.6, 'center');
-    doc.link(MARGEM, p.y, LARGURA_UTIL, 10, { url: links.zanvira });
+    const url = linkSeguro(links.zanvira);
+    if (url) doc.link(MARGEM, p.y, LARGURA_UTIL, 10, { url });
     p.y += 13;
   }
-  const pares: [number, string, string | undefined][] = [
-    [16, 'Abrir a rota no Google Maps', links?.google],
-    [107, 'Abrir a rota no Apple Mapas', links?.apple],
+  const pares: [number, string, string | null][] = [
+    [16, 'Abrir a rota no Google Maps', linkSeguro(links?.google)],
+    [107, 'Abrir a rota no Apple Mapas', linkSeguro(links?.apple)],
   ];
   for (const [x, texto, url] of pares) {
     p.tracar(PDF.link, 0.4);
@@ -295,7 +306,8 @@ function rodapes(p: Pagina, simbolo: string | null | undefined): void {
       x = 21;
     }
     p.escrever('Gerado no zanVira - ' + hostDoSite(), x, 289);
-    doc.link(MARGEM, 285.5, 50, 5, { url: ajustes.site });
+    const site = linkSeguro(ajustes.site);
+    if (site) doc.link(MARGEM, 285.5, 50, 5, { url: site });
     p.escrever(n + '/' + total, DIREITA, 289, 'right');
   }
 }
