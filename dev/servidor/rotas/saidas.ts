@@ -4,6 +4,7 @@
 import type { Familia, Pedido, Resposta } from '../tipos';
 import { erro, json } from '../tipos';
 import { ehResposta, exigirUsuario, type UsuarioDeTeste } from '../dados/contas';
+import { ROTA_DE_EXEMPLO } from './conta';
 
 interface SaidaGuardada {
   usuario: number;
@@ -14,21 +15,6 @@ interface SaidaGuardada {
   passada: boolean;
   dados: Record<string, unknown>;
 }
-
-const ROTA_DA_SERRA = {
-  pontos: [
-    { tipo: 'saida', lat: -19.932, lng: -43.9378, nome: 'Praça da Liberdade' },
-    { tipo: 'chegada', lat: -19.8214, lng: -43.6716, nome: 'Serra da Piedade' },
-  ],
-  linha: [
-    [-19.932, -43.9378],
-    [-19.8886, -43.8067],
-    [-19.8214, -43.6716],
-  ],
-  km: 48.6,
-  minutos: 62,
-  estilo: 'curvas',
-};
 
 const DIA_MS = 86_400_000;
 
@@ -53,7 +39,7 @@ function amostras(): SaidaGuardada[] {
       hora: '08:00:00',
       passada: false,
       dados: {
-        rota: ROTA_DA_SERRA,
+        rota: ROTA_DE_EXEMPLO,
         rota_id: 701,
         local_saida: 'Praça da Liberdade',
         recado: 'Encontro no coreto, saímos pontualmente.',
@@ -70,7 +56,7 @@ function amostras(): SaidaGuardada[] {
       data: diaEmBrasilia(-20),
       hora: '07:30:00',
       passada: true,
-      dados: { rota: ROTA_DA_SERRA, rota_id: 701, local_saida: 'Posto da BR-040', checklist: [], atencao: [] },
+      dados: { rota: ROTA_DE_EXEMPLO, rota_id: 701, local_saida: 'Posto da BR-040', checklist: [], atencao: [] },
     },
     {
       usuario: 1,
