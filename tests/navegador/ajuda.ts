@@ -158,6 +158,7 @@ export function usarPaginaDeTeste(raiz: string, pasta: string, plugins: PluginOp
     const { build } = await import('vite');
     await build({
       configFile: false,
+      mode: 'teste',
       plugins,
       root: raiz,
       base: './',
