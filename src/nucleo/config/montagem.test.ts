@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FALTA_API_BASE } from '../../../vite.config';
-import type { Ajustes } from './ajustes';
+import { ENDERECOS_PUBLICOS, type Ajustes } from './ajustes';
 
 const pastas: string[] = [];
 const antes = process.env.VITE_API_BASE;
@@ -35,17 +35,7 @@ describe('production build', () => {
     process.env.VITE_API_BASE = 'https://servidor.exemplo';
     const arquivo = await montarEmProducao();
     const { ajustes } = (await import(pathToFileURL(arquivo).href)) as { ajustes: Ajustes };
-    expect(ajustes).toMatchObject({
-      apiBase: 'https://servidor.exemplo',
-      urlPhoton: 'https://photon.komoot.io',
-      urlOsrm: 'https://router.project-osrm.org',
-      urlValhalla: 'https://valhalla1.openstreetmap.de',
-      urlMapbox: 'https://api.mapbox.com',
-      urlViaCep: 'https://viacep.com.br',
-      urlBrasilApi: 'https://brasilapi.com.br',
-      urlOpenFreeMap: 'https://tiles.openfreemap.org',
-      urlEstiloLiberty: 'https://tiles.openfreemap.org/styles/liberty',
-    });
+    expect(ajustes).toMatchObject({ apiBase: 'https://servidor.exemplo', ...ENDERECOS_PUBLICOS });
     expect(Object.values(ajustes).join(' ')).not.toContain('127.0.0.1');
   });
 
