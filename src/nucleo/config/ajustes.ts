@@ -1,7 +1,7 @@
-// Build settings, read once from the environment. Development and test
-// defaults point at the local stand-in server (dev/servidor), which also
-// answers the outside services under /fora/<servico>; a production build
-// defaults each outside service to its public address (ENDERECOS_PUBLICOS).
+// Build settings, read once from the environment. Development defaults point
+// at the local stand-in server (dev/servidor), which also answers the outside
+// services under /fora/<servico>; a production build defaults each outside
+// service to its public address instead (`padroesDeProducao`).
 
 export interface Ajustes {
   /** Address of the product's server, without a trailing slash; empty means no server. */
@@ -27,24 +27,6 @@ export interface Ajustes {
 
 const SERVIDOR_LOCAL = 'http://127.0.0.1:8787';
 
-/** Vite's mode of a production build (`vite build`); `npm start`, the tests and their builds run in other modes. */
-export const MODO_DE_PRODUCAO = 'production';
-
-/**
- * The public address of each outside service: the default of a production
- * build, where the stand-in is not there. A new outside setting adds its line.
- */
-export const ENDERECOS_PUBLICOS = {
-  urlPhoton: 'https://photon.komoot.io',
-  urlOsrm: 'https://router.project-osrm.org',
-  urlValhalla: 'https://valhalla1.openstreetmap.de',
-  urlMapbox: 'https://api.mapbox.com',
-  urlViaCep: 'https://viacep.com.br',
-  urlBrasilApi: 'https://brasilapi.com.br',
-  urlOpenFreeMap: 'https://tiles.openfreemap.org',
-  urlEstiloLiberty: 'https://tiles.openfreemap.org/styles/liberty',
-} as const satisfies Partial<Record<keyof Ajustes, string>>;
-
 function semBarraFinal(t: string): string {
   return t.replace(/\/+$/, '');
 }
@@ -55,34 +37,67 @@ function lerBase(valor: string | undefined): string {
   return semBarraFinal(valor ?? SERVIDOR_LOCAL);
 }
 
-/**
- * The settings of one environment. In production mode each outside service
- * defaults to its public address and the product's own addresses (site, own
- * map) to the server's; elsewhere everything defaults to the stand-in.
- */
-export function montarAjustes(env: Partial<ImportMetaEnv>): Ajustes {
-  const producao = env.MODE === MODO_DE_PRODUCAO;
+function montar(env: ImportMetaEnv): Ajustes {
   const apiBase = lerBase(env.VITE_API_BASE);
-  const raizLocal = apiBase || SERVIDOR_LOCAL;
-  const fora = (nome: string) => `${raizLocal}/fora/${nome}`;
-  const padrao = (campo: keyof typeof ENDERECOS_PUBLICOS, local: string) => (producao ? ENDERECOS_PUBLICOS[campo] : local);
-  const site = semBarraFinal(env.VITE_SITE ?? (producao ? apiBase : `${raizLocal}/site`));
+  const fora = (nome: string) => `${apiBase || SERVIDOR_LOCAL}/fora/${nome}`;
   return {
     apiBase,
     chaveApp: env.VITE_CHAVE_APP ?? 'zanvira-dev',
-    site,
-    urlPhoton: semBarraFinal(env.VITE_URL_PHOTON ?? padrao('urlPhoton', fora('photon'))),
-    urlOsrm: semBarraFinal(env.VITE_URL_OSRM ?? padrao('urlOsrm', fora('osrm'))),
-    urlValhalla: semBarraFinal(env.VITE_URL_VALHALLA ?? padrao('urlValhalla', fora('valhalla'))),
-    urlMapbox: semBarraFinal(env.VITE_URL_MAPBOX ?? padrao('urlMapbox', fora('mapbox'))),
-    urlViaCep: semBarraFinal(env.VITE_URL_VIACEP ?? padrao('urlViaCep', fora('viacep'))),
-    urlBrasilApi: semBarraFinal(env.VITE_URL_BRASILAPI ?? padrao('urlBrasilApi', fora('brasilapi'))),
-    urlMapaProprio: semBarraFinal(env.VITE_URL_MAPA_PROPRIO ?? (producao ? `${apiBase}/mapa` : fora('mapa'))),
-    urlEstiloLiberty: env.VITE_URL_ESTILO_LIBERTY ?? padrao('urlEstiloLiberty', `${fora('mapa')}/estilos/liberty.json`),
-    urlOpenFreeMap: semBarraFinal(env.VITE_URL_OPENFREEMAP ?? padrao('urlOpenFreeMap', fora('mapa'))),
+    site: semBarraFinal(env.VITE_SITE ?? `${apiBase || SERVIDOR_LOCAL}/site`),
+    urlPhoton: semBarraFinal(env.VITE_URL_PHOTON ?? fora('photon')),
+    urlOsrm: semBarraFinal(env.VITE_URL_OSRM ?? fora('osrm')),
+    urlValhalla: semBarraFinal(env.VITE_URL_VALHALLA ?? fora('valhalla')),
+    urlMapbox: semBarraFinal(env.VITE_URL_MAPBOX ?? fora('mapbox')),
+    urlViaCep: semBarraFinal(env.VITE_URL_VIACEP ?? fora('viacep')),
+    urlBrasilApi: semBarraFinal(env.VITE_URL_BRASILAPI ?? fora('brasilapi')),
+    urlMapaProprio: semBarraFinal(env.VITE_URL_MAPA_PROPRIO ?? fora('mapa')),
+    urlEstiloLiberty: env.VITE_URL_ESTILO_LIBERTY ?? `${fora('mapa')}/estilos/liberty.json`,
+    urlOpenFreeMap: semBarraFinal(env.VITE_URL_OPENFREEMAP ?? fora('mapa')),
     siteKolvane: env.VITE_SITE_KOLVANE ?? 'https://kolvane.com.br',
-    urlPrivacidade: env.VITE_URL_PRIVACIDADE ?? `${site}/privacidade`,
+    urlPrivacidade: env.VITE_URL_PRIVACIDADE ?? `${semBarraFinal(env.VITE_SITE ?? `${apiBase || SERVIDOR_LOCAL}/site`)}/privacidade`,
   };
+}
+
+/** Vite's mode of `vite build`; `npm start`, the tests and the builds against the stand-in (mode `teste`) use others. */
+const MODO_DE_PRODUCAO = 'production';
+
+/**
+ * Each outside service's public address, the default of a production build,
+ * with the variable that overrides it. A new outside setting adds its line.
+ */
+export const ENDERECOS_PUBLICOS = {
+  urlPhoton: ['VITE_URL_PHOTON', 'https://photon.komoot.io'],
+  urlOsrm: ['VITE_URL_OSRM', 'https://router.project-osrm.org'],
+  urlValhalla: ['VITE_URL_VALHALLA', 'https://valhalla1.openstreetmap.de'],
+  urlMapbox: ['VITE_URL_MAPBOX', 'https://api.mapbox.com'],
+  urlViaCep: ['VITE_URL_VIACEP', 'https://viacep.com.br'],
+  urlBrasilApi: ['VITE_URL_BRASILAPI', 'https://brasilapi.com.br'],
+  urlOpenFreeMap: ['VITE_URL_OPENFREEMAP', 'https://tiles.openfreemap.org'],
+  urlEstiloLiberty: ['VITE_URL_ESTILO_LIBERTY', 'https://tiles.openfreemap.org/styles/liberty'],
+} as const satisfies { [C in keyof Ajustes]?: readonly [keyof ImportMetaEnv, string] };
+
+/**
+ * What a production build puts in place of the stand-in defaults: the public
+ * outside services, and the product's own addresses under its server. Settings
+ * given in the environment stay.
+ */
+function padroesDeProducao(env: Partial<ImportMetaEnv>, locais: Ajustes): Partial<Ajustes> {
+  if (env.MODE !== MODO_DE_PRODUCAO) return {};
+  const p: Partial<Record<keyof Ajustes, string>> = {};
+  for (const [campo, [variavel, publico]] of Object.entries(ENDERECOS_PUBLICOS)) {
+    if (env[variavel] === undefined) p[campo as keyof Ajustes] = publico;
+  }
+  const site = env.VITE_SITE === undefined ? locais.apiBase : locais.site;
+  if (env.VITE_SITE === undefined) p.site = site;
+  if (env.VITE_URL_PRIVACIDADE === undefined) p.urlPrivacidade = `${site}/privacidade`;
+  if (env.VITE_URL_MAPA_PROPRIO === undefined) p.urlMapaProprio = `${locais.apiBase}/mapa`;
+  return p;
+}
+
+/** The settings of one environment (`import.meta.env` or a test's record). */
+export function montarAjustes(env: Partial<ImportMetaEnv>): Ajustes {
+  const locais = montar(env as ImportMetaEnv);
+  return { ...locais, ...padroesDeProducao(env, locais) };
 }
 
 /** The settings in force. Read the fields at call time: tests point them at a stand-in on a free port. */
@@ -99,5 +114,5 @@ export function mudarAjustes(parcial: Partial<Ajustes>): () => void {
 
 /** Settings derived from one stand-in address, as the development defaults are. */
 export function ajustesDoServidorLocal(base: string): Partial<Ajustes> {
-  return montarAjustes({ VITE_API_BASE: base });
+  return montar({ VITE_API_BASE: base } as ImportMetaEnv);
 }

@@ -35,7 +35,8 @@ describe('production build', () => {
     process.env.VITE_API_BASE = 'https://servidor.exemplo';
     const arquivo = await montarEmProducao();
     const { ajustes } = (await import(pathToFileURL(arquivo).href)) as { ajustes: Ajustes };
-    expect(ajustes).toMatchObject({ apiBase: 'https://servidor.exemplo', ...ENDERECOS_PUBLICOS });
+    const publicos = Object.fromEntries(Object.entries(ENDERECOS_PUBLICOS).map(([campo, [, url]]) => [campo, url]));
+    expect(ajustes).toMatchObject({ apiBase: 'https://servidor.exemplo', site: 'https://servidor.exemplo', ...publicos });
     expect(Object.values(ajustes).join(' ')).not.toContain('127.0.0.1');
   });
 
