@@ -4,7 +4,7 @@ import { montarAjustes } from './ajustes';
 const LOCAL = 'http://127.0.0.1:8787';
 
 describe('build settings', () => {
-  it('outside development and production every outside service is the stand-in', () => {
+  it('in development, in the tests and in builds of mode teste every address is the stand-in', () => {
     for (const MODE of ['development', 'test', 'teste']) {
       expect(montarAjustes({ MODE, VITE_API_BASE: LOCAL })).toMatchObject({
         apiBase: LOCAL,
