@@ -5,6 +5,7 @@ import type { Lugar } from '../catalogo/tipos';
 import type { Posicao } from '../posicao/tipos';
 import type { ParadaDaRota, RotaPlanejada, EstiloDeRota } from '../../rotas/tipos';
 import type { CameraDeFotografo } from '../../lugares/tipos';
+import type { SaidaPlanejada } from '../../rotas/saidas';
 import type {
   AvisoNaRota,
   AvisoTemporario,
@@ -127,7 +128,7 @@ export interface EstadoDaTela {
   cartoesDosEstilos: Record<string, unknown>;
   roteiroAberto: unknown;
   linksDeNavegacao: unknown[];
-  rascunhoDoBriefing: { chave: string; pontos: { lat: number; lng: number; tipo: string; nota?: string }[] } | null;
+  rascunhoDoBriefing: SaidaPlanejada | null;
   climaDaRota: unknown;
   saidas: unknown[];
   pacotesOffline: unknown[];
