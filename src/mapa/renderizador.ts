@@ -80,6 +80,11 @@ export interface MapaDoRenderizador {
   removeLayer(id: string): unknown;
   moveLayer(id: string, antesDe?: string): unknown;
   setPaintProperty(camada: string, nome: string, valor: unknown): unknown;
+  getPaintProperty(camada: string, nome: string): unknown;
+  setLayerZoomRange(camada: string, min: number, max: number): unknown;
+  setTerrain(terreno: { source: string; exaggeration?: number } | null): unknown;
+  getTerrain(): unknown;
+  setSky(ceu: Record<string, unknown>): unknown;
   setLayoutProperty(camada: string, nome: string, valor: unknown): unknown;
   hasImage(id: string): boolean;
   addImage(id: string, imagem: unknown, opcoes?: unknown): unknown;
@@ -104,6 +109,7 @@ export interface MarcadorDoRenderizador {
   getElement(): HTMLElement;
   setDraggable?(sim: boolean): MarcadorDoRenderizador;
   on?(tipo: string, fn: () => void): unknown;
+  off?(tipo: string, fn: () => void): unknown;
 }
 
 export interface OpcoesDoMapa {
@@ -122,6 +128,8 @@ export interface OpcoesDoMarcador {
   anchor?: string;
   draggable?: boolean;
   offset?: [number, number];
+  rotationAlignment?: 'map' | 'viewport' | 'auto';
+  pitchAlignment?: 'map' | 'viewport' | 'auto';
 }
 
 /** The renderer library as the view uses it. */

@@ -53,6 +53,11 @@ export class MapaFalso implements MapaDoRenderizador {
   /** Every camera call, in order. */
   cameras: { tipo: string; opcoes: OpcoesDaCamera | unknown }[] = [];
   redimensionado = 0;
+  terreno: { source: string; exaggeration?: number } | null = null;
+  ceu: Record<string, unknown> | null = null;
+  inclinacaoMaxima: number;
+  /** Calls of `stop`. */
+  paradas = 0;
   redesenhos = 0;
   feicoesNaTela: FeicaoNaTela[] = [];
   /** Every layer id added, in order, across style loads. */
@@ -67,6 +72,7 @@ export class MapaFalso implements MapaDoRenderizador {
     this.recipiente.appendChild(this.canvas);
     this.centro = { lng: opcoes.center[0], lat: opcoes.center[1] };
     this.zoom = opcoes.zoom;
+    this.inclinacaoMaxima = opcoes.maxPitch;
     this.usarEstilo(opcoes.style);
     BibliotecaFalsa.mapas.push(this);
   }
@@ -111,6 +117,8 @@ export class MapaFalso implements MapaDoRenderizador {
     this.estiloCarregado = false;
     this.fontes.clear();
     this.camadas = [];
+    this.terreno = null;
+    this.ceu = null;
     if (estilo && typeof estilo === 'object') {
       const e = estilo as EstiloDoRenderizador;
       for (const [id, def] of Object.entries(e.sources ?? {})) this.fontes.set(id, this.novaFonte(def as Record<string, unknown>));
@@ -227,6 +235,29 @@ export class MapaFalso implements MapaDoRenderizador {
     if (c) c.paint = { ...((c.paint as object) ?? {}), [nome]: valor };
     return this;
   }
+  getPaintProperty(camada: string, nome: string): unknown {
+    return (this.getLayer(camada)?.paint as Record<string, unknown> | undefined)?.[nome];
+  }
+  setLayerZoomRange(camada: string, min: number, max: number): this {
+    const c = this.getLayer(camada);
+    if (c) {
+      c.minzoom = min;
+      c.maxzoom = max;
+    }
+    return this;
+  }
+  setTerrain(t: { source: string; exaggeration?: number } | null): this {
+    if (t && !this.fontes.has(t.source)) throw new Error(`Couldn't find terrain source "${t.source}".`);
+    this.terreno = t;
+    return this;
+  }
+  getTerrain() {
+    return this.terreno;
+  }
+  setSky(ceu: Record<string, unknown>): this {
+    this.ceu = ceu;
+    return this;
+  }
   setLayoutProperty(camada: string, nome: string, valor: unknown): this {
     const c = this.getLayer(camada);
     if (c) c.layout = { ...((c.layout as object) ?? {}), [nome]: valor };
@@ -279,9 +310,11 @@ export class MapaFalso implements MapaDoRenderizador {
     return this;
   }
   stop(): this {
+    this.paradas++;
     return this;
   }
-  setMaxPitch(): this {
+  setMaxPitch(p: number): this {
+    this.inclinacaoMaxima = p;
     return this;
   }
   resize(): this {
@@ -304,11 +337,38 @@ export class MarcadorFalso implements MarcadorDoRenderizador {
   readonly opcoes: OpcoesDoMarcador;
   lngLat: [number, number] = [0, 0];
   mapa: MapaDoRenderizador | null = null;
+  arrastavel: boolean;
+  private ouvintes = new Map<string, Set<() => void>>();
 
   constructor(opcoes: OpcoesDoMarcador = {}) {
     this.opcoes = opcoes;
     this.elemento = opcoes.element ?? document.createElement('div');
+    this.arrastavel = !!opcoes.draggable;
     BibliotecaFalsa.marcadores.push(this);
+  }
+  /** A drag by the rider to a new point: `dragstart`, the move, then `dragend` unless `semFim`. */
+  arrastarPara(lngLat: [number, number], semFim = false): void {
+    this.disparar('dragstart');
+    this.lngLat = lngLat;
+    this.disparar('drag');
+    if (!semFim) this.disparar('dragend');
+  }
+  disparar(tipo: string): void {
+    for (const fn of [...(this.ouvintes.get(tipo) ?? [])]) fn();
+  }
+  on(tipo: string, fn: () => void): this {
+    let l = this.ouvintes.get(tipo);
+    if (!l) this.ouvintes.set(tipo, (l = new Set()));
+    l.add(fn);
+    return this;
+  }
+  off(tipo: string, fn: () => void): this {
+    this.ouvintes.get(tipo)?.delete(fn);
+    return this;
+  }
+  setDraggable(sim: boolean): this {
+    this.arrastavel = sim;
+    return this;
   }
   setLngLat(ll: [number, number]): this {
     this.lngLat = ll;
