@@ -19,6 +19,7 @@ import {
   type SlotDaCamada,
 } from './camadas';
 import { ligarConstrutores } from './construtores';
+import { geojsonDaAlternativa, geojsonDasLinhasDoGrupo } from './camadasDaRota';
 import { ajustarARota, focar, novoEstadoDaCamera, seguirCentro } from './camera';
 import { escolherMapaDaVista, type EscolhaDoMapa } from './escolha';
 import { vigiarOnibus } from './onibus';
@@ -111,22 +112,7 @@ function chaveDoClima(p: PropsDoMapaInterno): string {
 }
 
 function geojsonDoGrupo(p: PropsDoMapaInterno): FeatureCollection | null {
-  const linhas = p.linhasGrupo ?? [];
-  if (linhas.length === 0) return null;
-  return {
-    type: 'FeatureCollection',
-    features: linhas.map((l) => ({
-      type: 'Feature',
-      properties: { cor: l.cor },
-      geometry: {
-        type: 'LineString',
-        coordinates: [
-          [l.de[1], l.de[0]],
-          [l.para[1], l.para[0]],
-        ],
-      },
-    })),
-  };
+  return geojsonDasLinhasDoGrupo(p.linhasGrupo);
 }
 
 /** What the `rota` source shows: the navigated line, else the planned one, else nothing. */
@@ -278,7 +264,7 @@ function aplicarMudancas(v: Vista): void {
     rodarSlot(v, 'rota', 'mudanca');
   }
   if (mudou('alternativa')) {
-    v.geo.alternativa = geojsonDaLinha(p.alternativa?.linha);
+    v.geo.alternativa = geojsonDaAlternativa(p.alternativa);
     definirDados(mapa, 'rota-alt', v.geo.alternativa ?? COLECAO_VAZIA);
     rodarSlot(v, 'rota', 'mudanca');
   }
@@ -568,7 +554,7 @@ function prontidao(
 
   // the stored data of changes made before the map was ready
   v.geo.rota = geojsonDaLinha(v.props.rota?.linha);
-  v.geo.alternativa = geojsonDaLinha(v.props.alternativa?.linha);
+  v.geo.alternativa = geojsonDaAlternativa(v.props.alternativa);
   v.geo.rastro = geojsonDaLinha(v.props.rastro);
   v.geo.curva = geojsonDaLinha(v.props.linhaCurva);
   v.geo.grupo = geojsonDoGrupo(v.props);

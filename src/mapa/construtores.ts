@@ -2,8 +2,15 @@
 // (route lines, alerts and traffic, pins, riders and balloons, relief, weather images)
 // adds its entry here; the map view runs them in the slots' fixed order.
 import { registrarCamada, registrarMarcadores, type AtualizadorDeMarcadores, type ConstrutorDeCamada, type SlotDaCamada } from './camadas';
+import { construirClimaRota, construirCurva, construirGrupo, construirRastro, construirRota } from './camadasDaRota';
 
-export const CONSTRUTORES: readonly (readonly [SlotDaCamada, ConstrutorDeCamada])[] = [];
+export const CONSTRUTORES: readonly (readonly [SlotDaCamada, ConstrutorDeCamada])[] = [
+  ['rota', construirRota],
+  ['rastro', construirRastro],
+  ['curva', construirCurva],
+  ['grupo', construirGrupo],
+  ['climaRota', construirClimaRota],
+];
 
 export const ATUALIZADORES_DE_MARCADORES: readonly AtualizadorDeMarcadores[] = [];
 

@@ -125,7 +125,7 @@ export function aplicarRelevo(mapa: MapaDoRenderizador, op: OpcoesDoRelevo): boo
   const sol = typeof op.sol === 'number' && Number.isFinite(op.sol) ? op.sol : 45;
   const clima: FatoresDoClima = { ...CLIMA_LIMPO, ...(op.clima ?? {}) };
   const ceu = coresDoCeu(sol, clima.nuvens, clima.chuva, clima.trovoada);
-  if (ligado) mapa.setSky(ceu);
+  if (ligado) mapa.setSky({ ...ceu });
   mapa.getContainer().style.background = ligado ? ceu['horizon-color'] : '';
 
   const predios = camadasDePredio(mapa);
