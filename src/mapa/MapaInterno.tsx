@@ -319,14 +319,18 @@ function aplicarMudancas(v: Vista): void {
   const semRota = !(p.rota?.linha && p.rota.linha.length >= 2) && !navegando(p);
   if (a && semRota && (a.centro.lat !== p.centro.lat || a.centro.lng !== p.centro.lng)) seguirCentro(mapa, p.centro, v.camera, Date.now());
 
-  const ctx = contexto(v, 'mudanca');
-  if (ctx) {
-    for (const fn of atualizadoresDeMarcadores()) {
-      try {
-        fn(ctx);
-      } catch (erro) {
-        console.warn('mapa: marcadores', erro);
-      }
+  rodarMarcadores(v, 'mudanca');
+}
+
+/** The marker updaters, after a property change or a camera move. */
+function rodarMarcadores(v: Vista, motivo: ContextoDasCamadas['motivo']): void {
+  const ctx = contexto(v, motivo);
+  if (!ctx) return;
+  for (const fn of atualizadoresDeMarcadores()) {
+    try {
+      fn(ctx);
+    } catch (erro) {
+      console.warn('mapa: marcadores', erro);
     }
   }
 }
@@ -604,6 +608,7 @@ function prontidao(
 
   mapa.on('moveend', () => {
     if (!v.vivo) return;
+    rodarMarcadores(v, 'camera');
     const c = mapa.getCenter();
     v.props.onCentro?.({ lat: c.lat, lng: c.lng, zoom: mapa.getZoom() });
   });

@@ -100,7 +100,7 @@ export interface ContextoDasCamadas {
   /** Navigating (the `navegacao` property is set). */
   navegando: boolean;
   /** Why the builder runs. */
-  motivo: 'pronto' | 'estilo' | 'mudanca';
+  motivo: 'pronto' | 'estilo' | 'mudanca' | 'camera';
 }
 
 export type ConstrutorDeCamada = (ctx: ContextoDasCamadas) => void;

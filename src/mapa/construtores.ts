@@ -2,6 +2,7 @@
 // (route lines, alerts and traffic, pins, riders and balloons, relief, weather images)
 // adds its entry here; the map view runs them in the slots' fixed order.
 import { registrarCamada, registrarMarcadores, type AtualizadorDeMarcadores, type ConstrutorDeCamada, type SlotDaCamada } from './camadas';
+import { atualizarMarcadoresDeLugares } from './pinos';
 import { construirClimaRota, construirCurva, construirGrupo, construirRastro, construirRota } from './camadasDaRota';
 
 export const CONSTRUTORES: readonly (readonly [SlotDaCamada, ConstrutorDeCamada])[] = [
@@ -12,7 +13,7 @@ export const CONSTRUTORES: readonly (readonly [SlotDaCamada, ConstrutorDeCamada]
   ['climaRota', construirClimaRota],
 ];
 
-export const ATUALIZADORES_DE_MARCADORES: readonly AtualizadorDeMarcadores[] = [];
+export const ATUALIZADORES_DE_MARCADORES: readonly AtualizadorDeMarcadores[] = [atualizarMarcadoresDeLugares];
 
 let ligados = false;
 

@@ -67,6 +67,7 @@ export interface MapaDoRenderizador {
   getContainer(): HTMLElement;
   getCenter(): { lat: number; lng: number };
   getZoom(): number;
+  getBounds(): { getWest(): number; getSouth(): number; getEast(): number; getNorth(): number };
   getBearing(): number;
   getPitch(): number;
   isStyleLoaded(): boolean | void;

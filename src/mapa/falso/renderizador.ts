@@ -172,6 +172,11 @@ export class MapaFalso implements MapaDoRenderizador {
   getZoom() {
     return this.zoom;
   }
+  getBounds() {
+    const so = this.unproject([0, this.altura]);
+    const ne = this.unproject([this.largura, 0]);
+    return { getWest: () => so.lng, getSouth: () => so.lat, getEast: () => ne.lng, getNorth: () => ne.lat };
+  }
   getBearing() {
     return this.rumo;
   }
