@@ -20,6 +20,7 @@ import {
 } from './camadas';
 import { ligarConstrutores } from './construtores';
 import { geojsonDaAlternativa, geojsonDasLinhasDoGrupo } from './camadasDaRota';
+import { largarPessoas } from './pessoas';
 import { ajustarARota, focar, novoEstadoDaCamera, seguirCentro } from './camera';
 import { escolherMapaDaVista, type EscolhaDoMapa } from './escolha';
 import { vigiarOnibus } from './onibus';
@@ -140,6 +141,7 @@ function contexto(v: Vista, motivo: ContextoDasCamadas['motivo']): ContextoDasCa
     geo: v.geo,
     memoAvisos: v.memoAvisos,
     navegando: navegando(v.props),
+    alternativa: v.alternativa,
     motivo,
   };
 }
@@ -481,6 +483,7 @@ export function MapaInterno(props: PropsDoMapaInterno) {
       v.registros.outros.clear();
       v.registros.balaoAlternativa?.remove();
       v.registros.balaoAlternativa = null;
+      largarPessoas(v.registros);
       v.pararVigia?.();
       v.pararVigia = null;
       v.pararOnibus?.();

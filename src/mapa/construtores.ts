@@ -3,6 +3,7 @@
 // adds its entry here; the map view runs them in the slots' fixed order.
 import { registrarCamada, registrarMarcadores, type AtualizadorDeMarcadores, type ConstrutorDeCamada, type SlotDaCamada } from './camadas';
 import { atualizarMarcadoresDeLugares } from './pinos';
+import { atualizarMarcadoresDePessoas } from './pessoas';
 import { construirClimaRota, construirCurva, construirGrupo, construirRastro, construirRota } from './camadasDaRota';
 
 export const CONSTRUTORES: readonly (readonly [SlotDaCamada, ConstrutorDeCamada])[] = [
@@ -13,7 +14,7 @@ export const CONSTRUTORES: readonly (readonly [SlotDaCamada, ConstrutorDeCamada]
   ['climaRota', construirClimaRota],
 ];
 
-export const ATUALIZADORES_DE_MARCADORES: readonly AtualizadorDeMarcadores[] = [atualizarMarcadoresDeLugares];
+export const ATUALIZADORES_DE_MARCADORES: readonly AtualizadorDeMarcadores[] = [atualizarMarcadoresDeLugares, atualizarMarcadoresDePessoas];
 
 let ligados = false;
 
