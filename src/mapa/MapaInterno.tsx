@@ -21,6 +21,7 @@ import {
 import { ligarConstrutores } from './construtores';
 import { geojsonDaAlternativa, geojsonDasLinhasDoGrupo } from './camadasDaRota';
 import { largarPessoas } from './pessoas';
+import { criarControleDaNavegacao, type ControleDaNavegacao } from './navegacaoNaVista';
 import { ajustarARota, focar, novoEstadoDaCamera, seguirCentro } from './camera';
 import { escolherMapaDaVista, type EscolhaDoMapa } from './escolha';
 import { vigiarOnibus } from './onibus';
@@ -72,6 +73,8 @@ interface Vista {
   chaveDoClima: string;
   pararVigia: (() => void) | null;
   pararOnibus: (() => void) | null;
+  /** Navigation mode, heading cones and relief. */
+  navegacao: ControleDaNavegacao | null;
   desfazer: (() => void)[];
 }
 
@@ -322,6 +325,7 @@ function aplicarMudancas(v: Vista): void {
   if (a && semRota && (a.centro.lat !== p.centro.lat || a.centro.lng !== p.centro.lng)) seguirCentro(mapa, p.centro, v.camera, Date.now());
 
   rodarMarcadores(v, 'mudanca');
+  v.navegacao?.aplicar();
 }
 
 /** The marker updaters, after a property change or a camera move. */
@@ -400,6 +404,7 @@ export function MapaInterno(props: PropsDoMapaInterno) {
       chaveDoClima: '',
       pararVigia: null,
       pararOnibus: null,
+      navegacao: null,
       desfazer: [],
     };
   }
@@ -599,15 +604,21 @@ function prontidao(
     v.props.aoPerderDesenho?.();
   });
 
-  // back to the foreground: the surface may have been resized or left stale
-  const aoMudarVisibilidade = () => {
-    if (document.visibilityState === 'visible' && v.vivo && v.mapa === mapa) {
-      mapa.resize();
-      mapa.triggerRepaint();
-    }
-  };
-  document.addEventListener('visibilitychange', aoMudarVisibilidade);
-  v.desfazer.push(() => document.removeEventListener('visibilitychange', aoMudarVisibilidade));
+  // navigation mode, cones and relief; back to the foreground it resizes and redraws the map
+  const controle = criarControleDaNavegacao({
+    mapa,
+    lib: v.escolha!.lib as BibliotecaDoRenderizador,
+    registros: v.registros,
+    props: () => v.props,
+    novo: !!v.escolha?.novo,
+    visibilidade: v.props.visibilidade,
+    quadros: v.props.quadros,
+  });
+  v.navegacao = controle;
+  v.desfazer.push(() => {
+    controle.parar();
+    if (v.navegacao === controle) v.navegacao = null;
+  });
 
   mapa.on('moveend', () => {
     if (!v.vivo) return;

@@ -4,6 +4,7 @@
 import { registrarCamada, registrarMarcadores, type AtualizadorDeMarcadores, type ConstrutorDeCamada, type SlotDaCamada } from './camadas';
 import { atualizarMarcadoresDeLugares } from './pinos';
 import { atualizarMarcadoresDePessoas } from './pessoas';
+import { construirRelevo } from './navegacaoNaVista';
 import { construirClimaRota, construirCurva, construirGrupo, construirRastro, construirRota } from './camadasDaRota';
 
 export const CONSTRUTORES: readonly (readonly [SlotDaCamada, ConstrutorDeCamada])[] = [
@@ -12,6 +13,7 @@ export const CONSTRUTORES: readonly (readonly [SlotDaCamada, ConstrutorDeCamada]
   ['curva', construirCurva],
   ['grupo', construirGrupo],
   ['climaRota', construirClimaRota],
+  ['relevo', construirRelevo],
 ];
 
 export const ATUALIZADORES_DE_MARCADORES: readonly AtualizadorDeMarcadores[] = [atualizarMarcadoresDeLugares, atualizarMarcadoresDePessoas];

@@ -96,6 +96,7 @@ export interface MapaDoRenderizador {
   flyTo(opcoes: OpcoesDaCamera): unknown;
   fitBounds(caixa: [[number, number], [number, number]], opcoes?: OpcoesDaCamera): unknown;
   stop(): unknown;
+  isMoving(): boolean;
   setMaxPitch(p: number): unknown;
   resize(): unknown;
   triggerRepaint(): unknown;

@@ -56,6 +56,8 @@ export class MapaFalso implements MapaDoRenderizador {
   terreno: { source: string; exaggeration?: number } | null = null;
   ceu: Record<string, unknown> | null = null;
   inclinacaoMaxima: number;
+  /** The camera is moving (set by the test). */
+  movendo = false;
   /** Calls of `stop`. */
   paradas = 0;
   redesenhos = 0;
@@ -313,6 +315,9 @@ export class MapaFalso implements MapaDoRenderizador {
   fitBounds(caixa: [[number, number], [number, number]], o: OpcoesDaCamera = {}): this {
     this.cameras.push({ tipo: 'fitBounds', opcoes: { caixa, ...o } });
     return this;
+  }
+  isMoving(): boolean {
+    return this.movendo;
   }
   stop(): this {
     this.paradas++;
