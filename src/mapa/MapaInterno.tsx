@@ -613,6 +613,7 @@ function prontidao(
     novo: !!v.escolha?.novo,
     visibilidade: v.props.visibilidade,
     quadros: v.props.quadros,
+    bussola: v.props.bussola,
   });
   v.navegacao = controle;
   v.desfazer.push(() => {

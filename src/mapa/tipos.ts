@@ -7,6 +7,7 @@ import type { Posicao } from '../nucleo/posicao/tipos';
 import type { RotaPlanejada } from '../rotas/tipos';
 import type { CameraDeFotografo } from '../lugares/tipos';
 import type { Ponto } from './geometria';
+import type { Bussola } from './bussola';
 
 export type Tema = 'escuro' | 'claro';
 export type CamadaBase = 'mapa' | 'satelite';
@@ -270,6 +271,8 @@ export interface PropsDoMapa {
   visibilidade?: FonteDeVisibilidade;
   /** Frame clock of the frame-rate test; the display's by default (tests inject one). */
   quadros?: RelogioDeQuadros;
+  /** The compass; the page's by default (tests inject one). */
+  bussola?: Bussola;
 }
 
 /** The page's visibility: its state now and each change. */

@@ -239,7 +239,11 @@ export class MapaFalso implements MapaDoRenderizador {
   }
   setPaintProperty(camada: string, nome: string, valor: unknown): this {
     const c = this.getLayer(camada);
-    if (c) c.paint = { ...((c.paint as object) ?? {}), [nome]: valor };
+    if (!c) return this;
+    const paint: Record<string, unknown> = { ...((c.paint as object) ?? {}), [nome]: valor };
+    // as the renderer: undefined goes back to the style specification's default
+    if (valor === undefined) delete paint[nome];
+    c.paint = paint;
     return this;
   }
   getPaintProperty(camada: string, nome: string): unknown {
