@@ -10,6 +10,7 @@ import { ICONE_COMBUSTIVEL, SVG_BANDEIRA, iconeDoPerigo } from './icones';
 import type { MapaDoRenderizador, MarcadorDoRenderizador, OpcoesDoMarcador } from './renderizador';
 import type { RegistrosDeMarcadores } from './toques';
 import type { LugarNoCaminho, MarcaDaRota, MarcaDeChuva } from './tipos';
+import './marcadores.css';
 
 export const RAIO_DO_AGRUPAMENTO = 56;
 export const ZOOM_MAXIMO_DO_AGRUPAMENTO = 12;
