@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'react';
 import { Mapa } from '../../mapa/Mapa';
 import { FolhaDeCamadas } from '../../mapa/FolhaDeCamadas';
-import { tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
+import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { relevoLigado } from '../../mapa/relevo/modo';
 import { roteadorMapboxAtivo } from '../../rotas/navegacao';
 import { IconeBusca } from '../icones';
@@ -180,7 +180,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     textoDaFamilia: '',
     textoDeAvisosDesligados: f.textoDeAvisosDesligados?.() ?? '',
     mostrarFaixaAgora: !!usuario && !e.navegando && !montandoRota,
-    camadaDeTempoLigada: false,
+    camadaDeTempoLigada: temCamadaDoTempo(e.camadas),
     primeirosPassosAtivos: !!(e.primeirosPassos as { ativo?: boolean } | null)?.ativo,
   });
   const paradasVisiveis = e.paradas.filter((p) => p.via == null).length;
