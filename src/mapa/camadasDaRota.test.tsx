@@ -1,10 +1,9 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { RotaPlanejada } from '../rotas/tipos';
 import { ajustarParaNavegacao, camadaDeBaixo, montarCamadasDaRota, montarCongestao, montarRotaClima } from './camadasDaRota';
-import { BibliotecaFalsa, MapaFalso } from './falso/renderizador';
-import { ultimoMapa, usarEscolhaFalsa, type EscolhaFalsa } from './falso/vista';
-import { Mapa } from './Mapa';
+import { esvaziarPromessas, montarVista, usarVistaFalsa } from './falso/montar';
+import { MapaFalso } from './falso/renderizador';
 import type { CamadaDoEstilo } from './renderizador';
 import type { PropsDoMapa } from './tipos';
 
@@ -100,30 +99,14 @@ describe('route layers on the fake map', () => {
 });
 
 describe('route layers in the map view', () => {
-  let escolha: EscolhaFalsa;
-  beforeEach(() => {
-    BibliotecaFalsa.zerar();
-    escolha = usarEscolhaFalsa();
-  });
-  afterEach(() => {
-    cleanup();
-    escolha.desfazer();
-  });
+  usarVistaFalsa();
   const rota: RotaPlanejada = { pontos: [], linha: L, km: 5, minutos: 9, em: 0 };
   const props = (extra: Partial<PropsDoMapa> = {}): PropsDoMapa => ({ cfgMapa: { provedor: 'proprio' }, centro: { lat: -19.9, lng: -43.9 }, pontos: [], rota, ...extra });
-  const flush = () => act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
-
   it('rebuilds the route in the light palette after the style swap', async () => {
-    const r = render(<Mapa {...props()} />);
-    await flush();
-    const m = ultimoMapa();
-    act(() => m.carregar());
+    const { mapa: m, mudar } = await montarVista(props());
     expect(m.getPaintProperty('rota-linha', 'line-color')).toBe('#F2A541');
-    r.rerender(<Mapa {...props({ tema: 'claro' })} />);
-    await flush();
+    mudar(props({ tema: 'claro' }));
+    await esvaziarPromessas();
     act(() => m.terminarEstilo());
     expect(m.getPaintProperty('rota-linha', 'line-color')).toBe('#E08A1E');
     expect(m.getPaintProperty('rota-borda', 'line-color')).toBe('#FFFFFF');
@@ -131,14 +114,11 @@ describe('route layers in the map view', () => {
   });
 
   it('draws congestion along the navigated line while navigating, and widens, then back', async () => {
-    const r = render(<Mapa {...props()} />);
-    await flush();
-    const m = ultimoMapa();
-    act(() => m.carregar());
-    r.rerender(<Mapa {...props({ navegacao: { lat: L[0][0], lng: L[0][1], rumo: 0, vel: 10, seguindo: false }, linhaNav: L, congestaoNav: [0, 2, 2, 0] })} />);
+    const { mapa: m, mudar } = await montarVista(props());
+    mudar(props({ navegacao: { lat: L[0][0], lng: L[0][1], rumo: 0, vel: 10, seguindo: false }, linhaNav: L, congestaoNav: [0, 2, 2, 0] }));
     expect((m.getSource('rota-transito')?.dados as { features: { properties: unknown }[] }).features.map((f) => f.properties)).toEqual([{ nivel: 2 }]);
     expect(m.getPaintProperty('rota-linha', 'line-width')).toBe(7);
-    r.rerender(<Mapa {...props()} />);
+    mudar(props());
     expect((m.getSource('rota-transito')?.dados as { features: unknown[] }).features).toEqual([]);
     expect(m.getPaintProperty('rota-linha', 'line-width')).toBe(5);
   });

@@ -1,13 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { corDoPiloto } from '../navegacao/grupo/cores';
+import { BH, montarVista, propsDaVista, usarVistaFalsa } from './falso/montar';
 import { BibliotecaFalsa, type MarcadorFalso } from './falso/renderizador';
-import { ultimoMapa, usarEscolhaFalsa, type EscolhaFalsa } from './falso/vista';
-import { Mapa } from './Mapa';
 import { camaraPelaVelocidade } from './pessoas';
-import type { PilotoNoMapa, PropsDoMapa } from './tipos';
+import type { PilotoNoMapa } from './tipos';
 
-const BH = { lat: -19.9191, lng: -43.9386 };
 
 describe('camaraPelaVelocidade', () => {
   it.each([
@@ -39,26 +37,9 @@ describe('corDoPiloto', () => {
   ])('index %s is %s', (n, cor) => expect(corDoPiloto(n)).toBe(cor));
 });
 
-let escolha: EscolhaFalsa;
-beforeEach(() => {
-  BibliotecaFalsa.zerar();
-  escolha = usarEscolhaFalsa();
-});
-afterEach(() => {
-  cleanup();
-  escolha.desfazer();
-});
-const props = (extra: Partial<PropsDoMapa> = {}): PropsDoMapa => ({ cfgMapa: { provedor: 'proprio' }, centro: BH, pontos: [], ...extra });
-async function montar(p: PropsDoMapa) {
-  const r = render(<Mapa {...p} />);
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
-  const mapa = ultimoMapa();
-  act(() => mapa.carregar());
-  return { mapa, mudar: (q: PropsDoMapa) => r.rerender(<Mapa {...q} />) };
-}
+usarVistaFalsa();
+const props = propsDaVista;
+const montar = montarVista;
 
 describe('riders on the map', () => {
   const piloto = (extra: Partial<PilotoNoMapa> = {}): PilotoNoMapa => ({ id: 3, lat: BH.lat, lng: BH.lng, cor: 1, nome: 'Duda', ...extra });

@@ -1,36 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { Lugar } from '../nucleo/catalogo/tipos';
-import { BibliotecaFalsa, type MapaFalso } from './falso/renderizador';
-import { ultimoMapa, usarEscolhaFalsa, type EscolhaFalsa } from './falso/vista';
-import { Mapa } from './Mapa';
-import type { LugarNoCaminho, MarcaDaRota, PropsDoMapa } from './tipos';
+import { BH, montarVista, propsDaVista, usarVistaFalsa } from './falso/montar';
+import type { MapaFalso } from './falso/renderizador';
+import type { LugarNoCaminho, MarcaDaRota } from './tipos';
 
-const BH = { lat: -19.9191, lng: -43.9386 };
 const lugar = (id: number | string, lat: number, lng: number, nome = 'Lugar ' + id): Lugar => ({ id, nome, tipo: 'mirante', cidade: 'BH', lat, lng });
 
-let escolha: EscolhaFalsa;
-beforeEach(() => {
-  BibliotecaFalsa.zerar();
-  escolha = usarEscolhaFalsa();
-});
-afterEach(() => {
-  cleanup();
-  escolha.desfazer();
-});
-
-const props = (extra: Partial<PropsDoMapa> = {}): PropsDoMapa => ({ cfgMapa: { provedor: 'proprio' }, centro: BH, pontos: [], ...extra });
-
-async function montar(p: PropsDoMapa) {
-  const r = render(<Mapa {...p} />);
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
-  const mapa = ultimoMapa();
-  act(() => mapa.carregar());
-  return { mapa, mudar: (q: PropsDoMapa) => r.rerender(<Mapa {...q} />) };
-}
+usarVistaFalsa();
+const props = propsDaVista;
+const montar = montarVista;
 
 function moverPara(mapa: MapaFalso, lat: number, lng: number, zoom = mapa.zoom) {
   act(() => {
