@@ -6,6 +6,7 @@ import { SVG_CONE_DE_DIRECAO, svgAbelhaVoando } from './abelha';
 import type { Bussola } from './bussola';
 import * as bussolaDaPagina from './bussola';
 import { dadosDoMapa } from './camadas';
+import { elemento, figura } from './elementos';
 import { camaraPelaVelocidade, elementoDoEuNaVista } from './pessoas';
 import { aplicarRelevo, zerarRelevo } from './relevo/aplicar';
 import { posicaoDoSol } from './relevo/sol';
@@ -88,20 +89,9 @@ export function criarControleDaNavegacao(op: OpcoesDoControle): ControleDaNavega
 
   // ---- navigation mode ----
   const criarMarcadorNav = (lng: number, lat: number) => {
-    const caixa = document.createElement('div');
-    caixa.className = 'pino-nav';
+    const caixa = elemento('div', 'pino-nav');
     caixa.style.pointerEvents = 'none';
-    for (const [classe, markup] of [
-      ['pino-nav__cone', SVG_CONE_DE_DIRECAO],
-      ['pino-nav__halo', ''],
-      ['pino-nav__abelha', svgAbelhaVoando],
-    ] as const) {
-      const s = document.createElement('span');
-      s.className = classe;
-      s.setAttribute('aria-hidden', 'true');
-      s.innerHTML = markup;
-      caixa.appendChild(s);
-    }
+    caixa.append(figura('pino-nav__cone', SVG_CONE_DE_DIRECAO), figura('pino-nav__halo', ''), figura('pino-nav__abelha', svgAbelhaVoando));
     return new op.lib.Marker({ element: caixa, anchor: 'center', rotationAlignment: 'viewport', pitchAlignment: 'viewport' }).setLngLat([lng, lat]).addTo(mapa);
   };
 

@@ -4,6 +4,7 @@
 import { corDoPiloto } from '../navegacao/grupo/cores';
 import type { ContextoDasCamadas } from './camadas';
 import { SVG_ABELHA_EM_ALERTA, SVG_CONE_DE_DIRECAO, svgAbelhaVoando } from './abelha';
+import { elemento, figura } from './elementos';
 import type { MarcadorDoRenderizador } from './renderizador';
 import { INTERVALO_DA_ALTERNATIVA, type RegistrosDeMarcadores } from './toques';
 import type { LatLng, PilotoNoMapa } from './tipos';
@@ -19,21 +20,6 @@ export function camaraPelaVelocidade(kmh: number, relevo = false): { pitch: numb
     pitch: 50 + 10 * r + (relevo ? 20 : 8) * i,
     zoom: (s > 70 ? 16.2 : 17.2) + 0.4 * r - (relevo ? 2.4 : 0) * i,
   };
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, classe: string, texto?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  e.className = classe;
-  if (texto != null) e.textContent = texto;
-  return e;
-}
-
-/** Constant markup of this app's pictures. */
-function figura(classe: string, markup: string): HTMLSpanElement {
-  const s = el('span', classe);
-  s.setAttribute('aria-hidden', 'true');
-  s.innerHTML = markup;
-  return s;
 }
 
 interface EstadoDasPessoas {
@@ -57,15 +43,15 @@ function estadoDe(r: RegistrosDeMarcadores): EstadoDasPessoas {
 
 function elementoDoEu(nome: string | null): HTMLElement {
   if (nome === null) {
-    const caixa = el('div', 'pino-eu');
+    const caixa = elemento('div', 'pino-eu');
     caixa.appendChild(figura('pino-eu__cone', SVG_CONE_DE_DIRECAO));
     return caixa;
   }
-  const caixa = el('div', 'pino-moto');
+  const caixa = elemento('div', 'pino-moto');
   caixa.setAttribute('role', 'img');
   caixa.setAttribute('aria-label', nome ? 'Posição de ' + nome : 'Posição atual');
-  caixa.append(el('span', 'pino-moto__anel'), el('span', 'pino-moto__ponto'), figura('pino-moto__icone', svgAbelhaVoando));
-  if (nome) caixa.appendChild(el('span', 'pino-moto__nome', nome));
+  caixa.append(elemento('span', 'pino-moto__anel'), elemento('span', 'pino-moto__ponto'), figura('pino-moto__icone', svgAbelhaVoando));
+  if (nome) caixa.appendChild(elemento('span', 'pino-moto__nome', nome));
   return caixa;
 }
 
@@ -122,10 +108,10 @@ export function desenharPilotos(ctx: ContextoDasCamadas): void {
     let item = e.pilotos.get(id);
     if (item && item.chave === chave) continue;
     if (!item) {
-      const caixa = el('div', 'pino-moto pino-moto--piloto' + (p.familia ? ' pino-moto--familia' : ''));
+      const caixa = elemento('div', 'pino-moto pino-moto--piloto' + (p.familia ? ' pino-moto--familia' : ''));
       caixa.setAttribute('data-testid', 'piloto-' + id);
       caixa.setAttribute('role', 'img');
-      caixa.append(el('span', 'pino-moto__anel'), el('span', 'pino-moto__ponto'), el('span', 'pino-moto__icone'), el('span', 'pino-moto__nome'));
+      caixa.append(elemento('span', 'pino-moto__anel'), elemento('span', 'pino-moto__ponto'), elemento('span', 'pino-moto__icone'), elemento('span', 'pino-moto__nome'));
       item = { marcador: new ctx.lib.Marker({ element: caixa, anchor: 'center' }).setLngLat([p.lng, p.lat]).addTo(ctx.mapa), chave: '', alerta: null };
       e.pilotos.set(id, item);
       ctx.registros.outros.set('piloto:' + id, item.marcador);
@@ -157,8 +143,8 @@ export function semEmoji(t: string | undefined): string {
 }
 
 function balao(classe: string, titulo: string | undefined, sub: string | undefined): HTMLElement {
-  const b = el('div', 'balao-rota ' + classe);
-  b.append(el('strong', 'balao-rota__titulo', semEmoji(titulo)), el('span', 'balao-rota__sub', semEmoji(sub)));
+  const b = elemento('div', 'balao-rota ' + classe);
+  b.append(elemento('strong', 'balao-rota__titulo', semEmoji(titulo)), elemento('span', 'balao-rota__sub', semEmoji(sub)));
   return b;
 }
 
@@ -215,7 +201,7 @@ function desenharSaida(ctx: ContextoDasCamadas): void {
     return;
   }
   if (!e.saida) {
-    const caixa = el('div', 'pino-saida');
+    const caixa = elemento('div', 'pino-saida');
     caixa.title = 'Saída (arraste para mudar)';
     caixa.setAttribute('aria-label', 'Saída (arraste para mudar)');
     caixa.setAttribute('role', 'img');
@@ -263,7 +249,7 @@ function desenharLivre(ctx: ContextoDasCamadas): void {
     return;
   }
   if (!e.livre) {
-    e.livre = new ctx.lib.Marker({ element: el('div', 'pino pino--livre pino--escolhido'), anchor: 'bottom' }).setLngLat([livre.lng, livre.lat]).addTo(ctx.mapa);
+    e.livre = new ctx.lib.Marker({ element: elemento('div', 'pino pino--livre pino--escolhido'), anchor: 'bottom' }).setLngLat([livre.lng, livre.lat]).addTo(ctx.mapa);
     ctx.registros.outros.set('livre', e.livre);
   } else e.livre.setLngLat([livre.lng, livre.lat]);
 }

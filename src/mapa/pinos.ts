@@ -6,6 +6,7 @@ import Supercluster, { type PointFeature } from 'supercluster';
 import { iconeDaCategoria } from '../nucleo/catalogo/categorias';
 import type { Lugar } from '../nucleo/catalogo/tipos';
 import type { ContextoDasCamadas } from './camadas';
+import { botaoDoMarcador, elemento, figura } from './elementos';
 import { ICONE_COMBUSTIVEL, SVG_BANDEIRA, iconeDoPerigo } from './icones';
 import type { MapaDoRenderizador, MarcadorDoRenderizador, OpcoesDoMarcador } from './renderizador';
 import type { RegistrosDeMarcadores } from './toques';
@@ -61,31 +62,6 @@ function estadoDe(r: RegistrosDeMarcadores): EstadoDosMarcadores {
   return e;
 }
 
-function elemento<K extends keyof HTMLElementTagNameMap>(tag: K, classe: string, texto?: string): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.className = classe;
-  if (texto != null) el.textContent = texto;
-  return el;
-}
-
-function botao(classe: string, aoTocar: () => void): HTMLButtonElement {
-  const b = elemento('button', classe);
-  b.type = 'button';
-  b.addEventListener('click', (ev) => {
-    ev.stopPropagation();
-    aoTocar();
-  });
-  return b;
-}
-
-/** Constant markup of the icon modules (never outside input). */
-function icone(classe: string, markup: string): HTMLSpanElement {
-  const s = elemento('span', classe);
-  s.setAttribute('aria-hidden', 'true');
-  s.innerHTML = markup;
-  return s;
-}
-
 export function textoDaBolha(n: number): string {
   return n > 999 ? '999+' : String(n);
 }
@@ -126,8 +102,8 @@ export function desenharPino(ctx: ContextoDasCamadas, lugar: Lugar, fabrica: Fab
       const l = e.lugarDoPino.get(chave);
       if (l) ctx.props.onEscolher?.(l);
     };
-    const b = botao('pino', tocar);
-    b.appendChild(icone('pino__icone', iconeDaCategoria(lugar.tipo)));
+    const b = botaoDoMarcador('pino', tocar);
+    b.appendChild(figura('pino__icone', iconeDaCategoria(lugar.tipo)));
     const marcador = fabrica({ element: b, anchor: 'bottom' }).setLngLat([lng, lat]).addTo(ctx.mapa);
     pino = { marcador, cluster: false, tocar };
     r.pinos.set(chave, pino);
@@ -190,7 +166,7 @@ export function desenharPinos(ctx: ContextoDasCamadas): void {
           }
           mapa.easeTo({ center: [b.lng, b.lat], zoom: z, duration: 500 });
         };
-        const el = botao(classesDaBolha(n), tocar);
+        const el = botaoDoMarcador(classesDaBolha(n), tocar);
         el.setAttribute('aria-label', rotuloDaBolha(n));
         el.textContent = textoDaBolha(n);
         const marcador = fabrica({ element: el, anchor: 'center' }).setLngLat([lng, lat]).addTo(mapa);
@@ -231,11 +207,11 @@ function elementoDaMarca(m: MarcaDaRota): HTMLElement {
   }
   if (m.tipo === 'saida' || m.tipo === 'chegada') {
     const etiq = elemento('span', 'etiq');
-    etiq.appendChild(m.tipo === 'chegada' ? icone('etiq__icone', SVG_BANDEIRA) : elemento('span', 'etiq__icone'));
+    etiq.appendChild(m.tipo === 'chegada' ? figura('etiq__icone', SVG_BANDEIRA) : elemento('span', 'etiq__icone'));
     etiq.appendChild(document.createTextNode(m.rotulo || (m.tipo === 'saida' ? 'Saída' : 'Chegada')));
     el.appendChild(etiq);
-  } else if (m.tipo === 'abastecer') el.appendChild(icone('marca-rota__icone', ICONE_COMBUSTIVEL));
-  else if (m.tipo === 'atencao') el.appendChild(icone('marca-rota__icone', iconeDoPerigo(m.sub)));
+  } else if (m.tipo === 'abastecer') el.appendChild(figura('marca-rota__icone', ICONE_COMBUSTIVEL));
+  else if (m.tipo === 'atencao') el.appendChild(figura('marca-rota__icone', iconeDoPerigo(m.sub)));
   else el.textContent = m.rotulo ?? '';
   return el;
 }
@@ -274,7 +250,7 @@ export function desenharLugaresNoCaminho(ctx: ContextoDasCamadas): void {
     vistos.add(id);
     let item = e.caminho.get(id);
     if (!item) {
-      const b = botao('lugar-nav', () => {
+      const b = botaoDoMarcador('lugar-nav', () => {
         const atual = e.caminho.get(id);
         if (atual) ctx.props.onEscolher?.(atual.lugar as Lugar);
       });
@@ -283,7 +259,7 @@ export function desenharLugaresNoCaminho(ctx: ContextoDasCamadas): void {
       const balao = elemento('span', 'lugar-nav__balao');
       balao.append(elemento('strong', 'lugar-nav__nome'), elemento('small', 'lugar-nav__dist'));
       const pino = elemento('span', 'lugar-nav__pino');
-      pino.appendChild(icone('lugar-nav__icone', iconeDaCategoria(l.tipo)));
+      pino.appendChild(figura('lugar-nav__icone', iconeDaCategoria(l.tipo)));
       b.append(balao, pino);
       const marcador = new ctx.lib.Marker({ element: b, anchor: 'center', rotationAlignment: 'viewport', pitchAlignment: 'viewport' }).setLngLat([l.lng, l.lat]).addTo(ctx.mapa);
       item = { marcador, lugar: l.ponto ?? l };
@@ -318,7 +294,7 @@ export function desenharChuvas(ctx: ContextoDasCamadas): void {
   for (const m of e.chuvas) m.remove();
   e.chuvas.forEach((_m, i) => ctx.registros.outros.delete('chuva:' + i));
   e.chuvas = marcas.map((m, i) => {
-    const b = botao('marca-chuva marca-chuva--' + m.tempo, () => ctx.props.onToqueClima?.(m.texto));
+    const b = botaoDoMarcador('marca-chuva marca-chuva--' + m.tempo, () => ctx.props.onToqueClima?.(m.texto));
     b.setAttribute('data-testid', 'marca-chuva');
     b.setAttribute('aria-label', m.texto);
     b.style.zIndex = '4';
