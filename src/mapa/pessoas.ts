@@ -23,6 +23,8 @@ export function camaraPelaVelocidade(kmh: number, relevo = false): { pitch: numb
 }
 
 interface EstadoDasPessoas {
+  /** The latest properties, for the markers' own taps and drags. */
+  props: ContextoDasCamadas['props'];
   pilotos: Map<string, { marcador: MarcadorDoRenderizador; chave: string; alerta: boolean | null }>;
   chaveDosBaloes: string;
   baloes: MarcadorDoRenderizador[];
@@ -35,7 +37,7 @@ interface EstadoDasPessoas {
 const estados = new WeakMap<RegistrosDeMarcadores, EstadoDasPessoas>();
 function estadoDe(r: RegistrosDeMarcadores): EstadoDasPessoas {
   let e = estados.get(r);
-  if (!e) estados.set(r, (e = { pilotos: new Map(), chaveDosBaloes: '', baloes: [], saida: null, livre: null, eu: null, chaveDoEu: '' }));
+  if (!e) estados.set(r, (e = { props: { cfgMapa: {}, centro: { lat: 0, lng: 0 }, pontos: [] }, pilotos: new Map(), chaveDosBaloes: '', baloes: [], saida: null, livre: null, eu: null, chaveDoEu: '' }));
   return e;
 }
 
@@ -176,7 +178,7 @@ export function desenharAlternativa(ctx: ContextoDasCamadas): void {
       const agora = Date.now();
       if (agora - ctx.alternativa.ultima < INTERVALO_DA_ALTERNATIVA) return;
       ctx.alternativa.ultima = agora;
-      ctx.props.onAlternativa?.();
+      e.props.onAlternativa?.();
     });
     por(azul, alt.balao);
     ctx.registros.balaoAlternativa = azul;
@@ -213,7 +215,7 @@ function desenharSaida(ctx: ContextoDasCamadas): void {
         if (!estado.arrastando) return;
         estado.arrastando = false;
         const ll = marcador.getLngLat();
-        ctx.props.onArrastarSaida?.({ lat: ll.lat, lng: ll.lng } satisfies LatLng);
+        e.props.onArrastarSaida?.({ lat: ll.lat, lng: ll.lng } satisfies LatLng);
       },
       largar: () => {
         for (const t of FINS_DO_ARRASTE) document.removeEventListener(t, estado.soltar, true);
@@ -263,6 +265,7 @@ export function largarPessoas(r: RegistrosDeMarcadores): void {
 
 /** The marker updater of people and planner points. */
 export function atualizarMarcadoresDePessoas(ctx: ContextoDasCamadas): void {
+  estadoDe(ctx.registros).props = ctx.props;
   if (ctx.motivo === 'camera') return;
   desenharEu(ctx);
   desenharPilotos(ctx);

@@ -89,6 +89,17 @@ describe('place pins and bubbles', () => {
     expect(screen.getByRole('button', { name: 'Lugar 1' })).toHaveClass('pino--aqui');
   });
 
+  it('reports a pin tap to the latest callback, not the one the pin was made with', async () => {
+    const primeira = vi.fn();
+    const segunda = vi.fn();
+    const pontos = [lugar(1, BH.lat, BH.lng)];
+    const { mudar } = await montar(props({ pontos, onEscolher: primeira }));
+    mudar(props({ pontos, onEscolher: segunda }));
+    fireEvent.click(screen.getByRole('button', { name: 'Lugar 1' }));
+    expect(primeira).not.toHaveBeenCalled();
+    expect(segunda).toHaveBeenCalledWith(pontos[0]);
+  });
+
   it('puts a place name into the pin only as text', async () => {
     await montar(props({ pontos: [lugar(1, BH.lat, BH.lng, '<img src=x onerror=alert(1)>')] }));
     const pino = screen.getByRole('button', { name: '<img src=x onerror=alert(1)>' });

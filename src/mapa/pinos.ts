@@ -28,6 +28,8 @@ interface Bolha {
 }
 
 interface EstadoDosMarcadores {
+  /** The latest properties, for the markers' own taps. */
+  props: ContextoDasCamadas['props'];
   indice: Indice | null;
   pontosDoIndice: readonly Lugar[] | null;
   escolhidoDoIndice: unknown;
@@ -46,6 +48,7 @@ function estadoDe(r: RegistrosDeMarcadores): EstadoDosMarcadores {
   let e = estados.get(r);
   if (!e) {
     e = {
+      props: { cfgMapa: {}, centro: { lat: 0, lng: 0 }, pontos: [] },
       indice: null,
       pontosDoIndice: null,
       escolhidoDoIndice: undefined,
@@ -100,7 +103,7 @@ export function desenharPino(ctx: ContextoDasCamadas, lugar: Lugar, fabrica: Fab
   if (!pino) {
     const tocar = () => {
       const l = e.lugarDoPino.get(chave);
-      if (l) ctx.props.onEscolher?.(l);
+      if (l) e.props.onEscolher?.(l);
     };
     const b = botaoDoMarcador('pino', tocar);
     b.appendChild(figura('pino__icone', iconeDaCategoria(lugar.tipo)));
@@ -252,7 +255,7 @@ export function desenharLugaresNoCaminho(ctx: ContextoDasCamadas): void {
     if (!item) {
       const b = botaoDoMarcador('lugar-nav', () => {
         const atual = e.caminho.get(id);
-        if (atual) ctx.props.onEscolher?.(atual.lugar as Lugar);
+        if (atual) e.props.onEscolher?.(atual.lugar as Lugar);
       });
       b.dataset.testid = 'lugar-nav';
       b.setAttribute('data-testid', 'lugar-nav');
@@ -294,7 +297,7 @@ export function desenharChuvas(ctx: ContextoDasCamadas): void {
   for (const m of e.chuvas) m.remove();
   e.chuvas.forEach((_m, i) => ctx.registros.outros.delete('chuva:' + i));
   e.chuvas = marcas.map((m, i) => {
-    const b = botaoDoMarcador('marca-chuva marca-chuva--' + m.tempo, () => ctx.props.onToqueClima?.(m.texto));
+    const b = botaoDoMarcador('marca-chuva marca-chuva--' + m.tempo, () => e.props.onToqueClima?.(m.texto));
     b.setAttribute('data-testid', 'marca-chuva');
     b.setAttribute('aria-label', m.texto);
     b.style.zIndex = '4';
@@ -310,6 +313,7 @@ export function desenharChuvas(ctx: ContextoDasCamadas): void {
 
 /** The marker updater of places and route points. */
 export function atualizarMarcadoresDeLugares(ctx: ContextoDasCamadas): void {
+  estadoDe(ctx.registros).props = ctx.props;
   desenharPinos(ctx);
   if (ctx.motivo === 'camera') return;
   desenharMarcas(ctx);
