@@ -272,7 +272,7 @@ export function criarControleDaNavegacao(op: OpcoesDoControle): ControleDaNavega
       if (!vivo) return;
       const p = op.props();
       const nav = p.navegacao;
-      const chave = nav ? [nav.lat, nav.lng, nav.rumo, nav.vel, nav.seguindo].join('|') : '';
+      const chave = nav ? [nav.lat, nav.lng, nav.rumo, nav.seguindo].join('|') : '';
       if (chave !== chaveDaNavegacao) {
         chaveDaNavegacao = chave;
         modoDeNavegacao();
