@@ -85,7 +85,7 @@ export function criarControleDaNavegacao(op: OpcoesDoControle): ControleDaNavega
   let chaveDoRelevo = '';
   let chaveDaNavegacao = '';
   let chaveDaPosicao = '';
-  const angulos = new Map<HTMLElement, number | null>();
+  const angulos = new WeakMap<HTMLElement, number | null>();
 
   // ---- navigation mode ----
   const criarMarcadorNav = (lng: number, lat: number) => {
