@@ -10,6 +10,7 @@ import { criarAcoesDosAvisos, type AcoesDosAvisos } from './avisos';
 import { criarAcoesDasParadas, type AcoesDasParadas } from './paradas';
 import { criarAcoesDaCasa, type AcoesDaCasa } from './casa';
 import { criarAcoesDasCamadas, type AcoesDasCamadas } from './camadas';
+import { criarAcoesDoAbastecimento, type AcoesDoAbastecimento } from './abastecimento';
 
 export type { ContextoDasAcoes } from './contexto';
 
@@ -24,6 +25,7 @@ export interface AcoesDaTela {
   paradas: AcoesDasParadas;
   casa: AcoesDaCasa;
   camadas: AcoesDasCamadas;
+  abastecimento: AcoesDoAbastecimento;
 }
 
 export function criarAcoes(ctx: ContextoDasAcoes): AcoesDaTela {
@@ -41,5 +43,6 @@ export function criarAcoes(ctx: ContextoDasAcoes): AcoesDaTela {
     avisos: criarAcoesDosAvisos(ctx),
     parceiro: criarAcoesDoParceiro(ctx),
     camadas: criarAcoesDasCamadas(ctx),
+    abastecimento: criarAcoesDoAbastecimento(ctx, paradas),
   };
 }
