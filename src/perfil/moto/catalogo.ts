@@ -21,11 +21,17 @@ export const CATALOGO_DE_MOTOS: Readonly<Record<string, readonly LinhaDoCatalogo
     ['R 1250 GS', 20, 21.1],
     ['R 1250 GS Adventure', 30, 21.1],
     ['G 310 GS', 11, 30.3],
+    ['G 310 R', 11, 30.3],
+    ['F 850 GS', 15, 24.4],
+    ['S 1000 RR (2019+)', 16.5, 15.6],
   ],
   'Bull Motors': [],
   CFMoto: [],
   Dafra: [['Next 250', 14, 28, 1.3]],
-  Ducati: [['Panigale V4', 17, 14]],
+  Ducati: [
+    ['Panigale V4', 17, 14],
+    ['Monster (2021+)', 14, 19.2],
+  ],
   Haojue: [],
   'Harley-Davidson': [],
   Honda: [
@@ -35,6 +41,7 @@ export const CATALOGO_DE_MOTOS: Readonly<Record<string, readonly LinhaDoCatalogo
     ['CRF 1100L Africa Twin', 18.8, 18, 3.6],
     ['CB 500X (2019-2023)', 17.7, 27.8],
     ['NC 750X (2021+)', 14.1, 28.6],
+    ['CB 650R', 15.4, 20.4],
   ],
   Husqvarna: [],
   Indian: [],
@@ -55,6 +62,9 @@ export const CATALOGO_DE_MOTOS: Readonly<Record<string, readonly LinhaDoCatalogo
   Yamaha: [
     ['XT 660Z Ténéré', 23, 20, 6.7],
     ['Ténéré 700', 16, 23.3],
+    ['MT-07 (2021+)', 14, 23.8],
+    ['MT-09 (2021+)', 14, 20],
+    ['Tracer 9 GT', 18, 20],
   ],
   Zontes: [],
 };
