@@ -4,25 +4,12 @@
 import type { Familia, Pedido, Resposta } from '../tipos';
 import { erro, json } from '../tipos';
 import { ehResposta, exigirUsuario, type UsuarioDeTeste } from '../dados/contas';
+import type { ItemDeManutencao, Manutencao } from '../../../src/perfil/moto/manutencao/tipos';
 
-interface Item {
-  id: number;
-  tipo: string;
-  nome: string;
-  cada_km: number;
-  cada_meses: number;
-  ultimo_km: number | null;
-  ultima_data: string | null;
-  avisar: boolean;
-}
+/** What the rider sets of an item, as stored here; the status fields are computed on each answer. */
+type Item = Pick<ItemDeManutencao, 'tipo' | 'nome' | 'cada_km' | 'cada_meses' | 'ultimo_km' | 'ultima_data' | 'avisar'> & { id: number };
 
-interface Estado {
-  itens: Item[];
-  km_atual: number | null;
-  odometro_km: number;
-  odometro_em: string;
-  lembrete: { ligado: boolean; hora: string };
-}
+type Estado = Omit<Manutencao, 'itens' | 'tipos'> & { itens: Item[] };
 
 export const TIPOS_DE_ITEM: Record<string, string> = {
   oleo: 'Troca de óleo',

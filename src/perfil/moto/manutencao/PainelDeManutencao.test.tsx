@@ -5,22 +5,13 @@ import { api, ErroDaApi } from '../../../nucleo/api';
 import { hojeNoBrasil } from '../../../rotas/formatos';
 import { PainelDeManutencao } from './PainelDeManutencao';
 import type { ItemDeManutencao, Manutencao } from './tipos';
+import { itemDeTeste } from './itemDeTeste';
 
 vi.mock('../../../nucleo/api', async (original) => ({ ...(await original<typeof import('../../../nucleo/api')>()), api: vi.fn() }));
 const pedir = vi.mocked(api);
 
 const TIPOS = { oleo: 'Troca de óleo', relacao: 'Kit relação', outro: 'Outro' };
-const item = (id: number, campos: Partial<ItemDeManutencao>): ItemDeManutencao => ({
-  id,
-  tipo: 'outro',
-  nome: `Item ${id}`,
-  cada_km: 0,
-  cada_meses: 0,
-  ultimo_km: null,
-  ultima_data: null,
-  avisar: true,
-  ...campos,
-});
+const item = (id: number, campos: Partial<ItemDeManutencao>) => itemDeTeste({ id, nome: `Item ${id}`, ...campos });
 
 const ITENS = [
   item(1, { nome: 'Troca de óleo', tipo: 'oleo', estado: 'ok', falta_km: 3200, falta_dias: 120, cada_km: 5000, cada_meses: 6, ultimo_km: 12480, ultima_data: '2026-05-03', pct: 36 }),

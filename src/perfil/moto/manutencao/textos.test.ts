@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { lerInteiro, ordenarItens, resumirItemDeManutencao, textoDoEstado } from './textos';
 import type { ItemDeManutencao } from './tipos';
+import { itemDeTeste } from './itemDeTeste';
 
-const item = (campos: Partial<ItemDeManutencao>): ItemDeManutencao => ({
-  tipo: 'oleo',
-  nome: 'Óleo',
-  cada_km: 0,
-  cada_meses: 0,
-  ultimo_km: null,
-  ultima_data: null,
-  avisar: true,
-  ...campos,
-});
+const item = (campos: Partial<ItemDeManutencao>) => itemDeTeste({ tipo: 'oleo', nome: 'Óleo', ...campos });
 
 describe('textoDoEstado', () => {
   it.each<[string, Partial<ItemDeManutencao>, string]>([
