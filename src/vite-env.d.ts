@@ -20,4 +20,5 @@ interface ImportMetaEnv {
   readonly VITE_BASE_METRICAS?: string;
   readonly VITE_LOJA_ANDROID?: string;
   readonly VITE_LOJA_IOS?: string;
+  readonly VITE_CLUBES_DOS_LINKS?: string;
 }
