@@ -43,7 +43,7 @@ export function enviarPresenca(): void {
   if (ultimoEnvio && t - ultimoEnvio < INTERVALO_MINIMO_DA_PRESENCA) return;
   ultimoEnvio = t;
   const corpo: Record<string, unknown> = { plataforma: fontes.plataforma(), versao: VERSAO_DO_APP };
-  let pos: { lat?: unknown; lng?: unknown } | null | undefined = null;
+  let pos: { lat?: unknown; lng?: unknown } | null | undefined;
   try {
     pos = posicaoDaPresenca()?.pos;
   } catch {

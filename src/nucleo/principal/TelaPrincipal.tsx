@@ -34,6 +34,7 @@ import { baloesDaAlternativa } from './tracar/baloes';
 import { useVigiasDaRota } from './tracar/vigias';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
 import { useTelaPrincipal } from './useTelaPrincipal';
+import { useTrabalhosDaTela } from './useTrabalhosDaTela';
 import { Abrindo } from './layout/Abrindo';
 import { BarraDoTopo } from './layout/BarraDoTopo';
 import { CaixaDoAviso } from './layout/CaixaDoAviso';
@@ -66,6 +67,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const { textoDoAviso, avisar } = useAviso();
   const { estado: e, mudar, ler } = useTelaPrincipal(s, avisar);
   const acoes = useMemo(() => criarAcoes({ estado: ler, mudar, avisar }), [ler, mudar, avisar]);
+  const tela = useMemo(() => ({ ler, mudar }), [ler, mudar]);
+  useTrabalhosDaTela(e, acoes, s, tela, avisar);
   useVigiasDaRota(e, acoes.planejador, mudar, avisar);
 
   const usuario = e.contaAtual.usuario;
@@ -160,7 +163,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const acoesDasFaixas: Record<AcaoDaFaixa, () => void> = {
     avisarFamilia: familia.avisarFamilia,
     pararAvisoAFamilia: familia.pararAvisoAFamilia,
-    ativarLocalExato: () => void local.ativarLocalExato(),
+    ativarLocalExato: () => void local.pedirLocalExato(),
     abrirAjustesDeLocal: local.abrirAjustesDeLocal,
     ativarAvisos: avisos.ativarAvisos,
     tentarPosicaoDeNovo: () => void local.tentarPosicaoDeNovo(),
@@ -264,7 +267,12 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                   props={{ tempo: e.tempoNoMapa, quadro: e.quadroDoTempo, tocando: e.tocandoTempo, onQuadro: (n) => mudar({ quadroDoTempo: n, tocandoTempo: false }), onTocar: () => mudar((x) => ({ tocandoTempo: !x.tocandoTempo })) }}
                 />
               ),
-              'primeiros-passos': <Vaga componente={f.PrimeirosPassos} props={{ dados: e.primeirosPassos, onPasso: () => undefined, onFechar: () => undefined }} />,
+              'primeiros-passos': (
+                <Vaga
+                  componente={f.PrimeirosPassos}
+                  props={{ dados: e.primeirosPassos, onPasso: acoes.primeirosPassos.tocarNoPasso, onFechar: acoes.primeirosPassos.fecharPrimeirosPassos }}
+                />
+              ),
             }}
           />
         </>
@@ -315,12 +323,25 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
       )}
       {e.aba === 'rotas' && <Vaga componente={f.TelaMinhasRotas} props={{ onAviso: avisar, onFechar: () => folhas.irParaAba('mapa') }} />}
       {e.aba === 'perfil' && (
-        <Vaga componente={f.TelaDoPerfil} props={{ abrirEm: e.secaoDoPerfil, onAviso: avisar, cfg: e.cfg, estado: e.contaAtual, onFechar: () => folhas.irParaAba('mapa') }} />
+        <Vaga
+          componente={f.TelaDoPerfil}
+          props={{
+            abrirEm: e.secaoDoPerfil,
+            onAviso: avisar,
+            cfg: e.cfg,
+            estado: e.contaAtual,
+            casa: e.casa,
+            onCasa: acoes.casa.acaoDaCasa,
+            trabalho: e.trabalho,
+            onTrabalho: acoes.casa.acaoDoTrabalho,
+            onFechar: () => folhas.irParaAba('mapa'),
+          }}
+        />
       )}
       {e.folha === 'caixa' && (
         <Vaga
           componente={f.CaixaDeEntrada}
-          props={{ onAbrir: (itemPendente) => mudar({ itemPendente, folha: '' }), onContagem: (naoLidas) => mudar({ naoLidas }), onFechar: folhas.fecharFolha }}
+          props={{ onAbrir: (item) => acoes.itens.abrirItem(item as Parameters<typeof acoes.itens.abrirItem>[0]), onContagem: (naoLidas) => mudar({ naoLidas }), onFechar: folhas.fecharFolha }}
         />
       )}
       {e.navegando && e.rota && !!e.paradaNoCaminho && (

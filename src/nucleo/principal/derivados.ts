@@ -66,9 +66,15 @@ export function catalogoDisponivel(e: Pick<EstadoDaTela, 'lugares' | 'catalogoPr
   return e.lugares.length > 0 || e.catalogoPronto;
 }
 
-/** The opening of a waiting item: configuration, a signed-in rider and the catalogue. */
+/**
+ * The opening of a waiting item: configuration, a signed-in rider and the
+ * catalogue; a place waits for the load to end unless it is already listed.
+ */
 export function podeAbrirItem(e: Pick<EstadoDaTela, 'cfg' | 'contaAtual' | 'lugares' | 'catalogoPronto' | 'itemPendente'>): boolean {
-  return !!e.itemPendente && !!e.cfg && !!e.contaAtual.usuario && catalogoDisponivel(e);
+  if (!e.itemPendente || !e.cfg || !e.contaAtual.usuario || !catalogoDisponivel(e)) return false;
+  const item = e.itemPendente as { tipo?: unknown; id?: unknown };
+  if (item.tipo !== 'local' && item.tipo !== 'checkin') return true;
+  return e.catalogoPronto || e.lugares.some((l) => String(l.id) === String(item.id));
 }
 
 export function primeiroNome(nome: string | null | undefined): string {

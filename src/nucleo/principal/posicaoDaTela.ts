@@ -109,7 +109,8 @@ export function focoDoCheckin(pos: { lat: number; lng: number }, candidatos: rea
   for (const id of candidatos) mostrados.add(id);
   const sao = new Set(candidatos);
   const perto = lugares
-    .filter((l) => temPonto(l) && (sao.has(String(l.id)) || talvezDentro(pos, l, PERTO_DO_CHECKIN_M)))
+    .filter(temPonto)
+    .filter((l) => sao.has(String(l.id)) || talvezDentro(pos, l, PERTO_DO_CHECKIN_M))
     .map((l) => ({ l, d: metros(pos, l) }))
     .filter(({ l, d }) => sao.has(String(l.id)) || d <= PERTO_DO_CHECKIN_M)
     .sort((a, b) => a.d - b.d)
