@@ -16,5 +16,9 @@ import { familia as rota } from './rota';
 import { familia as osrm } from './osrm';
 import { familia as busca } from './busca';
 import { familia as photon } from './photon';
+import { familia as presenca } from './presenca';
+import { familia as preferencias } from './preferencias';
+import { familia as proximidade } from './proximidade';
+import { familia as links } from './links';
 
-export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, entradaTeste, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon];
+export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, entradaTeste, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon, presenca, preferencias, proximidade, links];
