@@ -4,6 +4,7 @@ import { tirarSplash } from '../../boot/splash';
 import { mensagemDeLocalizacao, pegarPosicao } from '../../posicao/posicao';
 import type { Posicao } from '../../posicao/tipos';
 import { agora } from '../../relogio';
+import { registrarEvento } from '../../metricas';
 import { trocarCentro } from '../centro';
 import { posicaoAplicada, posicaoPrecisa } from '../derivados';
 import type { ContextoDasAcoes } from './contexto';
@@ -77,7 +78,8 @@ export function criarAcoesDoMapa(
       ctx.mudar((e) => ({ posicao: posicaoAplicada(e.posicao, p) }));
       if (posicaoPrecisa(p)) ctx.mudar({ foco: focoEm(p), seguindo: true });
     },
-    aoRelevoLento() {
+    aoRelevoLento(qps) {
+      registrarEvento('relevo3d_lento', { qps });
       ctx.mudar((e) => ({ camadas: { ...e.camadas, relevo3d: RELEVO_DESLIGADO_AUTO } }));
       ctx.avisar(TEXTO_RELEVO_LENTO);
     },
