@@ -30,8 +30,8 @@ export interface Ajustes {
   /** The app's store pages when the configuration gives none. */
   lojaAndroid: string;
   lojaIos: string;
-  /** Motorcycle clubs that may appear as a route link's partner: id to display name ("id:Nome,id:Nome"). */
-  clubesDosLinks: Record<string, string>;
+  /** Motorcycle clubs that may appear as a route link's partner, "id:Nome,id:Nome". */
+  clubesDosLinks: string;
 }
 
 const SERVIDOR_LOCAL = 'http://127.0.0.1:8787';
@@ -44,16 +44,6 @@ function lerBase(valor: string | undefined): string {
   // '.' means the page's own origin (the browser tests serve app and stand-in together).
   if (valor === '.') return typeof location !== 'undefined' ? location.origin : SERVIDOR_LOCAL;
   return semBarraFinal(valor ?? SERVIDOR_LOCAL);
-}
-
-function lerClubes(t: string | undefined): Record<string, string> {
-  const clubes: Record<string, string> = {};
-  for (const par of (t ?? '').split(',')) {
-    const [id, ...nome] = par.split(':');
-    const chave = (id ?? '').trim().toLowerCase();
-    if (/^[a-z0-9]+$/.test(chave) && nome.join(':').trim()) clubes[chave] = nome.join(':').trim();
-  }
-  return clubes;
 }
 
 function montar(env: ImportMetaEnv): Ajustes {
@@ -78,7 +68,7 @@ function montar(env: ImportMetaEnv): Ajustes {
     idDeMedicao: env.VITE_ID_DE_MEDICAO ?? '',
     baseDasMetricas: semBarraFinal(env.VITE_BASE_METRICAS ?? 'https://app.zanvira.com.br'),
     lojaAndroid: env.VITE_LOJA_ANDROID ?? 'https://play.google.com/store/apps/details?id=br.com.zanvira',
-    clubesDosLinks: lerClubes(env.VITE_CLUBES_DOS_LINKS),
+    clubesDosLinks: env.VITE_CLUBES_DOS_LINKS ?? '',
     lojaIos: env.VITE_LOJA_IOS ?? 'https://apps.apple.com/br/app/zanvira',
   };
 }

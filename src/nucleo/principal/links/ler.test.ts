@@ -75,6 +75,16 @@ describe('the route in a link query', () => {
     expect(lerLinkDeRota(consulta)).toMatchObject(esperado);
   });
 
+  it('names the clubs of the setting', () => {
+    const desfazer = mudarAjustes({ clubesDosLinks: 'motoclube:Moto Clube BH, x y:Nada,__proto__:x' });
+    try {
+      expect(lerLinkDeRota('de=MotoClube&r=123456789012')?.quem).toBe('Moto Clube BH');
+      expect(lerLinkDeRota('de=constructor&r=123456789012')?.quem).toBe('');
+    } finally {
+      desfazer();
+    }
+  });
+
   it('gives nothing without a valid point or traced id', () => {
     expect(lerLinkDeRota('t=Rolê&r=curto&' + p('x,y'))).toBeNull();
   });

@@ -23,9 +23,20 @@ export const tiposDeLink: Readonly<Record<string, string>> = {
 
 const KINDS = new Set(Object.values(tiposDeLink));
 
+/** The clubs of the setting "id:Nome,id:Nome" (ids of lower-case letters and digits). */
+export function lerClubes(t: string | undefined): Record<string, string> {
+  const clubes: Record<string, string> = {};
+  for (const par of (t ?? '').split(',')) {
+    const [id, ...nome] = par.split(':');
+    const chave = (id ?? '').trim().toLowerCase();
+    if (/^[a-z0-9]+$/.test(chave) && nome.join(':').trim()) clubes[chave] = nome.join(':').trim();
+  }
+  return clubes;
+}
+
 /** Partners that may appear in a route link's `de`: the group-ride product, and the clubs of the settings. */
 export function parceirosDeLink(): Readonly<Record<string, string>> {
-  return { kolvane: 'KolVane', ...ajustes.clubesDosLinks };
+  return { kolvane: 'KolVane', ...lerClubes(ajustes.clubesDosLinks) };
 }
 
 export const MAX_PONTOS_DO_LINK = 25;
