@@ -5,6 +5,7 @@ import type { Mudanca, EstadoDaTela } from './estado';
 import { posicaoAplicada } from './derivados';
 import type { ServicosDaTela } from './servicos';
 import { aoEventoDaFila } from './periodicos';
+import { contextoDaProximidade } from './posicaoDaTela';
 
 export interface ContextoDoInicio {
   /** The state as it is now (never a stale copy). */
@@ -74,10 +75,7 @@ export function iniciarTelaPrincipal(s: ServicosDaTela, ctx: ContextoDoInicio): 
   parar.push(s.vigiarAtualizacoes((parcial) => mudar(parcial), (t) => ativo && ctx.avisar(t)));
   // 12. Taps on proximity notices, then links into the app.
   s.definirAoTocarNoLugar({
-    getCtx: () => {
-      const e = ctx.estado();
-      return { pos: e.posicao, pontos: e.lugares, regras: e.cfg?.proximidade ?? {}, raiosCheckin: e.cfg?.raios_checkin_m ?? {}, checkins: e.contaAtual.usuario?.checkins ?? [] };
-    },
+    getCtx: () => contextoDaProximidade(ctx.estado()),
     onAbrir: (itemPendente: unknown) => mudar({ itemPendente }),
     onAvisou: (lugar: unknown) => {
       const id = (lugar as { id?: number | string } | null)?.id;

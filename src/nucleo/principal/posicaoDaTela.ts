@@ -151,6 +151,17 @@ export function criarGrade(lugares: readonly Lugar[]) {
   };
 }
 
+/** What the proximity service reads, always fresh: position, places, rules, check-in radii, the rider's check-ins. */
+export function contextoDaProximidade(e: Pick<EstadoDaTela, 'posicao' | 'lugares' | 'cfg' | 'contaAtual'>) {
+  return {
+    pos: e.posicao,
+    pontos: e.lugares,
+    regras: e.cfg?.proximidade ?? {},
+    raiosCheckin: e.cfg?.raios_checkin_m ?? {},
+    checkins: e.contaAtual.usuario?.checkins ?? [],
+  };
+}
+
 /** The run's memory of the position-driven focus. */
 export interface MemoriaDaPosicao {
   focados: Set<string>;

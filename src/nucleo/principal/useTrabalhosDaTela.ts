@@ -9,7 +9,7 @@ import { podeAbrirItem, posicaoPrecisa, posicaoUsavel } from './derivados';
 import type { EstadoDaTela, Mudanca } from './estado';
 import type { DestinoNoApp } from './links/tipos';
 import { animarTempo, areaDoTempo, chaveDoTempo, vigiarBaseDeAvisos, vigiarCamadasDoTempo, vigiarPrevisao, type ContextoDoTrabalho } from './periodicos';
-import { arredondada, CALMA_DEPOIS_DO_ARRASTE_MS, criarTrabalhoDaPosicao } from './posicaoDaTela';
+import { arredondada, CALMA_DEPOIS_DO_ARRASTE_MS, contextoDaProximidade, criarTrabalhoDaPosicao } from './posicaoDaTela';
 import type { ServicosDaTela } from './servicos';
 
 export const CHAVE_PUSH_EXPLICADO = 'zanvira_push_explicado';
@@ -348,16 +348,7 @@ export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: Servi
   const comCercas = t.ehAppNativo() && !!e.preferenciasDeAviso && e.preferenciasDeAviso.proximidade !== false && !!regras && regras.ativo !== false;
   useEffect(() => {
     if (!comCercas) return;
-    const contexto = () => {
-      const x = ler();
-      return {
-        pos: x.posicao,
-        pontos: x.lugares,
-        regras: x.cfg?.proximidade ?? {},
-        raiosCheckin: x.cfg?.raios_checkin_m ?? {},
-        checkins: x.contaAtual.usuario?.checkins ?? [],
-      };
-    };
+    const contexto = () => contextoDaProximidade(ler());
     t.ouvirCercas(contexto, {
       onAbrir: (d) => mudar({ itemPendente: d }),
       onAvisou: (l) => {
@@ -375,8 +366,7 @@ export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: Servi
   const chaveDasCercas = comCercas ? [pos ? arredondada(pos, 20_000) : '', e.lugares.length, usuario?.checkins?.length ?? 0].join('|') : '';
   useEffect(() => {
     if (!chaveDasCercas) return;
-    const x = ler();
-    t.atualizarCercas({ pos: x.posicao, pontos: x.lugares, regras: x.cfg?.proximidade ?? {}, raiosCheckin: x.cfg?.raios_checkin_m ?? {}, checkins: x.contaAtual.usuario?.checkins ?? [] });
+    t.atualizarCercas(contextoDaProximidade(ler()));
   }, [chaveDasCercas, t, ler]);
 
   // The explorer question, after 9 s of calm on the map (phone app).

@@ -66,6 +66,12 @@ export function criarAcoesDaCasa(ctx: ContextoDasAcoes, rota: { limparRota(): vo
     definir({ lat: p.lat, lng: p.lng, nome: d?.titulo || 'Minha localização', sub: d?.sub || '' });
   }
 
+  function acaoDoLugar(acao: string, folha: string, aquiMesmo: () => Promise<void>, apagar: () => void) {
+    if (acao === 'endereco') ctx.mudar({ folha });
+    else if (acao === 'aqui') void aquiMesmo();
+    else apagar();
+  }
+
   const casaAqui = () => aqui('Procurando onde você está...', definirCasa);
   const trabalhoAqui = () => aqui('Procurando onde o carro está...', definirTrabalho);
 
@@ -74,24 +80,9 @@ export function criarAcoesDaCasa(ctx: ContextoDasAcoes, rota: { limparRota(): vo
     definirTrabalho,
     casaAqui,
     trabalhoAqui,
-    acaoDaCasa(acao) {
-      if (acao === 'endereco') ctx.mudar({ folha: 'busca-casa' });
-      else if (acao === 'aqui') void casaAqui();
-      else {
-        apagarCasa();
-        ctx.mudar({ casa: null });
-        ctx.avisar('Casa apagada.');
-      }
-    },
-    acaoDoTrabalho(acao) {
-      if (acao === 'endereco') ctx.mudar({ folha: 'busca-trabalho' });
-      else if (acao === 'aqui') void trabalhoAqui();
-      else {
-        apagarTrabalho();
-        ctx.mudar({ trabalho: null });
-        ctx.avisar('Trabalho apagado.');
-      }
-    },
+    acaoDaCasa: (acao) => acaoDoLugar(acao, 'busca-casa', casaAqui, () => (apagarCasa(), ctx.mudar({ casa: null }), ctx.avisar('Casa apagada.'))),
+    acaoDoTrabalho: (acao) =>
+      acaoDoLugar(acao, 'busca-trabalho', trabalhoAqui, () => (apagarTrabalho(), ctx.mudar({ trabalho: null }), ctx.avisar('Trabalho apagado.'))),
     mostrarCasa() {
       const casa = ctx.estado().casa;
       if (!casa) return;
