@@ -69,6 +69,9 @@ export const aindaPorFazer = {
   listarRotasDesafio: async (_p: unknown): Promise<unknown[] | null> => null,
   anotarConquista: (_p: { lat: number; lng: number; ts: number }): void => undefined,
   definirRotasDaConquista: (_rotas: unknown[]): void => undefined,
+  rotaDesafioDoLugar: (_rotas: unknown[], _lugar: unknown): { id: string | number; linha?: [number, number][] } | null => null,
+  lerRotaDesafio: async (_id: string | number): Promise<{ linha?: [number, number][] } | null> => null,
+  limparFaixaDoGrupo: (): void => undefined,
   fotografosPerto: (_p: { lat: number; lng: number }, _lista: unknown[]): unknown[] => [],
   passeiPeloFotografo: (_f: unknown): void => undefined,
 };

@@ -66,6 +66,9 @@ export const PASSOS_DOS_VIZINHOS = {
   listarRotasDesafio: aindaPorFazer.listarRotasDesafio,
   anotarConquista: aindaPorFazer.anotarConquista,
   definirRotasDaConquista: aindaPorFazer.definirRotasDaConquista,
+  rotaDesafioDoLugar: aindaPorFazer.rotaDesafioDoLugar,
+  lerRotaDesafio: aindaPorFazer.lerRotaDesafio,
+  limparFaixaDoGrupo: aindaPorFazer.limparFaixaDoGrupo,
   fotografosPerto: aindaPorFazer.fotografosPerto,
   passeiPeloFotografo: aindaPorFazer.passeiPeloFotografo,
 };

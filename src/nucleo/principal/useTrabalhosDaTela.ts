@@ -343,6 +343,36 @@ export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: Servi
     };
   }, [id, temPos, t, ler, mudar]);
 
+  // The chosen catalogue place's conquest route: its traced line, else the route's own.
+  const lugarEscolhido = lugarId == null ? null : (e.lugares.find((l) => String(l.id) === String(lugarId)) ?? null);
+  const desafio = lugarEscolhido ? t.rotaDesafioDoLugar(e.rotasDesafio, lugarEscolhido) : null;
+  const idDoDesafio = desafio?.id ?? null;
+  useEffect(() => {
+    mudar({ linhaDoDesafioDoLugar: null });
+    if (idDoDesafio == null) return;
+    let vale = true;
+    const propria = () => {
+      const x = ler();
+      const l = x.lugares.find((p) => String(p.id) === String(x.escolhido));
+      return (l ? t.rotaDesafioDoLugar(x.rotasDesafio, l)?.linha : null) ?? null;
+    };
+    t.lerRotaDesafio(idDoDesafio).then(
+      (r) => vale && mudar({ linhaDoDesafioDoLugar: Array.isArray(r?.linha) ? r.linha : propria() }),
+      () => vale && mudar({ linhaDoDesafioDoLugar: propria() }),
+    );
+    return () => {
+      vale = false;
+    };
+  }, [idDoDesafio, t, ler, mudar]);
+
+  // A new group banner shows its text as a toast when not navigating.
+  const faixa = e.faixaDoGrupo as { id?: unknown; texto?: unknown } | null;
+  const idDaFaixa = faixa?.id ?? null;
+  useEffect(() => {
+    const f = ler().faixaDoGrupo as { texto?: unknown } | null;
+    if (idDaFaixa != null && !ler().navegando && typeof f?.texto === 'string' && f.texto) ctx.avisar(f.texto);
+  }, [idDaFaixa, ctx, ler]);
+
   // Proximity alerts (phone app, allowed by the rider's notices and by the configuration).
   const regras = e.cfg?.proximidade as { ativo?: unknown } | null | undefined;
   const comCercas = t.ehAppNativo() && !!e.preferenciasDeAviso && e.preferenciasDeAviso.proximidade !== false && !!regras && regras.ativo !== false;

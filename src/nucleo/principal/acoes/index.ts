@@ -17,6 +17,7 @@ import { criarAcoesDaRota } from '../tracar/acoesDaRota';
 import { descreverLugar } from '../../posicao/reverso';
 import { criarPublicarFotoDoLugar, type ServicosDaFoto } from './fotoDoLugar';
 import { conta } from '../../conta';
+import { criarAcoesDoGrupoECaminhos, type AcoesDoGrupoECaminhos, type ServicosDoGrupoECaminhos } from './grupoECaminhos';
 
 export type { ContextoDasAcoes } from './contexto';
 
@@ -33,16 +34,20 @@ export interface AcoesDaTela {
   itens: AcoesDosItens;
   primeirosPassos: AcoesDosPrimeirosPassos;
   publicarFotoDoLugar(foto: string): Promise<boolean>;
+  grupoECaminhos: AcoesDoGrupoECaminhos;
 }
 
 /** What the handlers call outside the screen that tests replace. */
-export interface PecasDasAcoes extends ServicosDosPassos, ServicosDaFoto {}
+export interface PecasDasAcoes extends ServicosDosPassos, ServicosDaFoto, ServicosDoGrupoECaminhos {}
 
 const PECAS_PADRAO: PecasDasAcoes = {
   marcarPasso: (id) => aindaPorFazer.marcarPasso(id),
   dispensarPrimeirosPassos: () => aindaPorFazer.dispensarPrimeirosPassos(),
   fotoDoLugar: (id, foto) => conta.fotoDoLugar(id, foto),
   registrarEvento,
+  limparFaixaDoGrupo: () => aindaPorFazer.limparFaixaDoGrupo(),
+  guardarCaminho: (c, u) => aindaPorFazer.guardarCaminho(c, u),
+  responderGuardarCaminhos: (sim) => aindaPorFazer.responderGuardarCaminhos(sim),
 };
 
 export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> = {}): AcoesDaTela {
@@ -66,5 +71,6 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
     itens,
     primeirosPassos,
     publicarFotoDoLugar: criarPublicarFotoDoLugar(ctx, p),
+    grupoECaminhos: criarAcoesDoGrupoECaminhos(ctx, p),
   };
 }

@@ -1,4 +1,4 @@
-// The main screen's smaller handlers: precise location, first steps, the first photo of a place.
+// The main screen's smaller handlers: precise location, first steps, the first photo of a place, the group banner, driven paths.
 import { describe, expect, it } from 'vitest';
 import { aplicarMudanca, estadoInicial, type EstadoDaTela, type Mudanca } from '../estado';
 import { contaDe, MARINA } from '../servicosFalsos';
@@ -7,6 +7,7 @@ import { criarAcoesDoLocal } from './local';
 import { criarAcoesDosPrimeirosPassos } from './primeirosPassos';
 import { criarPublicarFotoDoLugar } from './fotoDoLugar';
 import { ErroDaApi } from '../../api';
+import { criarAcoesDoGrupoECaminhos, type ServicosDoGrupoECaminhos } from './grupoECaminhos';
 
 function montar(parcial: Partial<EstadoDaTela> = {}) {
   let estado: EstadoDaTela = { ...estadoInicial({ contaAtual: contaDe({ usuario: MARINA }), lugares: [], agora: 0 }), ...parcial };
@@ -99,5 +100,53 @@ describe('the first photo of a place', () => {
     const publicar = criarPublicarFotoDoLugar(t.ctx, { fotoDoLugar: async () => Promise.reject(new ErroDaApi('Foto grande demais.', 413)), registrarEvento: () => undefined });
     expect(await publicar('x')).toBe(false);
     expect(t.avisos).toEqual(['Foto grande demais.']);
+  });
+});
+
+describe('the group banner and the driven-paths consent', () => {
+  const servicos = (o: Partial<ServicosDoGrupoECaminhos> = {}) => {
+    const feitos: string[] = [];
+    const s: ServicosDoGrupoECaminhos = {
+      limparFaixaDoGrupo: () => void feitos.push('limpou'),
+      guardarCaminho: async () => 'esperando',
+      responderGuardarCaminhos: async (sim) => void feitos.push('respondeu:' + sim),
+      ...o,
+    };
+    return { s, feitos };
+  };
+
+  it.each([
+    ['a banner naming a rider goes to the member now', { usuarioId: 7, lat: -19.8, lng: -43.8 }, { lat: -19.95, lng: -43.95 }],
+    ['a named rider not in the group goes to the banner point', { usuarioId: 9, lat: -19.8, lng: -43.8 }, { lat: -19.8, lng: -43.8 }],
+    ['a banner without a rider only clears', { lat: -19.8, lng: -43.8 }, null],
+  ])('%s', (_caso, faixa, foco) => {
+    const t = montar({ faixaDoGrupo: { id: 1, texto: 'Parada', ...faixa }, grupo: { membros: [{ id: 7, lat: -19.95, lng: -43.95 }] }, seguindo: true });
+    const { s, feitos } = servicos();
+    criarAcoesDoGrupoECaminhos(t.ctx, s, () => 5).verFaixaDoGrupo();
+    expect(feitos).toEqual(['limpou']);
+    if (foco) expect(t.ler()).toMatchObject({ seguindo: false, foco: { ...foco, zoom: 15, n: 5 } });
+    else expect(t.ler()).toMatchObject({ seguindo: true, foco: null });
+  });
+
+  it('asks the consent when a path waits for it, and tells the answer', async () => {
+    const t = montar();
+    const { s, feitos } = servicos();
+    const a = criarAcoesDoGrupoECaminhos(t.ctx, s);
+    await a.aoGuardarCaminho({ pontos: [] });
+    expect(t.ler().perguntarCaminhos).toBe(true);
+    await a.responderCaminhos(false);
+    expect(t.ler().perguntarCaminhos).toBe(false);
+    expect(feitos).toEqual(['respondeu:false']);
+    expect(t.avisos).toEqual(['Tudo bem, nada é guardado. Dá para mudar em Perfil > Minha conta > Meus caminhos.']);
+    await a.responderCaminhos(true);
+    expect(t.avisos.at(-1)).toBe('Pronto: os caminhos das navegações vão para a sua conta.');
+  });
+
+  it('says nothing when the answer fails', async () => {
+    const t = montar({ perguntarCaminhos: true });
+    const { s } = servicos({ responderGuardarCaminhos: async () => Promise.reject(new Error('x')) });
+    await criarAcoesDoGrupoECaminhos(t.ctx, s).responderCaminhos(true);
+    expect(t.ler().perguntarCaminhos).toBe(false);
+    expect(t.avisos).toEqual([]);
   });
 });
