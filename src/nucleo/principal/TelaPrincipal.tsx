@@ -21,7 +21,9 @@ import {
   navegacaoDoMapa,
   primeiroNome,
   temaEmUso,
+  temporariosDoMapa,
 } from './derivados';
+import { aindaPorFazer } from './pendentes';
 import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
 import { FILHOS, Vaga, type Filhos } from './filhos';
 import { FolhaDeBuscaDaTela, modoDaFolha } from './FolhaDeBuscaDaTela';
@@ -47,6 +49,12 @@ import './layout/principal.css';
 import './layout/carro.css';
 
 const NENHUM: never[] = [];
+
+type Temporario = NonNullable<PropsDoMapa['temporarios']>[number];
+const REGRAS_DOS_TEMPORARIOS = {
+  avisosAtivos: (lista: readonly Temporario[], ms: number) => aindaPorFazer.avisosAtivos(lista, ms) as Temporario[],
+  avisosPertoDaRota: (lista: readonly Temporario[], linha: readonly [number, number][], m: number) => aindaPorFazer.avisosPertoDaRota(lista, linha, m) as Temporario[],
+};
 
 /** The configured recommended roads the map draws: blue lanes and motorcycle corridors. */
 function viasDaMoto(vias: Configuracao['vias_recomendadas']): ViaRecomendada[] {
@@ -88,6 +96,11 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const viasConfiguradas = e.cfg?.vias_recomendadas;
   const comViasMoto = e.camadas.viasMoto;
   const viasMoto = useMemo(() => (comViasMoto ? viasDaMoto(viasConfiguradas) : NENHUM), [comViasMoto, viasConfiguradas]);
+  const { camadas: camadasDoMapa, temporarios, minutoAtual, navegando: navegandoAgora, linhaNav } = e;
+  const temporariosNaTela = useMemo(
+    () => temporariosDoMapa({ camadas: camadasDoMapa, temporarios, minutoAtual, navegando: navegandoAgora, linhaNav }, REGRAS_DOS_TEMPORARIOS),
+    [camadasDoMapa, temporarios, minutoAtual, navegandoAgora, linhaNav],
+  );
   const baloes = baloesDaAlternativa(e.rota, e.alternativaDaRota as Parameters<typeof baloesDaAlternativa>[1], e.navegando);
 
   const portao = telaDoPortao(e);
@@ -130,7 +143,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     balaoRota: baloes?.principal ?? null,
     onAlternativa: e.navegando ? () => window.dispatchEvent(new Event('zanvira-nav-alternativa')) : planejador.trocarPelaAlternativa,
     onSoltar: mapa.aoSoltar,
-    temporarios: e.temporarios,
+    temporarios: temporariosNaTela,
     transito: e.camadas.transito,
     tempo: e.tempoNoMapa,
     onCentro: mapa.aoCentro,

@@ -107,3 +107,18 @@ export function navegacaoDoMapa(
   const vel = typeof l.vel === 'number' && Number.isFinite(l.vel) ? l.vel / 3.6 : 0;
   return { lat: l.lat, lng: l.lng, rumo, vel, seguindo: true };
 }
+
+/**
+ * The temporary alerts the map shows: none with the works layer off; else those
+ * in force now, and while navigating only those within 500 m of the remaining line.
+ */
+export function temporariosDoMapa<T>(
+  e: { camadas: object; temporarios: readonly T[]; minutoAtual: number; navegando: boolean; linhaNav: readonly [number, number][] | null },
+  regras: { avisosAtivos(lista: readonly T[], ms: number): T[]; avisosPertoDaRota(lista: readonly T[], linha: readonly [number, number][], metros: number): T[] },
+): T[] {
+  if ((e.camadas as { obras?: unknown }).obras === false) return [];
+  const ativos = regras.avisosAtivos(e.temporarios, e.minutoAtual);
+  if (!e.navegando) return ativos;
+  if (!e.linhaNav || e.linhaNav.length < 2) return [];
+  return regras.avisosPertoDaRota(ativos, e.linhaNav, 500);
+}

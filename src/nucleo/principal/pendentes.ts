@@ -25,6 +25,9 @@ export const aindaPorFazer = {
   // Data of neighbouring features that the main screen's jobs call by name.
   /** Temporary alerts: quick mode gives the device copy at once and the fresh list through `aoAtualizar`. */
   carregarTemporarios: async (_o: { rapido?: boolean; aoAtualizar?: (lista: unknown[]) => void }): Promise<unknown[] | null> => null,
+  /** Temporary alerts in force at a time, and those within some metres of a line. */
+  avisosAtivos: (_lista: readonly unknown[], _ms: number): unknown[] => [],
+  avisosPertoDaRota: (_lista: readonly unknown[], _linha: readonly [number, number][], _metros: number): unknown[] => [],
   /** The speed-camera and hazard database. */
   carregarAvisos: async (_o?: { rapido?: boolean }): Promise<{ versao?: unknown } | null> => null,
   /** Layer preferences: the alert kinds switched on, whether a weather layer is on, a fresh read. */
