@@ -20,5 +20,6 @@ import { familia as presenca } from './presenca';
 import { familia as preferencias } from './preferencias';
 import { familia as proximidade } from './proximidade';
 import { familia as links } from './links';
+import { familia as saidas } from './saidas';
 
-export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, entradaTeste, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon, presenca, preferencias, proximidade, links];
+export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, entradaTeste, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon, saidas, presenca, preferencias, proximidade, links];

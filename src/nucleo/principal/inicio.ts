@@ -98,8 +98,7 @@ export function iniciarTelaPrincipal(s: ServicosDaTela, ctx: ContextoDoInicio): 
   // 17. Restored settings: house, work and map layers read again from the device.
   parar.push(
     s.ouvirPreferenciasRestauradas(() => {
-      const camadas = s.trabalhos.lerCamadas();
-      mudar((e) => ({ casa: s.lerCasa(), trabalho: s.lerTrabalho(), ...(camadas ? { camadas: { ...e.camadas, ...camadas } } : {}) }));
+      mudar({ casa: s.lerCasa(), trabalho: s.lerTrabalho(), camadas: s.trabalhos.lerCamadas() });
     }),
   );
 

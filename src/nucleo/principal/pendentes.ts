@@ -30,10 +30,6 @@ export const aindaPorFazer = {
   avisosPertoDaRota: (_lista: readonly unknown[], _linha: readonly [number, number][], _metros: number): unknown[] => [],
   /** The speed-camera and hazard database. */
   carregarAvisos: async (_o?: { rapido?: boolean }): Promise<{ versao?: unknown } | null> => null,
-  /** Layer preferences: the alert kinds switched on, whether a weather layer is on, a fresh read. */
-  tiposDeAvisoLigados: (_camadas: unknown): string[] => [],
-  temCamadaDoTempo: (_camadas: unknown): boolean => false,
-  lerCamadas: (): Record<string, unknown> | null => null,
   /** Local forecast. */
   lerPrevisaoGuardada: (_usuario: unknown, _lat: number, _lng: number): unknown => null,
   buscarPrevisao: async (_lat: number, _lng: number): Promise<{ agora?: unknown } | null> => null,
@@ -42,8 +38,6 @@ export const aindaPorFazer = {
   buscarCamadasDoTempo: async (_area: { lat: number; lng: number }, _chuva: boolean, _raios: boolean, _nuvens: boolean): Promise<{ quadros?: unknown[] } | null> => null,
   /** Weather warm-up of the server's cache, by position or by route. */
   aquecerClima: (_o: { lat?: number; lng?: number; linha?: unknown; minutos?: number }): void => undefined,
-  /** Planned outings of the rider. */
-  carregarSaidas: async (): Promise<unknown[] | null> => null,
   /** Driven paths and their consent. */
   devePerguntarCaminhos: (_usuario: unknown): boolean => false,
   guardarCaminho: async (_caminho: unknown, _usuario: unknown): Promise<string> => '',

@@ -178,10 +178,10 @@ describe('send-queue events', () => {
   });
 
   it('gives the briefing draft the server id of its outing, and counts what waits', () => {
-    const t = montar({ rascunhoDoBriefing: { chave: 'tmp-123', pontos: [] } });
+    const t = montar({ rascunhoDoBriefing: { id: 'tmp-123', chave: '-19.8214,-43.6716' } as unknown as EstadoDaTela['rascunhoDoBriefing'] });
     aoEventoDaFila({ concluido: { chave: 'saida:tmp-123', rotulo: '', resposta: { id: 77 } } }, t.ctx, fontes().f);
     aoEventoDaFila({ pendentes: 2 }, t.ctx, fontes().f);
-    expect(t.ler().rascunhoDoBriefing?.chave).toBe('77');
+    expect(t.ler().rascunhoDoBriefing?.id).toBe('77');
     expect(t.ler().pendentes).toBe(2);
   });
 });

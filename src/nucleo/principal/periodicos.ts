@@ -141,7 +141,7 @@ export function aoEventoDaFila(ev: EventoDaFila, ctx: ContextoDoTrabalho, f: Fon
     const id = (resposta as { id?: unknown } | null)?.id;
     if (chave.startsWith('saida:tmp-') && id != null && id !== '') {
       const tmp = chave.slice('saida:'.length);
-      ctx.mudar((e) => (e.rascunhoDoBriefing && e.rascunhoDoBriefing.chave === tmp ? { rascunhoDoBriefing: { ...e.rascunhoDoBriefing, chave: String(id) } } : {}));
+      ctx.mudar((e) => (e.rascunhoDoBriefing && String(e.rascunhoDoBriefing.id) === tmp ? { rascunhoDoBriefing: { ...e.rascunhoDoBriefing, id: String(id) } } : {}));
     }
   } else if ('recusado' in ev) {
     ctx.avisar(ev.recusado.rotulo + ' não foi aceito: ' + ev.recusado.mensagem);

@@ -12,6 +12,8 @@ import { ehAppNativo, sistemaDoAparelho } from '../plataforma/identidade';
 import { pedirPermissaoDeLocalizacao, pegarPosicao, abrirAjustesDeLocalizacao } from '../posicao/posicao';
 import { BUILD_DO_APP } from '../boot/versao';
 import { aindaPorFazer } from './pendentes';
+import { lerCamadas, temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
+import { lerSaidas } from '../../rotas/saidas';
 import {
   buscarVersaoDaPagina,
   CHAVE_DA_CONFERENCIA_DO_CARRO,
@@ -35,15 +37,15 @@ function ouvirEvento(nome: string, fn: () => void): () => void {
 export const PASSOS_DOS_VIZINHOS = {
   carregarTemporarios: aindaPorFazer.carregarTemporarios,
   carregarAvisos: aindaPorFazer.carregarAvisos,
-  tiposDeAvisoLigados: aindaPorFazer.tiposDeAvisoLigados,
-  temCamadaDoTempo: aindaPorFazer.temCamadaDoTempo,
-  lerCamadas: aindaPorFazer.lerCamadas,
+  tiposDeAvisoLigados,
+  temCamadaDoTempo,
+  lerCamadas,
   lerPrevisaoGuardada: aindaPorFazer.lerPrevisaoGuardada,
   buscarPrevisao: aindaPorFazer.buscarPrevisao,
   guardarPrevisao: aindaPorFazer.guardarPrevisao,
   buscarCamadasDoTempo: aindaPorFazer.buscarCamadasDoTempo,
   aquecerClima: aindaPorFazer.aquecerClima,
-  carregarSaidas: aindaPorFazer.carregarSaidas,
+  carregarSaidas: (): Promise<unknown[] | null> => lerSaidas(),
   devePerguntarCaminhos: aindaPorFazer.devePerguntarCaminhos,
   guardarCaminho: aindaPorFazer.guardarCaminho,
   responderGuardarCaminhos: aindaPorFazer.responderGuardarCaminhos,

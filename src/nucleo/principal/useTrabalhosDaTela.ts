@@ -216,9 +216,9 @@ export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: Servi
   }, [comPrevisao, id, lat2, lng2, ctx, t, ler]);
 
   // Weather layers of the map and their animation.
-  const camadas = e.camadas as EstadoDaTela['camadas'] & { chuva?: unknown; raios?: unknown; nuvens?: unknown };
+  const camadas = e.camadas;
   const tempoAtivo = t.temCamadaDoTempo(camadas) && e.aba === 'mapa' && !e.navegando;
-  const chaves = { chuva: camadas.chuva === true, raios: camadas.raios === true, nuvens: camadas.nuvens === true };
+  const chaves = { chuva: camadas.tempo?.chuva === true, raios: camadas.tempo?.raios === true, nuvens: camadas.tempo?.nuvens === true };
   const area = areaDoTempo(e, POSICAO_PADRAO);
   const chaveTempo = tempoAtivo ? chaveDoTempo(area, chaves) : '';
   useEffect(() => {
@@ -228,8 +228,8 @@ export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: Servi
       return;
     }
     const x = ler();
-    const c = x.camadas as typeof camadas;
-    return vigiarCamadasDoTempo(ctx, areaDoTempo(x, POSICAO_PADRAO), { chuva: c.chuva === true, raios: c.raios === true, nuvens: c.nuvens === true }, t);
+    const c = x.camadas.tempo;
+    return vigiarCamadasDoTempo(ctx, areaDoTempo(x, POSICAO_PADRAO), { chuva: c?.chuva === true, raios: c?.raios === true, nuvens: c?.nuvens === true }, t);
   }, [chaveTempo, ctx, t, ler, mudar]);
   const quadros = Array.isArray((e.tempoNoMapa as { quadros?: unknown[] } | null)?.quadros) ? (e.tempoNoMapa as { quadros: unknown[] }).quadros.length : 0;
   const tocando = e.tocandoTempo && tempoAtivo;

@@ -18,6 +18,7 @@ import { descreverLugar } from '../../posicao/reverso';
 import { criarPublicarFotoDoLugar, type ServicosDaFoto } from './fotoDoLugar';
 import { conta } from '../../conta';
 import { criarAcoesDoGrupoECaminhos, type AcoesDoGrupoECaminhos, type ServicosDoGrupoECaminhos } from './grupoECaminhos';
+import { criarAcoesDasCamadas, type AcoesDasCamadas } from './camadas';
 
 export type { ContextoDasAcoes } from './contexto';
 
@@ -35,6 +36,7 @@ export interface AcoesDaTela {
   primeirosPassos: AcoesDosPrimeirosPassos;
   publicarFotoDoLugar(foto: string): Promise<boolean>;
   grupoECaminhos: AcoesDoGrupoECaminhos;
+  camadas: AcoesDasCamadas;
 }
 
 /** What the handlers call outside the screen that tests replace. */
@@ -72,5 +74,6 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
     primeirosPassos,
     publicarFotoDoLugar: criarPublicarFotoDoLugar(ctx, p),
     grupoECaminhos: criarAcoesDoGrupoECaminhos(ctx, p),
+    camadas: criarAcoesDasCamadas(ctx, (nome, dados) => p.registrarEvento(nome, dados)),
   };
 }
