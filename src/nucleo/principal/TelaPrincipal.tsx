@@ -32,6 +32,8 @@ import { marcasDaRota } from './marcas';
 import { telaDoPortao } from './portao';
 import { baloesDaAlternativa } from './tracar/baloes';
 import { useVigiasDaRota } from './tracar/vigias';
+import { climaDaRotaNoMapa } from '../../rotas/clima/mapa';
+import type { ClimaDaRota } from '../../rotas/clima/tipos';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { Abrindo } from './layout/Abrindo';
@@ -86,6 +88,9 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const comViasMoto = e.camadas.viasMoto;
   const viasMoto = useMemo(() => (comViasMoto ? viasDaMoto(viasConfiguradas) : NENHUM), [comViasMoto, viasConfiguradas]);
   const baloes = baloesDaAlternativa(e.rota, e.alternativaDaRota as Parameters<typeof baloesDaAlternativa>[1], e.navegando);
+  const previsaoNoMapa = temFuncao(usuario, 'previsao_mapa') && montandoRota;
+  const climaDaRota = e.climaDaRota as ClimaDaRota | null;
+  const climaRota = useMemo(() => (previsaoNoMapa ? climaDaRotaNoMapa(climaDaRota, e.rota) : null), [previsaoNoMapa, climaDaRota, e.rota]);
 
   const portao = telaDoPortao(e);
   if (portao === 'abrindo') return <Abrindo />;
@@ -154,6 +159,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     onEscolher: planejador.escolherLugar,
     onTocar: planejador.tocarNoMapa,
     onInfo: mapa.aoInfo,
+    climaRota,
     onToqueClima: avisar,
   };
 
