@@ -79,17 +79,17 @@ describe('the scroll hint', () => {
   });
 
   it.each([
-    ['nothing hidden below', () => montar(380), undefined],
+    ['nothing hidden below', () => montar(380)],
     ['a box already scrolled', () => {
       const m = montar();
       m.caixa.scrollTop = 5;
       m.posicoes.length = 0;
       return m;
-    }, undefined],
+    }],
     ['reduced motion', () => {
       vi.stubGlobal('matchMedia', (q: string) => ({ matches: q.includes('reduce') }));
       return montar();
-    }, undefined],
+    }],
   ] as const)('does nothing with %s', async (_, preparar) => {
     const { caixa, alvo, posicoes } = preparar();
     mostrarDicaDeRolagem(caixa, alvo);
