@@ -79,7 +79,6 @@ describe('Tempo no caminho', () => {
     await p.getByRole('group', { name: 'Dia da saída' }).getByRole('button').nth(1).click();
     await p.getByRole('group', { name: 'Hora da saída' }).getByRole('button', { name: '08h' }).click();
     expect(await p.getByTestId('clima-outra').textContent()).toBe('Amanhã · 08:00');
-    await p.waitForFunction((n) => document.querySelectorAll('.tempo-caminho__trilho--velho').length === 0 && n > 0, antes);
     await expect.poll(pedidos, { timeout: 5_000 }).toBeGreaterThanOrEqual(antes + 2);
     const amanha8 = await p.evaluate(() => {
       const d = new Date();

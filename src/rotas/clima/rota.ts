@@ -66,8 +66,8 @@ function horaFalada(ts: number): string {
   return `${d.getHours()}h${m ? doisDigitos(m) : ''}`;
 }
 
-/** 09:05 (device clock). */
-function horaDoRelogio(ts: number): string {
+/** HH:MM on the device clock, of Unix seconds. */
+export function relogioDe(ts: number): string {
   const d = new Date(ts * 1000);
   return `${doisDigitos(d.getHours())}:${doisDigitos(d.getMinutes())}`;
 }
@@ -117,7 +117,7 @@ export function resumirOndeChove(trechos: ClimaDoTrecho[] | undefined | null, sa
       icone: maisMolhado.icone ?? '',
       tempo,
       pct,
-      hora: longo ? `${horaDoRelogio(inicio)}–${horaDoRelogio(fim)}` : horaDoRelogio(inicio),
+      hora: longo ? `${relogioDe(inicio)}–${relogioDe(fim)}` : relogioDe(inicio),
       texto: `${tempo === 'tempestade' ? 'Tempestade' : 'Chuva'} ${onde} ${quando}, ${g.length > 1 ? 'até ' : ''}${pct}%`,
     };
     if (cidade) lugar.cidade = cidade;

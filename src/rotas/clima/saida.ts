@@ -1,7 +1,9 @@
 // Rules of the departure panel: days and hours of departure (device clock), the
 // best-hour options and their texts, the decision text and the panel's memo.
 import { agora } from '../../nucleo/relogio';
-import { tempoDoTrecho, temPistaMolhada, trechoComTrovoada } from './rota';
+import { relogioDe, tempoDoTrecho, temPistaMolhada, trechoComTrovoada } from './rota';
+
+export { relogioDe };
 import { lista, numeroFinito, type ClimaDaRota, type ClimaDoTrecho, type OpcaoDeSaida } from './tipos';
 
 const DIAS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
@@ -11,10 +13,6 @@ export const DIAS_DO_ESCOLHEDOR = 7;
 export const TOLERANCIA_DO_PASSADO_S = 1_200;
 /** A recommended option this close to the asked departure is no advice. */
 export const PERTO_DA_SAIDA_S = 1_800;
-
-function doisDigitos(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 function meiaNoite(ms: number): Date {
   const d = new Date(ms);
@@ -56,11 +54,6 @@ export function nomeDoDiaDoBotao(dias: number, agoraMs: number = agora()): { nom
   return { nome: dias === 0 ? 'Hoje' : DIAS[d.getDay()], dia: d.getDate() };
 }
 
-/** HH:MM on the device clock. */
-export function relogioDe(ts: number): string {
-  const d = new Date(ts * 1000);
-  return `${doisDigitos(d.getHours())}:${doisDigitos(d.getMinutes())}`;
-}
 
 /** The departure a tap on a day button chooses. */
 export function saidaAoEscolherDia(dias: number, saidaAtual: number | null, agoraMs: number = agora()): number {
