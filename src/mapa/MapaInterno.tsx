@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { FeatureCollection } from 'geojson';
 import { relatar, tirarSegredos } from '../nucleo/erros';
+import { lerSimNao } from '../nucleo/simNao';
 import {
   COLECAO_VAZIA,
   ORDEM_A_CADA_ESTILO,
@@ -252,7 +253,7 @@ function iniciarOnibus(v: Vista): () => void {
   const mapa = v.mapa;
   return vigiarOnibus({
     centro: () => (v.vivo && v.mapa === mapa && mapa ? mapa.getCenter() : null),
-    ligado: () => !!v.props.transito && !!v.props.cfgMapa?.onibus_trafego,
+    ligado: () => !!v.props.transito && lerSimNao(v.props.cfgMapa?.onibus_trafego),
     aoChegar: (dados) => {
       if (!v.vivo || v.mapa !== mapa) return;
       v.geo.onibus = dados;
