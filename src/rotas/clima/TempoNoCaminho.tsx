@@ -72,7 +72,7 @@ function Opcao({ o, dia, minutos, pressionada, onEscolher }: { o: OpcaoDeSaida; 
     <button type="button" className={o.melhor ? 'opcao-saida opcao-saida--melhor' : 'opcao-saida'} data-testid="clima-opcao" aria-label={faladoDaOpcao(o, dia)} aria-pressed={pressionada} onClick={onEscolher}>
       {o.melhor && <span className="opcao-saida__melhor">Melhor</span>}
       {dia && <span className="opcao-saida__dia">{dia}</span>}
-      <b>{o.hora}</b>
+      <b>{o.hora}</b>{' '}
       {icones.length > 0 && (
         <span className="opcao-saida__icones">
           {icones.map((t, i) => (
