@@ -216,7 +216,7 @@ describe('the departure weather panel', () => {
     await completo(pendentes)[0].responder({ ok: true, dados: resposta('Sabará', { melhor }) });
     const opcoes = within(screen.getByRole('group', { name: 'Horários para sair' })).getAllByTestId('clima-opcao');
     expect(opcoes.map((o) => o.getAttribute('aria-label'))).toEqual(['Sair às 09:40: chuva', `Sair às ${hora}: seco (o melhor horário)`]);
-    expect(opcoes[1]).toHaveTextContent(`Melhor${hora}seco`);
+    expect(opcoes[1]).toHaveTextContent(`Melhor${hora} seco`);
     if (!mostra) {
       expect(screen.queryByTestId('clima-decisao')).toBeNull();
       return;
@@ -302,5 +302,14 @@ describe('the departure weather panel', () => {
     expect(document.querySelector('img')).toBeNull();
     expect(screen.getAllByTestId('clima-saida-trecho')[0]).toHaveTextContent(html);
     expect(screen.getByTestId('clima-saida-aviso')).toHaveTextContent(`Aviso do INMET: ${html} na rota`);
+  });
+
+  it('draws an answer whose text fields are not text without breaking', async () => {
+    const { pedir, pendentes } = stub();
+    render(<TempoNoCaminho rota={rota()} ocupado={false} pedir={pedir} />);
+    const torto = { saida_ts: SAIDA, trechos: [{ hora: { h: 10 }, cidade: ['Caeté'], icone: 'chuva', chuva_pct: 70, lat: -19.9, lng: -43.9 }] };
+    await completo(pendentes)[0].responder({ ok: true, dados: torto as unknown as ClimaDaRota });
+    expect(cidades()).toEqual(['Saída']);
+    expect(screen.getByTestId('clima-onde')).toHaveTextContent('Chuva aqui por volta das 9h40, 70%');
   });
 });

@@ -33,7 +33,7 @@ import {
   saidaPara,
   textoDoDiaRuim,
 } from './saida';
-import { lista, numeroFinito, type AvisoDoInmet, type ClimaDaRota, type ClimaDoTrecho, type OpcaoDeSaida } from './tipos';
+import { lerClimaDaRota, lista, numeroFinito, type AvisoDoInmet, type ClimaDaRota, type ClimaDoTrecho, type OpcaoDeSaida } from './tipos';
 import { TrechoDoTempo } from './TrechoDoTempo';
 import './tempoNoCaminho.css';
 
@@ -111,7 +111,7 @@ export function TempoNoCaminho({ rota, ocupado, onDados, pedir = pedirClimaDaSai
     let ativo = true;
     const vale = () => ativo && corrida.current === n;
     const mostrar = (d: ClimaDaRota) => {
-      const copia = { ...d, _linha: linha };
+      const copia = { ...lerClimaDaRota(d), _linha: linha };
       naTela.current = copia;
       setDados(copia);
       setEstado('ok');

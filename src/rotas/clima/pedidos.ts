@@ -3,7 +3,7 @@
 import { api } from '../../nucleo/api';
 import { agora } from '../../nucleo/relogio';
 import type { RotaPlanejada } from '../tipos';
-import type { ClimaDaRota } from './tipos';
+import { lerClimaDaRota, type ClimaDaRota } from './tipos';
 
 type Par = readonly [number, number];
 
@@ -41,10 +41,6 @@ export function amostrarLinhaDoClima(linha: readonly Par[]): [number, number][] 
 
 function ehLinha(v: unknown): v is readonly Par[] {
   return Array.isArray(v);
-}
-
-function ehRegistro(v: unknown): v is ClimaDaRota {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 // Warm-up times by key, for the run of the app; keys older than their life are pruned now and then.
@@ -98,8 +94,8 @@ export async function pedirClimaDaSaida({ linha, minutos, saida, melhor, rapido 
   if (melhor && !rapido) corpo.melhor = true;
   if (rapido) corpo.rapido = true;
   try {
-    const dados = await api<unknown>('POST', '/rota/clima-saida', corpo, { tempo: TEMPO_DA_SAIDA_MS });
-    return ehRegistro(dados) ? { ok: true, dados } : { ok: false };
+    const dados = lerClimaDaRota(await api<unknown>('POST', '/rota/clima-saida', corpo, { tempo: TEMPO_DA_SAIDA_MS }));
+    return dados ? { ok: true, dados } : { ok: false };
   } catch {
     return { ok: false };
   }
@@ -118,8 +114,7 @@ export async function pedirClimaDaNavegacao({ linha, minutos, pos, rapido }: Ped
   const corpo: Record<string, unknown> = { linha: arredondada(linha), minutos: minutosDoPedido(minutos, 1), lat: cinco(pos.lat), lng: cinco(pos.lng) };
   if (rapido) corpo.rapido = true;
   try {
-    const dados = await api<unknown>('POST', '/rota/clima-nav', corpo, { tempo: rapido ? TEMPO_DA_NAVEGACAO_RAPIDA_MS : TEMPO_DA_NAVEGACAO_MS });
-    return ehRegistro(dados) ? dados : null;
+    return lerClimaDaRota(await api<unknown>('POST', '/rota/clima-nav', corpo, { tempo: rapido ? TEMPO_DA_NAVEGACAO_RAPIDA_MS : TEMPO_DA_NAVEGACAO_MS }));
   } catch {
     return null;
   }
