@@ -94,11 +94,19 @@ describe('the warm-up', () => {
     vi.setSystemTime(new Date(2026, 11, 26, 10, 4, 0));
     expect(aquecerClima({ pos })).toBe(true);
     expect(aquecerClima({})).toBe(false);
+    expect(aquecerClima({ linha: [['x', 1]] })).toBe(false);
     const enviados = await corpos('/clima/aquecer', 4);
     expect(enviados).toHaveLength(4);
     expect(enviados.filter((c) => !c.linha)).toEqual([{ lat: -19.91914, lng: -43.93862 }, { lat: -19.91914, lng: -43.93862 }]);
     const daRota = enviados.find((c) => (c.linha as unknown[] | undefined)?.length === 150);
     expect(daRota).toMatchObject({ lat: -19.9191, lng: -43.9386, minutos: 60 });
+  });
+
+  it('takes the place as bare coordinates too', async () => {
+    expect(aquecerClima({ lat: -20.1234567, lng: -44.2 })).toBe(true);
+    expect(aquecerClima({ lat: -20.12, lng: -44.2 })).toBe(false);
+    const [corpo] = await corpos('/clima/aquecer');
+    expect(corpo).toEqual({ lat: -20.12346, lng: -44.2 });
   });
 
   it('rounds the minutes of a route, at least 1', async () => {

@@ -48,24 +48,42 @@ const aquecidos = new Map<string, number>();
 
 export interface PedidoDeAquecimento {
   pos?: { lat?: number; lng?: number } | null;
-  linha?: readonly Par[] | null;
+  /** The place may also come as bare coordinates. */
+  lat?: number;
+  lng?: number;
+  linha?: unknown;
   minutos?: number | null;
 }
 
+function finito(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+function linhaValida(v: unknown): readonly Par[] | null {
+  if (!Array.isArray(v)) return null;
+  return v.every((p) => Array.isArray(p) && finito(p[0]) && finito(p[1])) ? (v as Par[]) : null;
+}
+
 /** Asks the server to prepare its weather for a place or a route. True when a request left. */
-export function aquecerClima({ pos, linha, minutos }: PedidoDeAquecimento): boolean {
-  const comPos = !!pos && typeof pos.lat === 'number' && Number.isFinite(pos.lat) && typeof pos.lng === 'number';
-  const temLinha = ehLinha(linha);
-  const lugar = comPos ? { lat: pos!.lat as number, lng: pos!.lng as number } : temLinha && linha.length > 0 ? { lat: linha[0][0], lng: linha[0][1] } : null;
-  if (!lugar || !Number.isFinite(lugar.lat) || !Number.isFinite(lugar.lng)) return false;
-  const chave = `${lugar.lat.toFixed(2)},${lugar.lng.toFixed(2)}` + (temLinha ? `r${linha.length}` : 'p');
+export function aquecerClima({ pos, lat, lng, linha: dada, minutos }: PedidoDeAquecimento): boolean {
+  const linha = linhaValida(dada);
+  const lugar =
+    pos && finito(pos.lat) && finito(pos.lng)
+      ? { lat: pos.lat, lng: pos.lng }
+      : finito(lat) && finito(lng)
+        ? { lat, lng }
+        : linha && linha.length > 0
+          ? { lat: linha[0][0], lng: linha[0][1] }
+          : null;
+  if (!lugar) return false;
+  const chave = `${lugar.lat.toFixed(2)},${lugar.lng.toFixed(2)}` + (linha ? `r${linha.length}` : 'p');
   const agoraMs = agora();
   const antes = aquecidos.get(chave);
   if (antes != null && agoraMs - antes < VIDA_DO_AQUECIMENTO_MS) return false;
   if (aquecidos.size > 500) for (const [k, t] of aquecidos) if (agoraMs - t >= VIDA_DO_AQUECIMENTO_MS) aquecidos.delete(k);
   aquecidos.set(chave, agoraMs);
   const corpo: Record<string, unknown> = { lat: cinco(lugar.lat), lng: cinco(lugar.lng) };
-  if (temLinha && linha.length >= 2) {
+  if (linha && linha.length >= 2) {
     corpo.linha = amostrarLinhaDoClima(linha);
     corpo.minutos = minutosDoPedido(minutos, 60);
   }
