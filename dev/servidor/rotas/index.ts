@@ -16,6 +16,7 @@ import { familia as rota } from './rota';
 import { familia as osrm } from './osrm';
 import { familia as busca } from './busca';
 import { familia as photon } from './photon';
+import { familia as saidas } from './saidas';
 import { familia as clima } from './clima';
 
-export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, entradaTeste, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon, clima];
+export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, entradaTeste, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon, saidas, clima];
