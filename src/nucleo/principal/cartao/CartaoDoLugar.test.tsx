@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { CartaoDoLugar, type PropsDoCartao } from './CartaoDoLugar';
 import { FORA_DO_BRASIL } from '../../../rotas/roteador';
 import type { RotaPlanejada } from '../../../rotas/tipos';
@@ -202,7 +202,7 @@ describe('the weather of the route', () => {
     const secao = screen.getByTestId('rota-tempo-secao');
     await within(secao).findAllByTestId('clima-saida-trecho');
     expect(pedirClima).toHaveBeenCalledTimes(2);
-    expect(onClimaDaRota).toHaveBeenLastCalledWith(expect.objectContaining({ _linha: ROTA.linha, trechos }));
+    await waitFor(() => expect(onClimaDaRota).toHaveBeenLastCalledWith(expect.objectContaining({ _linha: ROTA.linha, trechos })));
   });
 
   it('draws the rain chip of a style card with its icon, and no weather line outside Brazil', () => {
