@@ -15,15 +15,12 @@ afterEach(async () => {
 const API = '/wp-json/zanvira/v1';
 
 /**
- * Faults inside the card. Left out: the planning top bar (its own screen's), and
- * the best-hour buttons' name check: their spoken label is the product's own
- * sentence ("Sair amanhã às 08:00: seco (o melhor horário)"), which tells more than
- * the tag, day and chance drawn on the button.
+ * Faults inside the card. Left out: the best-hour buttons' name check: their
+ * spoken label is the product's own sentence ("Sair amanhã às 08:00: seco (o
+ * melhor horário)"), which tells more than the tag, day and chance drawn on them.
  */
 async function faltasNoCartao(p: Page): Promise<string[]> {
-  return (await faltasDeAcessibilidade(p)).filter(
-    (f) => !/data-testid=\\?"rota-(de|para)\\?"/.test(f) && !/^label-content-name-mismatch: (\.opcao-saida|button\[aria-label=\\?"Sair )/.test(f),
-  );
+  return (await faltasDeAcessibilidade(p, '[data-testid="cartao"]')).filter((f) => !/^label-content-name-mismatch: (\.opcao-saida|button\[aria-label=\\?"Sair )/.test(f));
 }
 
 async function cenario(a: AppAberto, c: Record<string, unknown>) {
