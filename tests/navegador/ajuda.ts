@@ -2,10 +2,9 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { relative, resolve } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { PluginOption } from 'vite';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { iniciarServidor, type Chave, type ServidorLocal } from '../../dev/servidor/servidor';
 import { ARGS_DO_CHROMIUM, acharChromium } from './chromium';
 
@@ -206,9 +205,9 @@ export function usarPaginaDeTeste(raiz: string, pasta: string, plugins: PluginOp
 }
 
 /** As a rider picks a place: the search button, the place's name typed, the first line of the results. */
-export async function escolherPelaBusca(a: AppAberto, nome: string) {
+export async function escolherPelaBusca(a: AppAberto, nome: string, quem = 'Marina'): Promise<void> {
   const p = a.pagina;
-  await p.getByRole('button', { name: 'Para onde você quer ir, Marina?' }).click();
+  await p.getByRole('button', { name: `Para onde você quer ir, ${quem}?` }).click();
   const folha = p.getByRole('dialog', { name: 'Para onde você quer ir?' });
   await folha.getByRole('searchbox').fill(nome);
   const lista = folha.getByTestId('busca-resultados');

@@ -45,6 +45,9 @@ describe('Tempo no caminho', () => {
     await linha.getByText('Seco o caminho todo', { exact: true }).waitFor({ timeout: 20_000 });
     expect(await linha.textContent()).toBe('Seco o caminho todosem chuva prevista nessa rota›');
     app.limparChaves();
+    // the new route warmed the server's weather for its line
+    const aquecidas = app.servidor.log.filter((r) => r.caminho === API + '/clima/aquecer').map((r) => r.corpo as { linha?: unknown[]; minutos?: number });
+    expect(aquecidas.some((c) => (c.linha?.length ?? 0) >= 2 && (c.minutos ?? 0) >= 1)).toBe(true);
 
     // every style card gets its rain chip with its icon
     for (const id of ['direto', 'curvas', 'muitas']) {
