@@ -188,6 +188,17 @@ export async function tirarDaFila(chave: string): Promise<boolean> {
   return removeu;
 }
 
+/** Whether a stored write of the current rider holds this key. */
+export async function estaNaFila(chave: string): Promise<boolean> {
+  if (!chave) return false;
+  try {
+    const marca = marcaAtual();
+    return (await emSerie(() => listar())).some((i) => i.chave === chave && pertence(i, marca));
+  } catch {
+    return false;
+  }
+}
+
 export function pendentesNaFila(): number {
   return pendentes;
 }
