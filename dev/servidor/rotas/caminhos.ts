@@ -1,0 +1,115 @@
+// The rider's driven paths: GET /eu/caminhos (the consent on the server, the
+// latest paths, how many and for how many months), POST of a path, PUT of the
+// consent, DELETE of one path or of all. Starts empty: no sample paths.
+import type { Familia, Pedido } from '../tipos';
+import { erro, json } from '../tipos';
+import { ehResposta, exigirUsuario, type UsuarioDeTeste } from '../dados/contas';
+
+interface CaminhoGuardado {
+  id: number;
+  usuario: number;
+  inicio: string;
+  fim: string;
+  origem: string;
+  destino: string;
+  km: number;
+  segundos: number;
+  linha: unknown[];
+}
+
+const MESES = 12;
+const ULTIMOS = 20;
+
+let caminhos: CaminhoGuardado[] = [];
+let consentimentos = new Map<number, 'sim' | 'nao'>();
+let proximoId = 5000;
+
+function corpo(p: Pedido): Record<string, unknown> {
+  return p.corpo && typeof p.corpo === 'object' && !Array.isArray(p.corpo) ? (p.corpo as Record<string, unknown>) : {};
+}
+
+const texto = (v: unknown) => (typeof v === 'string' ? v : '');
+const numero = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+function comUsuario(fn: (u: UsuarioDeTeste, p: Pedido) => ReturnType<typeof json>) {
+  return (p: Pedido) => {
+    const u = exigirUsuario(p);
+    return ehResposta(u) ? u : fn(u, p);
+  };
+}
+
+export const familia: Familia = {
+  nome: 'caminhos',
+  raiz: 'api',
+  reiniciar() {
+    caminhos = [];
+    consentimentos = new Map();
+    proximoId = 5000;
+  },
+  rotas: [
+    {
+      metodo: 'GET',
+      caminho: '/eu/caminhos',
+      responder: comUsuario((u) => {
+        const meus = caminhos.filter((c) => c.usuario === u.id).sort((a, b) => b.fim.localeCompare(a.fim));
+        const guardar = consentimentos.get(u.id) ?? (u.caminhos === 'sim' || u.caminhos === 'nao' ? u.caminhos : 'nao');
+        return json({
+          guardar,
+          caminhos: meus.slice(0, ULTIMOS).map(({ id, fim, km, segundos, origem, destino }) => ({ id, fim, km, segundos, origem, destino })),
+          total: meus.length,
+          meses: MESES,
+        });
+      }),
+    },
+    {
+      metodo: 'POST',
+      caminho: '/eu/caminhos',
+      responder: comUsuario((u, p) => {
+        const c = corpo(p);
+        if (!texto(c.inicio) || !Array.isArray(c.linha) || c.linha.length < 2) return erro(400, 'O caminho veio vazio.', 'caminho_invalido');
+        const novo: CaminhoGuardado = {
+          id: proximoId++,
+          usuario: u.id,
+          inicio: texto(c.inicio),
+          fim: texto(c.fim),
+          origem: texto(c.origem),
+          destino: texto(c.destino),
+          km: numero(c.km),
+          segundos: numero(c.segundos),
+          linha: c.linha,
+        };
+        caminhos.push(novo);
+        return json({ ok: true, id: novo.id });
+      }),
+    },
+    {
+      metodo: 'PUT',
+      caminho: '/eu/caminhos/guardar',
+      responder: comUsuario((u, p) => {
+        const g = corpo(p).guardar;
+        if (typeof g !== 'boolean') return erro(400, 'Diga sim ou não.', 'guardar_invalido');
+        consentimentos.set(u.id, g ? 'sim' : 'nao');
+        u.caminhos = g ? 'sim' : 'nao';
+        return json({ guardar: u.caminhos });
+      }),
+    },
+    {
+      metodo: 'DELETE',
+      caminho: '/eu/caminhos/:id',
+      responder: comUsuario((u, p) => {
+        const antes = caminhos.length;
+        caminhos = caminhos.filter((c) => !(c.usuario === u.id && String(c.id) === p.params.id));
+        return caminhos.length === antes ? erro(404, 'Esse caminho não existe mais.', 'caminho_nao_encontrado') : json({ ok: true });
+      }),
+    },
+    {
+      metodo: 'DELETE',
+      caminho: '/eu/caminhos',
+      responder: comUsuario((u) => {
+        const antes = caminhos.length;
+        caminhos = caminhos.filter((c) => c.usuario !== u.id);
+        return json({ ok: true, apagados: antes - caminhos.length });
+      }),
+    },
+  ],
+};
