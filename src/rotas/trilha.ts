@@ -137,20 +137,8 @@ export function afinarPontosGpx<T extends readonly number[] | readonly (number |
   return mantidos.filter((_, i) => i % passo2 === 0 || i === mantidos.length - 1);
 }
 
-/** Squared distance of p from the segment a-b, on a plane with longitudes scaled by cos(latitude). */
-function desvio2(p: readonly number[], a: readonly number[], b: readonly number[], c: number): number {
-  const ax = a[0] * c;
-  const ay = a[1];
-  const dx = b[0] * c - ax;
-  const dy = b[1] - ay;
-  const px = p[0] * c - ax;
-  const py = p[1] - ay;
-  const l2 = dx * dx + dy * dy;
-  const t = l2 > 0 ? Math.max(0, Math.min(1, (px * dx + py * dy) / l2)) : 0;
-  const ex = px - t * dx;
-  const ey = py - t * dy;
-  return ex * ex + ey * ey;
-}
+/** Squared degrees: a point within about a centimetre of the kept line lies on it. */
+const NA_LINHA = 1e-14;
 
 interface Trecho {
   de: number;
@@ -169,13 +157,31 @@ export function afinarLinha<T extends readonly number[]>(linha: readonly T[], or
   const n = linha.length;
   const max = Math.max(2, Math.floor(orcamento));
   if (n <= max) return linha.slice();
-  const latMedia = (linha[0][1] + linha[n - 1][1]) / 2;
-  const c = Math.cos(latMedia * RAD);
+  // A plane with longitudes scaled by the cosine of the latitude.
+  const c = Math.cos((((linha[0][1] + linha[n - 1][1]) / 2) * Math.PI) / 180);
+  const xs = new Float64Array(n);
+  const ys = new Float64Array(n);
+  for (let k = 0; k < n; k++) {
+    xs[k] = linha[k][0] * c;
+    ys[k] = linha[k][1];
+  }
+  /** The point of the stretch farthest from its chord (squared distance to the segment). */
   const medir = (de: number, ate: number): Trecho => {
+    const ax = xs[de];
+    const ay = ys[de];
+    const dx = xs[ate] - ax;
+    const dy = ys[ate] - ay;
+    const l2 = dx * dx + dy * dy;
     let melhor = -1;
     let i = -1;
     for (let k = de + 1; k < ate; k++) {
-      const d = desvio2(linha[k], linha[de], linha[ate], c);
+      const px = xs[k] - ax;
+      const py = ys[k] - ay;
+      let t = l2 > 0 ? (px * dx + py * dy) / l2 : 0;
+      t = t < 0 ? 0 : t > 1 ? 1 : t;
+      const ex = px - t * dx;
+      const ey = py - t * dy;
+      const d = ex * ex + ey * ey;
       if (d > melhor) {
         melhor = d;
         i = k;
@@ -223,7 +229,7 @@ export function afinarLinha<T extends readonly number[]>(linha: readonly T[], or
       descer(0);
     }
     // Whatever is left lies on the lines already kept.
-    if (t.d <= 0) break;
+    if (t.d <= NA_LINHA) break;
     guardados[t.i] = 1;
     total++;
     por(medir(t.de, t.i));
