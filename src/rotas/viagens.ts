@@ -116,13 +116,13 @@ function lista(v: unknown): ListaDeViagens | null {
   };
 }
 
-/** The device copy of the signed-in rider's history, or null. */
-export function lerViagensGuardadas(): ListaDeViagens | null {
-  return lista(lerDoPiloto(CHAVE_DAS_VIAGENS, idDoPilotoAtual()));
+/** The device copy of the signed-in rider's history (or of the given rider's), or null. */
+export function lerViagensGuardadas(dono = idDoPilotoAtual()): ListaDeViagens | null {
+  return lista(lerDoPiloto(CHAVE_DAS_VIAGENS, dono));
 }
 
-function gravarCopia(l: ListaDeViagens): void {
-  gravarDoPiloto(CHAVE_DAS_VIAGENS, idDoPilotoAtual(), l);
+function gravarCopia(l: ListaDeViagens, dono = idDoPilotoAtual()): void {
+  gravarDoPiloto(CHAVE_DAS_VIAGENS, dono, l);
 }
 
 /**
@@ -132,6 +132,8 @@ function gravarCopia(l: ListaDeViagens): void {
  * ErroDaApi and writes nothing.
  */
 export async function guardarViagem(viagem: Viagem): Promise<{ pendente: boolean }> {
+  // Taken now: a 401 ends the sign-in before the trip is kept.
+  const dono = idDoPilotoAtual();
   const pedido: PedidoDeEscrita = { metodo: 'POST', rota: '/eu/viagens', corpo: viagem, rotulo: ROTULO_DA_VIAGEM, chave: chaveDaFila(viagem.inicio) };
   let enviado: boolean;
   try {
@@ -139,13 +141,13 @@ export async function guardarViagem(viagem: Viagem): Promise<{ pendente: boolean
   } catch (e) {
     // A ride is never lost to a sign-in that ended or a busy server: it waits.
     if (!(e instanceof ErroDaApi) || (e.status !== 401 && e.status !== 429)) throw e;
-    await guardarNaFila(pedido);
+    await guardarNaFila({ ...pedido, dono });
     enviado = false;
   }
   if (enviado) return { pendente: false };
-  const copia = lerViagensGuardadas() ?? { viagens: [], resumo: null };
+  const copia = lerViagensGuardadas(dono) ?? { viagens: [], resumo: null };
   const entrada = entradaPendente(viagem);
-  gravarCopia({ ...copia, viagens: [entrada, ...copia.viagens.filter((v) => String(v.id) !== entrada.id)] });
+  gravarCopia({ ...copia, viagens: [entrada, ...copia.viagens.filter((v) => String(v.id) !== entrada.id)] }, dono);
   return { pendente: true };
 }
 
@@ -162,13 +164,14 @@ async function pendentesQueEsperam(antes: Viagem[], doServidor: Viagem[]): Promi
 
 /** The history: the server's list (kept on the device), else the device copy, else an empty list. Never fails. */
 export async function lerViagens(): Promise<ListaDeViagens> {
-  const copia = lerViagensGuardadas();
+  const dono = idDoPilotoAtual();
+  const copia = lerViagensGuardadas(dono);
   try {
     const r = lista(await api<unknown>('GET', '/eu/viagens'));
     if (!r) throw new Error('lista inválida');
     const pendentes = await pendentesQueEsperam(copia?.viagens ?? [], r.viagens);
     const junta: ListaDeViagens = { viagens: [...pendentes, ...r.viagens], resumo: r.resumo };
-    gravarCopia(junta);
+    gravarCopia(junta, dono);
     return junta;
   } catch {
     return copia ?? { viagens: [], resumo: null };

@@ -155,7 +155,7 @@ export async function guardarNaFila(pedido: Omit<PedidoDeEscrita, 'tempo'>): Pro
       if (pedido.fundir && ultimo && ehObjeto(ultimo.corpo) && ehObjeto(corpo)) corpo = { ...ultimo.corpo, ...corpo };
       if (antigos.length) await retirar(antigos);
     }
-    const d = donoValido(marca);
+    const d = donoValido(marca) ?? (pedido.dono || null);
     await armazem.adicionar({
       metodo: pedido.metodo,
       rota: pedido.rota,
