@@ -58,7 +58,7 @@ function montar(env: ImportMetaEnv): Ajustes {
 }
 
 /** The settings in force. Read the fields at call time: tests point them at a stand-in on a free port. */
-export const ajustes: Ajustes = montar(import.meta.env);
+export const ajustes: Ajustes = montar(import.meta.env ?? ({} as ImportMetaEnv));
 
 /** Tests only: point the settings elsewhere (e.g. the stand-in on its port). Returns the undo. */
 export function mudarAjustes(parcial: Partial<Ajustes>): () => void {
