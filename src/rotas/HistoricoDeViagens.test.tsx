@@ -28,6 +28,15 @@ function entrarComo(token: string, id: number) {
   definirDonoDaFila(id);
 }
 
+/** The server fails: the screen keeps the device copy. */
+const servidorFalha = () => servidor.chave({ prefixo: API, status: 503 });
+
+/**
+ * The list request reached the stand-in under the switch. A test ends only then,
+ * or the request could meet the next test's stand-in and write its list.
+ */
+const listaPedida = () => vi.waitFor(() => expect(servidor.pedidos(API + '/eu/viagens').filter((p) => p.caminho === API + '/eu/viagens')).toHaveLength(1));
+
 const cartoes = () => screen.queryAllByTestId('viagem');
 const totais = () => within(screen.getByTestId('historico-totais')).getAllByText(/./).map((e) => e.textContent);
 
@@ -96,10 +105,11 @@ describe('HistoricoDeViagens', () => {
     [0, 'viagens'],
     [2, 'viagens'],
   ])('a summary of %i trips reads "%s"', async (n, legenda) => {
-    servidor.chave({ prefixo: API + '/eu/viagens', semRede: true });
+    servidorFalha();
     gravarJSON(CHAVE_DAS_VIAGENS, { dono: '1', valor: { viagens: [], resumo: { mes_km: 0, total_n: n, total_km: 0 } } });
     render(<HistoricoDeViagens />);
     expect(await screen.findByText(legenda)).toBeInTheDocument();
+    await listaPedida();
   });
 
   it('a rider with no trips and no network reads the empty state once the fallback answers', async () => {
@@ -133,7 +143,7 @@ describe('HistoricoDeViagens', () => {
     [{ origem: '', destino: 'Sabará' }, 'Sabará'],
     [{ origem: 'Savassi', destino: '' }, 'Savassi → Destino'],
   ])('a trip named %j shows the names line %j', async (nomes, linha) => {
-    servidor.chave({ prefixo: API, semRede: true });
+    servidorFalha();
     const v = { id: 'tmp-x', inicio: '2025-04-12T10:00:00.000Z', fim: '2025-04-12T11:00:00.000Z', km: 3, segundos: 3600, vel_max: 60, vel_media: 3, previa: [], ...nomes };
     gravarJSON(CHAVE_DAS_VIAGENS, { dono: '1', valor: { viagens: [v], resumo: null } });
     const { container } = render(<HistoricoDeViagens />);
@@ -142,6 +152,7 @@ describe('HistoricoDeViagens', () => {
     expect(nomesDaViagem?.textContent ?? null).toBe(linha);
     // A pending trip has no GPX.
     expect(screen.queryByTestId('viagem-gpx')).toBeNull();
+    await listaPedida();
   });
 
   it('downloads the GPX once for two quick taps, named after the day and the destination', async () => {
@@ -190,7 +201,7 @@ describe('HistoricoDeViagens', () => {
 
   it('deleting the last trip of a summary of 1 trip and 12.3 km leaves 0 and 0 km; a pending trip leaves the totals alone', async () => {
     vi.spyOn(window, 'confirm').mockReturnValue(true);
-    servidor.chave({ prefixo: API, semRede: true });
+    servidorFalha();
     const base = { fim: '2025-04-12T11:00:00.000Z', km: 12.3, segundos: 3600, vel_max: 60, vel_media: 12, origem: '', destino: 'Sabará', previa: [] };
     gravarJSON(CHAVE_DAS_VIAGENS, {
       dono: '1',
@@ -207,6 +218,7 @@ describe('HistoricoDeViagens', () => {
     expect(totais()).toEqual(['12,3 km', 'no mês', '0', 'viagens', '0 km', 'no total']);
     // Only the server trip's deletion waits.
     await vi.waitFor(() => expect(pendentesNaFila()).toBe(1));
+    await listaPedida();
   });
 
   it('a question answered no keeps the trip', async () => {
