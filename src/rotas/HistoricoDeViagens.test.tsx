@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { usarServidorLocal } from '../testes/servidor';
-import { guardarToken } from '../nucleo/api';
-import { marcaDoToken } from '../nucleo/conta';
-import { NOME_DO_BANCO } from '../nucleo/fila/armazem';
-import { definirDonoDaFila, esquecerFila, iniciarFila, pendentesNaFila } from '../nucleo/fila/fila';
+import { apagarBancoDaFila, entrarComo } from '../testes/piloto';
+import { esquecerFila, iniciarFila, pendentesNaFila } from '../nucleo/fila/fila';
 import { gravarJSON } from '../nucleo/plataforma/armazenamento';
 import { criarCompartilhamentoFalso, definirCompartilhamento } from '../nucleo/plataforma/compartilhamento';
 import { HistoricoDeViagens, MSG_GPX_FALHOU, tituloDaViagem } from './HistoricoDeViagens';
@@ -13,20 +11,6 @@ import { CHAVE_DAS_VIAGENS } from './viagens';
 
 const servidor = usarServidorLocal();
 const API = '/wp-json/zanvira/v1';
-
-function apagarBanco(): Promise<void> {
-  return new Promise((ok) => {
-    const r = indexedDB.deleteDatabase(NOME_DO_BANCO);
-    r.onsuccess = () => ok();
-    r.onerror = () => ok();
-  });
-}
-
-function entrarComo(token: string, id: number) {
-  guardarToken(token);
-  gravarJSON('zanvira_conta_guardada', { marca: marcaDoToken(token), usuario: { id, nome: 'Piloto', email: 'p@zanvira.test' }, rotas: [] });
-  definirDonoDaFila(id);
-}
 
 /** The server fails: the screen keeps the device copy. */
 const servidorFalha = () => servidor.chave({ prefixo: API, status: 503 });
@@ -42,8 +26,8 @@ const totais = () => within(screen.getByTestId('historico-totais')).getAllByText
 
 beforeEach(async () => {
   esquecerFila();
-  await apagarBanco();
-  entrarComo('token-marina', 1);
+  await apagarBancoDaFila();
+  entrarComo('token-marina', { id: 1 });
   await iniciarFila();
 });
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usarServidorLocal } from '../testes/servidor';
-import { guardarToken } from '../nucleo/api';
-import { marcaDoToken, type Usuario } from '../nucleo/conta';
-import { NOME_DO_BANCO } from '../nucleo/fila/armazem';
-import { definirDonoDaFila, esperarFila, esquecerFila, iniciarFila } from '../nucleo/fila/fila';
+import { apagarBancoDaFila, entrarComo } from '../testes/piloto';
+import type { Usuario } from '../nucleo/conta';
+import { esperarFila, esquecerFila, iniciarFila } from '../nucleo/fila/fila';
 import { gravarJSON, gravarTexto, lerTexto } from '../nucleo/plataforma/armazenamento';
 import { criarGravadorDeTrilha } from './trilha';
 import { INICIO_MS, retaNorte, tocar } from './testes/trilha';
@@ -26,20 +25,6 @@ const API = '/wp-json/zanvira/v1';
 const MARINA: Usuario = { id: 1, nome: 'Marina Couto', email: 'marina@zanvira.test' };
 const RAFAEL: Usuario = { id: 2, nome: 'Rafael Andrade', email: 'rafael@zanvira.test' };
 
-function apagarBanco(): Promise<void> {
-  return new Promise((ok) => {
-    const r = indexedDB.deleteDatabase(NOME_DO_BANCO);
-    r.onsuccess = () => ok();
-    r.onerror = () => ok();
-  });
-}
-
-function entrarComo(token: string, u: Usuario) {
-  guardarToken(token);
-  gravarJSON('zanvira_conta_guardada', { marca: marcaDoToken(token), usuario: u, rotas: [] });
-  definirDonoDaFila(u.id);
-}
-
 /** A ride of `segundos` s due north at 20 m/s. */
 function caminho(segundos: number, inicio = INICIO_MS): Caminho | null {
   return montarCaminho({ inicio, fim: inicio + segundos * 1000, gravador: tocar(criarGravadorDeTrilha(), retaNorte(segundos)), origem: 'Savassi', destino: 'Sabará' });
@@ -49,7 +34,7 @@ const enviados = (metodo: string, rota: string) => servidor.pedidos(API + rota).
 
 beforeEach(async () => {
   esquecerFila();
-  await apagarBanco();
+  await apagarBancoDaFila();
   entrarComo('token-marina', MARINA);
   await iniciarFila();
 });

@@ -4,9 +4,8 @@
 import { api, seg } from '../nucleo/api';
 import { guardarNaFila } from '../nucleo/fila';
 import type { Usuario } from '../nucleo/conta';
-import { agora } from '../nucleo/relogio';
 import { apagarDoPiloto, gravarDoPiloto, idDe, idDoPilotoAtual, lerDoPiloto } from './doPiloto';
-import { afinarLinha, PONTOS_DA_LINHA, type GravadorDeTrilha, type PontoComTempo } from './trilha';
+import { afinarLinha, montarPercurso, PONTOS_DA_LINHA, type DadosDoPercurso, type Percurso, type PontoComTempo } from './trilha';
 
 export const CHAVE_DO_CONSENTIMENTO = 'zanvira_caminhos';
 export const CHAVE_DO_CAMINHO_PENDENTE = 'zanvira_caminho_pendente';
@@ -14,13 +13,8 @@ export const KM_MINIMO_DO_CAMINHO = 0.3;
 
 export type Consentimento = 'sim' | 'nao' | '';
 
-export interface Caminho {
-  inicio: string;
-  fim: string;
-  origem: string;
-  destino: string;
-  km: number;
-  segundos: number;
+export interface Caminho extends Percurso {
+  /** [lng, lat, seconds since the start], thinned to 600 points. */
   linha: PontoComTempo[];
   id?: string | number;
 }
@@ -33,14 +27,6 @@ export interface ListaDeCaminhos {
   meses: number;
 }
 
-export interface DadosDoCaminho {
-  inicio: number;
-  fim?: number;
-  gravador: GravadorDeTrilha | null | undefined;
-  origem?: string | null;
-  destino?: string | null;
-}
-
 export interface QuemGuarda {
   logado: boolean;
   usuario: Usuario | null | undefined;
@@ -51,20 +37,11 @@ function resposta(v: unknown): 'sim' | 'nao' | null {
 }
 
 /** The path of a navigation, or null without a recorder, under 0.3 km or with fewer than 2 points. */
-export function montarCaminho({ inicio, fim = agora(), gravador, origem, destino }: DadosDoCaminho): Caminho | null {
-  if (!gravador || typeof gravador.pontosComTempo !== 'function') return null;
-  if (!Number.isFinite(inicio) || !Number.isFinite(fim)) return null;
-  const km = gravador.km();
-  if (km < KM_MINIMO_DO_CAMINHO || gravador.pontos().length < 2) return null;
-  return {
-    inicio: new Date(inicio).toISOString(),
-    fim: new Date(fim).toISOString(),
-    origem: origem ?? '',
-    destino: destino ?? '',
-    km: Math.round(km * 100) / 100,
-    segundos: Math.max(1, Math.round((fim - inicio) / 1000)),
-    linha: afinarLinha(gravador.pontosComTempo(inicio), PONTOS_DA_LINHA),
-  };
+export function montarCaminho(dados: DadosDoPercurso): Caminho | null {
+  const g = dados.gravador;
+  if (!g || typeof g.pontosComTempo !== 'function') return null;
+  const base = montarPercurso(dados, KM_MINIMO_DO_CAMINHO);
+  return base && { ...base, linha: afinarLinha(g.pontosComTempo(dados.inicio), PONTOS_DA_LINHA) };
 }
 
 /** The device answer of this rider, else the account's, else '' (not asked yet). */

@@ -31,6 +31,45 @@ export interface GravadorDeTrilha {
   pontosGpx(inicio: number): PontoGpx[];
 }
 
+/** What a trip and a driven path share: when, between which names, how far and how long. */
+export interface Percurso {
+  /** ISO 8601 in UTC. */
+  inicio: string;
+  fim: string;
+  /** "" when none. */
+  origem: string;
+  destino: string;
+  /** Rounded to 2 decimals. */
+  km: number;
+  /** Whole seconds, at least 1. */
+  segundos: number;
+}
+
+export interface DadosDoPercurso {
+  /** ms */
+  inicio: number;
+  /** ms; now by default. */
+  fim?: number;
+  gravador: GravadorDeTrilha | null | undefined;
+  origem?: string | null;
+  destino?: string | null;
+}
+
+/** The shared part of a ride's record, or null under `kmMinimo`, with fewer than 2 points or without a recorder. */
+export function montarPercurso({ inicio, fim = agora(), gravador, origem, destino }: DadosDoPercurso, kmMinimo: number): Percurso | null {
+  if (!gravador || !Number.isFinite(inicio) || !Number.isFinite(fim)) return null;
+  const km = gravador.km();
+  if (km < kmMinimo || gravador.pontos().length < 2) return null;
+  return {
+    inicio: new Date(inicio).toISOString(),
+    fim: new Date(fim).toISOString(),
+    origem: origem ?? '',
+    destino: destino ?? '',
+    km: Math.round(km * 100) / 100,
+    segundos: Math.max(1, Math.round((fim - inicio) / 1000)),
+  };
+}
+
 const RAD = Math.PI / 180;
 
 /** Great-circle metres between two [lng, lat] points on a sphere of radius 6,371 km. */

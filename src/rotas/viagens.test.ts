@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { usarServidorLocal } from '../testes/servidor';
-import { ErroDaApi, guardarToken } from '../nucleo/api';
-import { marcaDoToken } from '../nucleo/conta';
-import { NOME_DO_BANCO } from '../nucleo/fila/armazem';
-import { definirDonoDaFila, enviarFila, esperarFila, esquecerFila, iniciarFila, pendentesNaFila, guardarNaFila } from '../nucleo/fila/fila';
+import { apagarBancoDaFila, entrarComo } from '../testes/piloto';
+import { ErroDaApi } from '../nucleo/api';
+import { enviarFila, esperarFila, esquecerFila, iniciarFila, pendentesNaFila, guardarNaFila } from '../nucleo/fila/fila';
 import { gravarJSON } from '../nucleo/plataforma/armazenamento';
 import { criarGravadorDeTrilha } from './trilha';
 import { INICIO_MS, retaNorte, tocar } from './testes/trilha';
@@ -11,21 +10,6 @@ import { apagarViagem, CHAVE_DAS_VIAGENS, entradaPendente, guardarViagem, lerVia
 
 const servidor = usarServidorLocal();
 const API = '/wp-json/zanvira/v1';
-
-function apagarBanco(): Promise<void> {
-  return new Promise((ok) => {
-    const r = indexedDB.deleteDatabase(NOME_DO_BANCO);
-    r.onsuccess = () => ok();
-    r.onerror = () => ok();
-  });
-}
-
-/** A rider who signed in before on this phone: the token and the device copy of the account. */
-function entrarComo(token: string, id: number) {
-  guardarToken(token);
-  gravarJSON('zanvira_conta_guardada', { marca: marcaDoToken(token), usuario: { id, nome: 'Piloto', email: 'p@zanvira.test' }, rotas: [] });
-  definirDonoDaFila(id);
-}
 
 function semRede() {
   servidor.chave({ prefixo: API, semRede: true });
@@ -41,8 +25,8 @@ const postsDeViagem = () => servidor.pedidos(API + '/eu/viagens').filter((p) => 
 
 beforeEach(async () => {
   esquecerFila();
-  await apagarBanco();
-  entrarComo('token-marina', 1);
+  await apagarBancoDaFila();
+  entrarComo('token-marina', { id: 1 });
   await iniciarFila();
 });
 
@@ -142,7 +126,7 @@ describe('saving a trip', () => {
     await enviarFila();
     expect(postsDeViagem()).toHaveLength(1);
 
-    entrarComo('token-marina', 1);
+    entrarComo('token-marina', { id: 1 });
     await esperarFila(2000);
     await enviarFila();
     const posts = postsDeViagem();
@@ -193,7 +177,7 @@ describe('reading the history', () => {
 
   it("another rider's copy on a shared phone reads as absent", async () => {
     await lerViagens();
-    entrarComo('token-rafael', 2);
+    entrarComo('token-rafael', { id: 2 });
     expect(lerViagensGuardadas()).toBeNull();
     semRede();
     expect(await lerViagens()).toEqual({ viagens: [], resumo: null });

@@ -3,9 +3,8 @@
 // read from the server with the device copy as fallback.
 import { api, ErroDaApi, seg } from '../nucleo/api';
 import { enviarOuGuardar, estaNaFila, guardarNaFila, tirarDaFila, type PedidoDeEscrita } from '../nucleo/fila';
-import { agora } from '../nucleo/relogio';
 import { gravarDoPiloto, idDoPilotoAtual, lerDoPiloto } from './doPiloto';
-import { afinarLinha, afinarPontosGpx, PONTOS_DA_LINHA, type GravadorDeTrilha, type PontoGpx, type PontoLngLat } from './trilha';
+import { afinarLinha, afinarPontosGpx, montarPercurso, PONTOS_DA_LINHA, type DadosDoPercurso, type Percurso, type PontoGpx, type PontoLngLat } from './trilha';
 
 export const CHAVE_DAS_VIAGENS = 'zanvira_viagens_guardadas';
 export const ROTULO_DA_VIAGEM = 'Viagem do histórico';
@@ -15,15 +14,9 @@ export const PONTOS_DA_PREVIA = 40;
 export const PREFIXO_PENDENTE = 'tmp-';
 
 /** A trip as built on the device (the body of POST /eu/viagens), plus what the server and the device add. */
-export interface Viagem {
+export interface Viagem extends Percurso {
   /** The server's id, or "tmp-" + `inicio` on a pending entry. */
   id?: string | number;
-  inicio: string;
-  fim: string;
-  origem: string;
-  destino: string;
-  km: number;
-  segundos: number;
   vel_max: number;
   vel_media: number;
   trilha?: PontoLngLat[];
@@ -46,38 +39,28 @@ export interface ListaDeViagens {
   resumo: ResumoDasViagens | null;
 }
 
-export interface DadosDaViagem {
-  inicio: number;
-  fim?: number;
-  gravador: GravadorDeTrilha | null | undefined;
+export interface DadosDaViagem extends DadosDoPercurso {
+  /** km/h */
   velMax?: number | null;
-  origem?: string | null;
-  destino?: string | null;
   comPontos?: boolean;
 }
 
 const chaveDaFila = (inicio: string) => 'viagem:' + inicio;
 
 /** The trip record, or null for a ride under 0.1 km or of fewer than 2 points. */
-export function montarViagem({ inicio, fim = agora(), gravador, velMax, origem, destino, comPontos = true }: DadosDaViagem): Viagem | null {
-  if (!gravador || !Number.isFinite(inicio) || !Number.isFinite(fim)) return null;
-  const km = gravador.km();
-  const pontos = gravador.pontos();
-  if (km < KM_MINIMO_DA_VIAGEM || pontos.length < 2) return null;
-  const segundos = Math.max(1, Math.round((fim - inicio) / 1000));
+export function montarViagem({ velMax, comPontos = true, ...dados }: DadosDaViagem): Viagem | null {
+  const base = montarPercurso(dados, KM_MINIMO_DA_VIAGEM);
+  if (!base || !dados.gravador) return null;
   const max = typeof velMax === 'number' && Number.isFinite(velMax) ? velMax : 0;
+  // The average takes the unrounded distance.
+  const km = dados.gravador.km();
   const viagem: Viagem = {
-    inicio: new Date(inicio).toISOString(),
-    fim: new Date(fim).toISOString(),
-    origem: origem ?? '',
-    destino: destino ?? '',
-    km: Math.round(km * 100) / 100,
-    segundos,
+    ...base,
     vel_max: Math.round(max),
-    vel_media: Math.round(km / (segundos / 3600)),
-    trilha: afinarLinha(pontos, PONTOS_DA_LINHA),
+    vel_media: Math.round(km / (base.segundos / 3600)),
+    trilha: afinarLinha(dados.gravador.pontos(), PONTOS_DA_LINHA),
   };
-  if (comPontos) viagem.pontos = afinarPontosGpx(gravador.pontosGpx(inicio));
+  if (comPontos) viagem.pontos = afinarPontosGpx(dados.gravador.pontosGpx(dados.inicio));
   return viagem;
 }
 

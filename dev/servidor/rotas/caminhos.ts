@@ -1,9 +1,9 @@
 // The rider's driven paths: GET /eu/caminhos (the consent on the server, the
 // latest paths, how many and for how many months), POST of a path, PUT of the
 // consent, DELETE of one path or of all. Starts empty: no sample paths.
-import type { Familia, Pedido } from '../tipos';
-import { erro, json } from '../tipos';
-import { ehResposta, exigirUsuario, type UsuarioDeTeste } from '../dados/contas';
+import type { Familia } from '../tipos';
+import { corpoDoPedido, erro, json, numeroDoCampo, textoDoCampo } from '../tipos';
+import { comUsuario } from '../dados/contas';
 
 interface CaminhoGuardado {
   id: number;
@@ -24,19 +24,6 @@ let caminhos: CaminhoGuardado[] = [];
 let consentimentos = new Map<number, 'sim' | 'nao'>();
 let proximoId = 5000;
 
-function corpo(p: Pedido): Record<string, unknown> {
-  return p.corpo && typeof p.corpo === 'object' && !Array.isArray(p.corpo) ? (p.corpo as Record<string, unknown>) : {};
-}
-
-const texto = (v: unknown) => (typeof v === 'string' ? v : '');
-const numero = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-function comUsuario(fn: (u: UsuarioDeTeste, p: Pedido) => ReturnType<typeof json>) {
-  return (p: Pedido) => {
-    const u = exigirUsuario(p);
-    return ehResposta(u) ? u : fn(u, p);
-  };
-}
 
 export const familia: Familia = {
   nome: 'caminhos',
@@ -65,17 +52,17 @@ export const familia: Familia = {
       metodo: 'POST',
       caminho: '/eu/caminhos',
       responder: comUsuario((u, p) => {
-        const c = corpo(p);
-        if (!texto(c.inicio) || !Array.isArray(c.linha) || c.linha.length < 2) return erro(400, 'O caminho veio vazio.', 'caminho_invalido');
+        const c = corpoDoPedido(p);
+        if (!textoDoCampo(c.inicio) || !Array.isArray(c.linha) || c.linha.length < 2) return erro(400, 'O caminho veio vazio.', 'caminho_invalido');
         const novo: CaminhoGuardado = {
           id: proximoId++,
           usuario: u.id,
-          inicio: texto(c.inicio),
-          fim: texto(c.fim),
-          origem: texto(c.origem),
-          destino: texto(c.destino),
-          km: numero(c.km),
-          segundos: numero(c.segundos),
+          inicio: textoDoCampo(c.inicio),
+          fim: textoDoCampo(c.fim),
+          origem: textoDoCampo(c.origem),
+          destino: textoDoCampo(c.destino),
+          km: numeroDoCampo(c.km),
+          segundos: numeroDoCampo(c.segundos),
           linha: c.linha,
         };
         caminhos.push(novo);
@@ -86,7 +73,7 @@ export const familia: Familia = {
       metodo: 'PUT',
       caminho: '/eu/caminhos/guardar',
       responder: comUsuario((u, p) => {
-        const g = corpo(p).guardar;
+        const g = corpoDoPedido(p).guardar;
         if (typeof g !== 'boolean') return erro(400, 'Diga sim ou não.', 'guardar_invalido');
         consentimentos.set(u.id, g ? 'sim' : 'nao');
         u.caminhos = g ? 'sim' : 'nao';

@@ -2,9 +2,9 @@
 // with its points, POST of a new trip and DELETE of one. The sample trips are
 // machine-made: straight stretches between places of the sample catalogue,
 // walked at an even pace, dated relative to the stand-in's (re)start.
-import type { Familia, Pedido } from '../tipos';
-import { erro, json } from '../tipos';
-import { ehResposta, exigirUsuario } from '../dados/contas';
+import type { Familia } from '../tipos';
+import { corpoDoPedido, erro, json, numeroDoCampo, textoDoCampo } from '../tipos';
+import { comUsuario } from '../dados/contas';
 import { PONTOS_DE_TESTE } from './pontos';
 
 type Ponto = [number, number];
@@ -105,12 +105,6 @@ function publica(v: ViagemGuardada, comPontos: boolean) {
   return comPontos ? { ...resto, trilha, pontos, previa: previa(trilha), gpx } : { ...resto, previa: previa(trilha), gpx };
 }
 
-function corpo(p: Pedido): Record<string, unknown> {
-  return p.corpo && typeof p.corpo === 'object' && !Array.isArray(p.corpo) ? (p.corpo as Record<string, unknown>) : {};
-}
-
-const numero = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const texto = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export const familia: Familia = {
   nome: 'viagens',
@@ -123,9 +117,7 @@ export const familia: Familia = {
     {
       metodo: 'GET',
       caminho: '/eu/viagens',
-      responder(p) {
-        const u = exigirUsuario(p);
-        if (ehResposta(u)) return u;
+      responder: comUsuario((u) => {
         const minhas = viagens.filter((v) => v.usuario === u.id).sort((a, b) => b.inicio.localeCompare(a.inicio));
         const mes = mesEmBrasilia(Date.now());
         const resumo = {
@@ -134,54 +126,48 @@ export const familia: Familia = {
           total_km: umaCasa(minhas.reduce((s, v) => s + v.km, 0)),
         };
         return json({ viagens: minhas.map((v) => publica(v, false)), resumo });
-      },
+      }),
     },
     {
       metodo: 'GET',
       caminho: '/eu/viagens/:id',
-      responder(p) {
-        const u = exigirUsuario(p);
-        if (ehResposta(u)) return u;
+      responder: comUsuario((u, p) => {
         const v = viagens.find((x) => x.usuario === u.id && String(x.id) === p.params.id);
         return v ? json(publica(v, true)) : erro(404, 'Essa viagem não existe mais.', 'viagem_nao_encontrada');
-      },
+      }),
     },
     {
       metodo: 'POST',
       caminho: '/eu/viagens',
-      responder(p) {
-        const u = exigirUsuario(p);
-        if (ehResposta(u)) return u;
-        const c = corpo(p);
-        if (!texto(c.inicio) || !Array.isArray(c.trilha) || c.trilha.length < 2) return erro(400, 'A viagem veio sem trajeto.', 'viagem_invalida');
+      responder: comUsuario((u, p) => {
+        const c = corpoDoPedido(p);
+        if (!textoDoCampo(c.inicio) || !Array.isArray(c.trilha) || c.trilha.length < 2) return erro(400, 'A viagem veio sem trajeto.', 'viagem_invalida');
         const v: ViagemGuardada = {
           id: proximoId++,
           usuario: u.id,
-          inicio: texto(c.inicio),
-          fim: texto(c.fim),
-          origem: texto(c.origem),
-          destino: texto(c.destino),
-          km: numero(c.km),
-          segundos: numero(c.segundos),
-          vel_max: numero(c.vel_max),
-          vel_media: numero(c.vel_media),
+          inicio: textoDoCampo(c.inicio),
+          fim: textoDoCampo(c.fim),
+          origem: textoDoCampo(c.origem),
+          destino: textoDoCampo(c.destino),
+          km: numeroDoCampo(c.km),
+          segundos: numeroDoCampo(c.segundos),
+          vel_max: numeroDoCampo(c.vel_max),
+          vel_media: numeroDoCampo(c.vel_media),
           trilha: c.trilha as Ponto[],
           pontos: Array.isArray(c.pontos) ? (c.pontos as PontoGpx[]) : [],
         };
         viagens.push(v);
         return json({ ok: true, id: v.id });
-      },
+      }),
     },
     {
       metodo: 'DELETE',
       caminho: '/eu/viagens/:id',
-      responder(p) {
-        const u = exigirUsuario(p);
-        if (ehResposta(u)) return u;
+      responder: comUsuario((u, p) => {
         const antes = viagens.length;
         viagens = viagens.filter((v) => !(v.usuario === u.id && String(v.id) === p.params.id));
         return viagens.length === antes ? erro(404, 'Essa viagem não existe mais.', 'viagem_nao_encontrada') : json({ ok: true });
-      },
+      }),
     },
   ],
 };
