@@ -4,7 +4,7 @@
 import { ajustes } from '../nucleo/config/ajustes';
 import type { PontoDaRota, RotaPlanejada } from './tipos';
 import type { PontoGpx } from './trilha';
-import { montarPontosComPassagem } from './passagem';
+import { montarPontosComPassagem } from './pontosOcultos';
 
 export const TIPO_DO_GPX = 'application/gpx+xml';
 export const NS_GPX = 'http://www.topografix.com/GPX/1/1';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { montarPontosComPassagem } from './passagem';
+import { montarPontosComPassagem } from './pontosOcultos';
 import type { ParLatLng, PontoDaRota } from './tipos';
 
 /** A line due east, one vertex every 0.01 degree. */
