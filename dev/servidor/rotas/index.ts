@@ -16,9 +16,10 @@ import { familia as rota } from './rota';
 import { familia as osrm } from './osrm';
 import { familia as busca } from './busca';
 import { familia as photon } from './photon';
+import { familia as saidas } from './saidas';
 import { familia as viagens } from './viagens';
 import { familia as caminhos } from './caminhos';
 
-export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, entradaTeste, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon];
+export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, entradaTeste, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon, saidas];
 // Trips and driven paths.
 FAMILIAS.push(viagens, caminhos);
