@@ -35,7 +35,7 @@ describe('the trip history', () => {
     const p = a.pagina;
     await abrirMinhasRotas(a, 'Marina');
     expect(await p.getByRole('heading', { name: 'Minhas rotas' }).isVisible()).toBe(true);
-    expect(await p.getByText('1 salva', { exact: true }).isVisible()).toBe(true);
+    expect(await p.getByTestId('minhas-rotas').getByText('1 salva', { exact: true }).isVisible()).toBe(true);
 
     a.chave({ prefixo: API + '/eu/viagens', lentoMs: 1200 });
     await p.getByRole('tab', { name: 'Histórico' }).click();
@@ -48,7 +48,7 @@ describe('the trip history', () => {
     expect(antes).toEqual([expect.stringMatching(/ kmno mês$/), '2viagens', expect.stringMatching(/^\d+(,\d)? kmno total$/)]);
     await a.foto('viagens-historico');
 
-    await p.getByRole('button', { name: /Serra da Piedade/ }).click();
+    await p.getByTestId('minhas-rotas').getByRole('button', { name: /Serra da Piedade/ }).click();
     const aberta = cartoes.first();
     for (const legenda of ['distância', 'na estrada', 'km/h média', 'km/h máx.']) expect(await aberta.getByText(legenda, { exact: true }).isVisible()).toBe(true);
     await a.foto('viagens-detalhe');
@@ -86,7 +86,7 @@ describe('the trip history', () => {
     const p = app.pagina;
     await abrirMinhasRotas(app, 'Rafael');
     await p.getByText('Nenhuma rota salva ainda').waitFor({ timeout: 5_000 });
-    expect(await p.getByText('0 salvas', { exact: true }).isVisible()).toBe(true);
+    expect(await p.getByTestId('minhas-rotas').getByText('0 salvas', { exact: true }).isVisible()).toBe(true);
     await p.getByRole('tab', { name: 'Histórico' }).click();
     await p.getByText('Nenhuma viagem guardada ainda').waitFor({ timeout: 10_000 });
     await app.foto('viagens-vazio');
