@@ -78,6 +78,7 @@ describe('the apps offered', () => {
     ['iOS with both', 'ios', true, ['comgooglemaps://', 'waze://'], 0, ['Apple Maps', 'Google Maps', 'Waze']],
     ['iOS with Waze', 'ios', true, ['waze://'], 1, ['Apple Maps', 'Waze (só o destino)']],
     ['iOS with neither', 'ios', true, [], 0, ['Apple Maps']],
+    ['Android with both and 12 stops', 'android', true, ['com.google.android.apps.maps', 'com.waze'], 12, ['Google Maps', 'Waze (só o destino)']],
   ];
   it.each(casos)('%s', async (_, sistema, nativo, instalados, paradas, nomes) => {
     const lancador = criarLancadorFalso({ instalados });
