@@ -3,6 +3,7 @@ import { filtrarAppsInstalados, linksDeNavegacao, type LinkDeNavegacao } from '.
 import { mudarAjustes } from '../nucleo/config/ajustes';
 import { fingirIdentidade, type SistemaDoAparelho } from '../nucleo/plataforma/identidade';
 import { abrirForaDoApp, criarLancadorFalso, definirLancadorDeApps } from '../nucleo/plataforma/lancadorDeApps';
+import { definirImplementacao } from '../nucleo/plataforma/plugins';
 import { abrirEnderecoDeLoja } from '../nucleo/principal/abrirFora';
 import type { ParLatLng, PontoDaRota, RotaPlanejada } from './tipos';
 
@@ -120,6 +121,27 @@ describe('abrirForaDoApp', () => {
       abrirForaDoApp('waze://?ll=-19.9,-43.9&navigate=yes');
       await vi.waitFor(() => expect(abrir).toHaveBeenCalledWith('waze://?ll=-19.9,-43.9&navigate=yes', '_blank', 'noopener'));
     } finally {
+      volta();
+    }
+  });
+
+  it('in the phone app speaks to the shell\'s AppLauncher plug-in', async () => {
+    const volta = fingirIdentidade({ ehAppNativo: true, sistema: 'android' });
+    const chamadas: string[] = [];
+    definirImplementacao('AppLauncher', {
+      canOpenUrl: async ({ url }: { url: string }) => (chamadas.push(`pode ${url}`), { value: url === 'com.waze' }),
+      openUrl: async ({ url }: { url: string }) => (chamadas.push(`abre ${url}`), { completed: false }),
+    });
+    try {
+      const abrir = vi.spyOn(window, 'open').mockReturnValue(null);
+      const oferecidos = await filtrarAppsInstalados(linksDeNavegacao(rotaCom(0)));
+      expect(oferecidos.map((l) => l.id)).toEqual(['waze']);
+      abrirForaDoApp(oferecidos[0].url);
+      // the launcher could not open it: a new window instead
+      await vi.waitFor(() => expect(abrir).toHaveBeenCalledWith(oferecidos[0].url, '_blank', 'noopener'));
+      expect(chamadas).toEqual(['pode com.google.android.apps.maps', 'pode com.waze', `abre ${oferecidos[0].url}`]);
+    } finally {
+      definirImplementacao('AppLauncher', null);
       volta();
     }
   });

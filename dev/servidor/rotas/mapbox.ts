@@ -60,15 +60,14 @@ function umaPerna(r: RotaGerada): PassoGerado[] {
 function comInstrucoes(passos: PassoGerado[]) {
   return passos.map((s, i) => {
     const proximo = passos[i + 1];
-    const base = { ...s, name: s.name };
-    if (!proximo) return { ...base, bannerInstructions: [], voiceInstructions: [{ distanceAlongGeometry: 0, announcement: 'Você chegou ao seu destino' }] };
+    if (!proximo) return { ...s, bannerInstructions: [], voiceInstructions: [{ distanceAlongGeometry: 0, announcement: 'Você chegou ao seu destino' }] };
     const frase = acao(proximo) + naVia(proximo.name);
     const chegada = proximo.maneuver.type === 'arrive';
     const vozes = [{ distanceAlongGeometry: Math.min(50, s.distance), announcement: maiuscula(frase) }];
     if (s.distance > 500) vozes.unshift({ distanceAlongGeometry: 400, announcement: `Em 400 metros, ${frase}` });
     if (i === 0) vozes.unshift({ distanceAlongGeometry: s.distance, announcement: `Siga${naVia(s.name)} sentido norte` });
     return {
-      ...base,
+      ...s,
       bannerInstructions: [
         {
           distanceAlongGeometry: s.distance,
@@ -81,7 +80,7 @@ function comInstrucoes(passos: PassoGerado[]) {
   });
 }
 
-/** One entry per segment: the speed limit of the step the segment belongs to, and congestion in the middle third. */
+/** One entry per segment: limits of 40 and 60 km/h (25 and 40 mph) in the first two thirds, none in the last; congestion in the middle third. */
 function anotacoes(r: RotaGerada, comCongestao: boolean) {
   const segmentos = r.geometry.coordinates.length - 1;
   const maxspeed = Array.from({ length: segmentos }, (_, i) => {
