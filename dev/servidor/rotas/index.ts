@@ -26,6 +26,7 @@ import { familia as mapbox } from './mapbox';
 import { familia as clima } from './clima';
 import { familia as viagens } from './viagens';
 import { familia as caminhos } from './caminhos';
+import { familias as appsDeNavegacao } from './appsDeNavegacao';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -56,4 +57,5 @@ export const FAMILIAS: Familia[] = [
   clima,
   viagens,
   caminhos,
+  ...appsDeNavegacao,
 ];
