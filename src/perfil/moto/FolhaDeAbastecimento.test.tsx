@@ -65,6 +65,15 @@ describe('the fuel plan sheet', () => {
     expect(onFechar).toHaveBeenCalledOnce();
   });
 
+  it.each<[string, Partial<PlanoDeAbastecimento>, string]>([
+    ['with where the reserve would light', { reserva: { km: 301.6, cidade: 'Sete Lagoas', uf: 'MG' } }, 'A reserva só acenderia por volta do km 302, perto de Sete Lagoas/MG.'],
+    ['without it', { reserva: null, total_km: 8.44, usavel_km: 1234.5 }, 'A rota tem 8,4 km e a sua moto vai com folga (1.235 km antes da reserva).'],
+  ])('words the all-clear %s', async (_caso, campos, texto) => {
+    pedir.mockResolvedValue(plano({ chega_sem_abastecer: true, ...campos }));
+    const { folha } = abrir();
+    expect(await within(folha).findByTestId('abastecer-folga')).toHaveTextContent('Dá para ir até o destino sem parar para abastecer.' + texto);
+  });
+
   it('shows only the answer for the latest level', async () => {
     const primeiro = adiado<PlanoDeAbastecimento>();
     const segundo = adiado<PlanoDeAbastecimento>();

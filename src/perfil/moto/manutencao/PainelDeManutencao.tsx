@@ -62,6 +62,7 @@ function Lembrete({ lembrete, onHora, onAlternar }: { lembrete: Manutencao['lemb
         <div>
           <input
             type="time"
+            autoFocus
             aria-label="Hora do lembrete"
             data-testid="lembrete-hora"
             value={hora}
