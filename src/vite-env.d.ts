@@ -8,6 +8,9 @@ interface ImportMetaEnv {
   readonly VITE_URL_OSRM?: string;
   readonly VITE_URL_VALHALLA?: string;
   readonly VITE_URL_MAPBOX?: string;
+  readonly VITE_URL_VALHALLA_ROTA?: string;
+  readonly VITE_URL_TRACE_ATTRIBUTES?: string;
+  readonly VITE_URL_MAPBOX_TRANSITO?: string;
   readonly VITE_URL_VIACEP?: string;
   readonly VITE_URL_BRASILAPI?: string;
   readonly VITE_URL_MAPA_PROPRIO?: string;

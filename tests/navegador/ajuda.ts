@@ -2,7 +2,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { relative, resolve } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { PluginOption } from 'vite';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { iniciarServidor, type Chave, type ServidorLocal } from '../../dev/servidor/servidor';
@@ -201,4 +201,19 @@ export function usarPaginaDeTeste(raiz: string, pasta: string, plugins: PluginOp
     }
   };
   return pronta;
+}
+
+/** As a rider picks a place: the search button, the place's name typed, the first line of the results. */
+export async function escolherPelaBusca(a: AppAberto, nome: string, quem = 'Marina'): Promise<void> {
+  const p = a.pagina;
+  await p.getByRole('button', { name: `Para onde você quer ir, ${quem}?` }).click();
+  const folha = p.getByRole('dialog', { name: 'Para onde você quer ir?' });
+  await folha.getByRole('searchbox').fill(nome);
+  const lista = folha.getByTestId('busca-resultados');
+  await lista.waitFor({ timeout: 5_000 });
+  await folha.getByTestId('busca-buscando').waitFor({ state: 'detached', timeout: 15_000 });
+  const primeira = lista.getByRole('button').first();
+  expect(await primeira.locator('b').textContent()).toBe(nome);
+  await primeira.click();
+  await folha.waitFor({ state: 'detached', timeout: 5_000 });
 }

@@ -13,6 +13,12 @@ export interface Ajustes {
   urlOsrm: string;
   urlValhalla: string;
   urlMapbox: string;
+  /** Valhalla's route service (`URL_DO_VALHALLA`, path /route). */
+  urlValhallaRota: string;
+  /** Valhalla's edge attribute service (`URL_DO_TRACE_ATTRIBUTES`, path /trace_attributes). */
+  urlTraceAttributes: string;
+  /** Mapbox Directions' traffic profile (`URL_DO_MAPBOX_TRANSITO`), ending in "/"; the points follow it. */
+  urlMapboxTransito: string;
   urlViaCep: string;
   urlBrasilApi: string;
   /** Where the product's own PMTiles map and its style, glyphs and sprite live. */
@@ -48,6 +54,9 @@ function montar(env: ImportMetaEnv): Ajustes {
     urlOsrm: semBarraFinal(env.VITE_URL_OSRM ?? fora('osrm')),
     urlValhalla: semBarraFinal(env.VITE_URL_VALHALLA ?? fora('valhalla')),
     urlMapbox: semBarraFinal(env.VITE_URL_MAPBOX ?? fora('mapbox')),
+    urlValhallaRota: env.VITE_URL_VALHALLA_ROTA ?? `${semBarraFinal(env.VITE_URL_VALHALLA ?? fora('valhalla'))}/route`,
+    urlTraceAttributes: env.VITE_URL_TRACE_ATTRIBUTES ?? `${semBarraFinal(env.VITE_URL_VALHALLA ?? fora('valhalla'))}/trace_attributes`,
+    urlMapboxTransito: env.VITE_URL_MAPBOX_TRANSITO ?? `${semBarraFinal(env.VITE_URL_MAPBOX ?? fora('mapbox'))}/directions/v5/mapbox/driving-traffic/`,
     urlViaCep: semBarraFinal(env.VITE_URL_VIACEP ?? fora('viacep')),
     urlBrasilApi: semBarraFinal(env.VITE_URL_BRASILAPI ?? fora('brasilapi')),
     urlMapaProprio: semBarraFinal(env.VITE_URL_MAPA_PROPRIO ?? fora('mapa')),

@@ -148,3 +148,52 @@ describe('the content swipe', () => {
     expect(props.onAltura).not.toHaveBeenCalled();
   });
 });
+
+describe('the route notes', () => {
+  const piso = { paralelepipedo_km: 0, terra_km: 0, estreitas_km: 0, becos_km: 0, total_km: 30, fonte: 'OpenStreetMap' as const, comparou: 3 };
+
+  it.each([
+    [{ estado: 'sem_terra', terra_km: 0 }, 'Este caminho não passa por estrada de terra (segundo o mapa)', false, false],
+    [{ estado: 'evitou', terra_km: 0, evitou_km: 2.4, extra_km: 3.1 }, 'Evitou 2,4 km de estrada de terra, com 3,1 km a mais de caminho', false, false],
+    [{ estado: 'sem_ganho', terra_km: 5 }, 'Os outros caminhos também passam por terra. Fica o mais curto, com 5 km', true, true],
+    [{ estado: 'desvio_grande', terra_km: 5, extra_km: 160 }, 'Não há caminho sem terra com menos de 150 km a mais (seriam 160 km). Seguindo pelo mais curto, com 5 km de terra', true, true],
+    [{ estado: 'sem_alternativa', terra_km: 1.2 }, 'Não achei caminho sem terra neste trajeto. Ele passa por 1,2 km de terra', true, true],
+    [{ estado: 'nao_avaliou' }, 'Não deu para conferir a estrada de terra agora', true, true],
+  ] as const)('dirt %j', (terra, texto, aviso, alerta) => {
+    montar({ rota: { ...ROTA, terra } });
+    const nota = screen.getByTestId('rota-terra');
+    expect(nota).toHaveTextContent(texto);
+    expect(nota.classList.contains('cartao__nota--aviso')).toBe(aviso);
+    expect(nota.getAttribute('role') === 'alert').toBe(alerta);
+  });
+
+  it('tells the surfaces of a motorcycle route after the closures and the dirt', () => {
+    montar({
+      rota: {
+        ...ROTA,
+        fechadas: { evitou: ['Rua Sapucaí'], extra_km: 0.4 },
+        terra: { estado: 'sem_terra', terra_km: 0 },
+        moto: { ...piso, evitou: { paralelepipedo_km: 3.3, terra_km: 0, estreitas_km: 0, becos_km: 0 } },
+      },
+    });
+    const notas = [...document.querySelectorAll('.cartao__nota')].map((n) => n.getAttribute('data-testid'));
+    expect(notas).toEqual(['rota-fechada', 'rota-terra', 'rota-moto']);
+    expect(screen.getByTestId('rota-moto')).toHaveTextContent('Evitou 3,3 km de paralelepípedo');
+  });
+
+  it('shows no dirt or surface line for a route without them', () => {
+    montar({ rota: ROTA });
+    expect(screen.queryByTestId('rota-terra')).toBeNull();
+    expect(screen.queryByTestId('rota-moto')).toBeNull();
+  });
+
+  it('puts street titles and the road reason in as text, never as markup', () => {
+    const titulo = '<img src=x onerror="window.__injetado=1">Rua <b>A</b>';
+    const via = { id: 'rn', nome: '<i>Rancho</i>', motivo: '<script>window.__injetado=2</script>Asfaltada', trecho: [], vel_kmh: 60, sentido: 'ida' as const, aMais: 1 };
+    montar({ rota: { ...ROTA, fechadas: { passa: [titulo] } }, ofertaDaVia: { via, rota: ROTA, normal: ROTA, usando: false } });
+    expect(screen.getByTestId('rota-fechada')).toHaveTextContent(`(${titulo})`);
+    expect(screen.getByTestId('via')).toHaveTextContent('<script>window.__injetado=2</script>Asfaltada');
+    expect(screen.getByTestId('via')).toHaveTextContent('via <i>Rancho</i>');
+    expect(document.querySelector('.cartao img, .cartao script, .cartao__nota b, .via i')).toBeNull();
+  });
+});

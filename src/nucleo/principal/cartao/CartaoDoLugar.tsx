@@ -17,6 +17,7 @@ import { formatarKmCurto } from '../../../rotas/formatos';
 import { duracaoCurta } from '../../../rotas/clima/textos';
 import { ESTILOS_DE_ROTA } from '../../../rotas/estilos';
 import { textoDasFechadas } from '../../../rotas/fechadas';
+import { resumirCaminhoDeMoto, resumirEstradaDeTerra, terraEhAlerta, terraEhAviso } from '../../../rotas/pisos';
 import { FORA_DO_BRASIL } from '../../../rotas/roteador';
 import type { EstiloDeRota, ParadaDaRota, RotaPlanejada } from '../../../rotas/tipos';
 import type { OfertaDaVia } from '../tracar/tipos';
@@ -106,9 +107,9 @@ function IconeBomba() {
   );
 }
 
-function Nota({ id, texto, aviso, status }: { id: string; texto: string; aviso?: boolean; status?: boolean }) {
+function Nota({ id, texto, aviso, status, alerta }: { id: string; texto: string; aviso?: boolean; status?: boolean; alerta?: boolean }) {
   return (
-    <p className={aviso ? 'cartao__nota cartao__nota--aviso' : 'cartao__nota'} data-testid={id} role={status ? 'status' : undefined}>
+    <p className={aviso ? 'cartao__nota cartao__nota--aviso' : 'cartao__nota'} data-testid={id} role={alerta ? 'alert' : status ? 'status' : undefined}>
       <IconeDeMoto tamanho={16} />
       <span>{texto}</span>
     </p>
@@ -261,6 +262,8 @@ export function CartaoDoLugar(p: PropsDoCartao) {
 
         {rota && (rota.transito?.texto || rota.transitoAviso) && <Nota id="rota-transito" texto={rota.transito?.texto || rota.transitoAviso || ''} status />}
         {rota?.fechadas && <Nota id="rota-fechada" texto={textoDasFechadas(rota.fechadas)} status aviso={!rota.fechadas.evitou?.length} />}
+        {rota?.terra && <Nota id="rota-terra" texto={resumirEstradaDeTerra(rota.terra)} aviso={terraEhAviso(rota.terra)} alerta={terraEhAlerta(rota.terra)} />}
+        {rota?.moto && <Nota id="rota-moto" texto={resumirCaminhoDeMoto(rota.moto)} />}
 
         {rota && (
           <div className="estilos-rota" role="group" aria-label="Tipo de caminho" data-testid="estilos-rota">
