@@ -19,5 +19,6 @@ import { familia as photon } from './photon';
 import { familia as saidas } from './saidas';
 import { familia as valhalla } from './valhalla';
 import { familia as mapbox } from './mapbox';
+import { familia as voz } from './voz';
 
-export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, entradaTeste, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon, saidas, valhalla, mapbox];
+export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, entradaTeste, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon, saidas, valhalla, mapbox, voz];
