@@ -19,6 +19,7 @@ import {
   basicasCarregando,
   carregarFrasesBasicas,
   contarFrasesBasicas,
+  esquecerFrasesBasicas,
   montarAudioBasico,
   ultimoErroDasBasicas,
   type BuscarArquivo,
@@ -69,6 +70,7 @@ let ultimaVozDoCelular: VozDoAparelho | null = null;
 const faladoAte: string[] = [];
 let semAudioNaVoz = false;
 let opcoesDasBasicas: { base: string; buscar?: BuscarArquivo } = { base: './' };
+let pedirPadrao: Pedir | null = null;
 
 function avisarPagina(nome: string, detalhe: unknown): void {
   try {
@@ -192,7 +194,7 @@ interface RespostaDasFrases {
 export async function buscarFrasesDaVoz(textos: readonly string[], opcoes: { pedir?: Pedir; naHora?: boolean } = {}): Promise<number> {
   const voz = vozEmUsoAgora;
   if (!voz) return 0;
-  const pedir = opcoes.pedir ?? (api as Pedir);
+  const pedir = opcoes.pedir ?? pedirPadrao ?? (api as Pedir);
   const conjunto = opcoes.naHora ? buscandoNaHora : buscandoAntes;
   const candidatos = [...new Set(textos.map(normalizarFala))].filter(
     (t) => t.length >= 1 && t.length <= MAX_TEXTO && !frases.has(t) && !conjunto.has(t),
@@ -455,9 +457,10 @@ export async function falarTeste(
   return { voz, saiuNaEscolhida };
 }
 
-/** Tests and test pages: the basics' address prefix and fetcher. */
-export function definirOpcoesDasBasicas(o: { base?: string; buscar?: BuscarArquivo }): void {
+/** Tests and test pages: the basics' address prefix and fetcher, and the server request. */
+export function prepararVozDeTeste(o: { base?: string; buscar?: BuscarArquivo; pedir?: Pedir }): void {
   opcoesDasBasicas = { base: o.base ?? './', buscar: o.buscar };
+  pedirPadrao = o.pedir ?? null;
 }
 
 /** Tests: back to the state at start. */
@@ -473,4 +476,6 @@ export function esquecerVoz(): void {
   faladoAte.length = 0;
   semAudioNaVoz = false;
   opcoesDasBasicas = { base: './' };
+  pedirPadrao = null;
+  esquecerFrasesBasicas();
 }
