@@ -26,6 +26,15 @@ export const abrirBancoDaVozBaixada = {
     uma(loja, 'readwrite', (l) => {
       l.delete(chave);
     }),
+  /** Several writes in one transaction. */
+  porVarios: (loja: LojaDaVozBaixada, pares: readonly [string, unknown][]) =>
+    uma(loja, 'readwrite', (l) => {
+      for (const [k, v] of pares) l.put(v, k);
+    }),
+  apagarVarios: (loja: LojaDaVozBaixada, chaves: readonly string[]) =>
+    uma(loja, 'readwrite', (l) => {
+      for (const k of chaves) l.delete(k);
+    }),
   todos: <T>(loja: LojaDaVozBaixada) => uma(loja, 'readonly', (l) => pedidoEmPromessa(l.getAll() as IDBRequest<T[]>)),
   varios: <T>(loja: LojaDaVozBaixada, chaves: readonly string[]) =>
     uma(loja, 'readonly', (l) => Promise.all(chaves.map((k) => pedidoEmPromessa(l.get(k) as IDBRequest<T | undefined>)))),

@@ -44,7 +44,7 @@ interface PedidoAberto {
 function servidorNaMao() {
   const abertos: PedidoAberto[] = [];
   const pedir = ((_m: string, _r: string, corpo: unknown) =>
-    new Promise((ok, falha) => {
+    new Promise<unknown>((ok, falha) => {
       abertos.push({
         corpo: corpo as PedidoAberto['corpo'],
         responder: (audios, faltam = 0) => ok({ audios, faltam }),
