@@ -18,4 +18,10 @@ interface ImportMetaEnv {
   readonly VITE_URL_OPENFREEMAP?: string;
   readonly VITE_SITE_KOLVANE?: string;
   readonly VITE_URL_PRIVACIDADE?: string;
+  readonly VITE_URL_TAG_METRICAS?: string;
+  readonly VITE_ID_DE_MEDICAO?: string;
+  readonly VITE_BASE_METRICAS?: string;
+  readonly VITE_LOJA_ANDROID?: string;
+  readonly VITE_LOJA_IOS?: string;
+  readonly VITE_CLUBES_DOS_LINKS?: string;
 }

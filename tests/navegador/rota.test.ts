@@ -44,7 +44,7 @@ describe('Ir até aqui', () => {
     expect(await p.getByTestId('estilo-direto').getAttribute('aria-pressed')).toBe('true');
     // every style card gets its time and distance
     await p.waitForFunction(() => document.querySelectorAll('.estilo-cartao [aria-label="calculando"]').length === 0, undefined, { timeout: 20_000 });
-    for (const id of ['direto', 'curvas', 'muitas']) expect(await p.getByTestId(`estilo-${id}`).textContent()).toMatch(/\d+ min\s?\d+(,\d)? km/);
+    for (const id of ['direto', 'curvas', 'muitas']) expect(await p.getByTestId(`estilo-${id}`).textContent()).toMatch(/(\d+ min|\d+h\d{2})\s?\d+(,\d)? km/);
     // the route the map view was handed runs from the rider to the place
     const rota = await p.evaluate(() => (window as unknown as Janela).__zanviraTeste!.rota!.rota());
     expect(rota?.pontos.at(-1)).toBe('Serra da Piedade');

@@ -29,6 +29,15 @@ export interface Ajustes {
   siteKolvane: string;
   /** The product site's privacy page (the entry screen's link). */
   urlPrivacidade: string;
+  /** Analytics: the tag's address, the measurement id (empty: no analytics) and the page location reported. */
+  urlDaTagDeMetricas: string;
+  idDeMedicao: string;
+  baseDasMetricas: string;
+  /** The app's store pages when the configuration gives none. */
+  lojaAndroid: string;
+  lojaIos: string;
+  /** Motorcycle clubs that may appear as a route link's partner, "id:Nome,id:Nome". */
+  clubesDosLinks: string;
 }
 
 const SERVIDOR_LOCAL = 'http://127.0.0.1:8787';
@@ -64,6 +73,12 @@ function montar(env: ImportMetaEnv): Ajustes {
     urlOpenFreeMap: semBarraFinal(env.VITE_URL_OPENFREEMAP ?? fora('mapa')),
     siteKolvane: env.VITE_SITE_KOLVANE ?? 'https://kolvane.com.br',
     urlPrivacidade: env.VITE_URL_PRIVACIDADE ?? `${semBarraFinal(env.VITE_SITE ?? `${apiBase || SERVIDOR_LOCAL}/site`)}/privacidade`,
+    urlDaTagDeMetricas: env.VITE_URL_TAG_METRICAS ?? 'https://www.googletagmanager.com/gtag/js',
+    idDeMedicao: env.VITE_ID_DE_MEDICAO ?? '',
+    baseDasMetricas: semBarraFinal(env.VITE_BASE_METRICAS ?? 'https://app.zanvira.com.br'),
+    lojaAndroid: env.VITE_LOJA_ANDROID ?? 'https://play.google.com/store/apps/details?id=br.com.zanvira',
+    clubesDosLinks: env.VITE_CLUBES_DOS_LINKS ?? '',
+    lojaIos: env.VITE_LOJA_IOS ?? 'https://apps.apple.com/br/app/zanvira',
   };
 }
 

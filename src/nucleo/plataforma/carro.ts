@@ -219,3 +219,10 @@ export function ouvirNoCarro<E extends EventoDoCarro>(lado: LadoDoCarro, evento:
     alca = null;
   };
 }
+
+/** The text lines of the car plug-in's diagnostic log (native app); empty off it or on failure. */
+export async function lerDiagnosticoDoCarro(): Promise<string[]> {
+  const r = await chamarNoCarro('ambos', 'diagnostico', null);
+  const linhas = r?.linhas;
+  return Array.isArray(linhas) ? linhas.filter((l): l is string => typeof l === 'string') : [];
+}

@@ -2,6 +2,10 @@
 // then the map view with everything drawn over it, in a fixed order.
 import { useMemo, useState } from 'react';
 import { Mapa } from '../../mapa/Mapa';
+import { FolhaDeCamadas } from '../../mapa/FolhaDeCamadas';
+import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
+import { relevoLigado } from '../../mapa/relevo/modo';
+import { roteadorMapboxAtivo } from '../../rotas/navegacao';
 import { IconeBusca } from '../icones';
 import type { PropsDoMapa, ViaRecomendada } from '../../mapa/tipos';
 import type { Configuracao } from '../config';
@@ -21,7 +25,9 @@ import {
   navegacaoDoMapa,
   primeiroNome,
   temaEmUso,
+  temporariosDoMapa,
 } from './derivados';
+import { aindaPorFazer } from './pendentes';
 import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
 import { FILHOS, Vaga, type Filhos } from './filhos';
 import { FolhaDeBuscaDaTela, modoDaFolha } from './FolhaDeBuscaDaTela';
@@ -34,6 +40,7 @@ import { baloesDaAlternativa } from './tracar/baloes';
 import { useVigiasDaRota } from './tracar/vigias';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
 import { useTelaPrincipal } from './useTelaPrincipal';
+import { useTrabalhosDaTela } from './useTrabalhosDaTela';
 import { Abrindo } from './layout/Abrindo';
 import { BarraDoTopo } from './layout/BarraDoTopo';
 import { CaixaDoAviso } from './layout/CaixaDoAviso';
@@ -46,6 +53,12 @@ import './layout/principal.css';
 import './layout/carro.css';
 
 const NENHUM: never[] = [];
+
+type Temporario = NonNullable<PropsDoMapa['temporarios']>[number];
+const REGRAS_DOS_TEMPORARIOS = {
+  avisosAtivos: (lista: readonly Temporario[], ms: number) => aindaPorFazer.avisosAtivos(lista, ms) as Temporario[],
+  avisosPertoDaRota: (lista: readonly Temporario[], linha: readonly [number, number][], m: number) => aindaPorFazer.avisosPertoDaRota(lista, linha, m) as Temporario[],
+};
 
 /** The configured recommended roads the map draws: blue lanes and motorcycle corridors. */
 function viasDaMoto(vias: Configuracao['vias_recomendadas']): ViaRecomendada[] {
@@ -66,6 +79,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const { textoDoAviso, avisar } = useAviso();
   const { estado: e, mudar, ler } = useTelaPrincipal(s, avisar);
   const acoes = useMemo(() => criarAcoes({ estado: ler, mudar, avisar }), [ler, mudar, avisar]);
+  const tela = useMemo(() => ({ ler, mudar }), [ler, mudar]);
+  useTrabalhosDaTela(e, acoes, s, tela, avisar);
   useVigiasDaRota(e, acoes.planejador, mudar, avisar);
 
   const usuario = e.contaAtual.usuario;
@@ -85,6 +100,13 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const viasConfiguradas = e.cfg?.vias_recomendadas;
   const comViasMoto = e.camadas.viasMoto;
   const viasMoto = useMemo(() => (comViasMoto ? viasDaMoto(viasConfiguradas) : NENHUM), [comViasMoto, viasConfiguradas]);
+  const { camadas: camadasDoMapa, temporarios, minutoAtual, navegando: navegandoAgora, linhaNav } = e;
+  const temporariosNaTela = useMemo(
+    () => temporariosDoMapa({ camadas: camadasDoMapa, temporarios, minutoAtual, navegando: navegandoAgora, linhaNav }, REGRAS_DOS_TEMPORARIOS),
+    [camadasDoMapa, temporarios, minutoAtual, navegandoAgora, linhaNav],
+  );
+  const avisosDasCamadas = e.camadas.avisos;
+  const avisosNoMapa = useMemo(() => tiposDeAvisoLigados({ avisos: avisosDasCamadas }), [avisosDasCamadas]);
   const baloes = baloesDaAlternativa(e.rota, e.alternativaDaRota as Parameters<typeof baloesDaAlternativa>[1], e.navegando);
 
   const portao = telaDoPortao(e);
@@ -127,7 +149,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     balaoRota: baloes?.principal ?? null,
     onAlternativa: e.navegando ? () => window.dispatchEvent(new Event('zanvira-nav-alternativa')) : planejador.trocarPelaAlternativa,
     onSoltar: mapa.aoSoltar,
-    temporarios: e.temporarios,
+    temporarios: temporariosNaTela,
+    avisos: e.navegando ? NENHUM : avisosNoMapa,
     transito: e.camadas.transito,
     tempo: e.tempoNoMapa,
     onCentro: mapa.aoCentro,
@@ -136,7 +159,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     onViaMoto: mapa.aoViaMoto,
     onTemporario: mapa.aoTemporario,
     onFotografo: e.rascunhoDoParceiro ? undefined : mapa.aoFotografo,
-    relevo3d: e.camadas.relevo3d === 'ligado' || e.camadas.relevo3d === 'auto',
+    relevo3d: relevoLigado(e.camadas.relevo3d),
     relevoAuto: e.camadas.relevo3d === 'auto',
     onRelevoLento: mapa.aoRelevoLento,
     centro: pontoDeSaida,
@@ -160,7 +183,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const acoesDasFaixas: Record<AcaoDaFaixa, () => void> = {
     avisarFamilia: familia.avisarFamilia,
     pararAvisoAFamilia: familia.pararAvisoAFamilia,
-    ativarLocalExato: () => void local.ativarLocalExato(),
+    ativarLocalExato: () => void local.pedirLocalExato(),
     abrirAjustesDeLocal: local.abrirAjustesDeLocal,
     ativarAvisos: avisos.ativarAvisos,
     tentarPosicaoDeNovo: () => void local.tentarPosicaoDeNovo(),
@@ -173,7 +196,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     textoDaFamilia: '',
     textoDeAvisosDesligados: f.textoDeAvisosDesligados?.() ?? '',
     mostrarFaixaAgora: !!usuario && !e.navegando && !montandoRota,
-    camadaDeTempoLigada: false,
+    camadaDeTempoLigada: temCamadaDoTempo(e.camadas),
     primeirosPassosAtivos: !!(e.primeirosPassos as { ativo?: boolean } | null)?.ativo,
   });
   const paradasVisiveis = e.paradas.filter((p) => p.via == null).length;
@@ -264,7 +287,12 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                   props={{ tempo: e.tempoNoMapa, quadro: e.quadroDoTempo, tocando: e.tocandoTempo, onQuadro: (n) => mudar({ quadroDoTempo: n, tocandoTempo: false }), onTocar: () => mudar((x) => ({ tocandoTempo: !x.tocandoTempo })) }}
                 />
               ),
-              'primeiros-passos': <Vaga componente={f.PrimeirosPassos} props={{ dados: e.primeirosPassos, onPasso: () => undefined, onFechar: () => undefined }} />,
+              'primeiros-passos': (
+                <Vaga
+                  componente={f.PrimeirosPassos}
+                  props={{ dados: e.primeirosPassos, onPasso: acoes.primeirosPassos.tocarNoPasso, onFechar: acoes.primeirosPassos.fecharPrimeirosPassos }}
+                />
+              ),
             }}
           />
         </>
@@ -315,19 +343,44 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
       )}
       {e.aba === 'rotas' && <Vaga componente={f.TelaMinhasRotas} props={{ onAviso: avisar, onFechar: () => folhas.irParaAba('mapa') }} />}
       {e.aba === 'perfil' && (
-        <Vaga componente={f.TelaDoPerfil} props={{ abrirEm: e.secaoDoPerfil, onAviso: avisar, cfg: e.cfg, estado: e.contaAtual, onFechar: () => folhas.irParaAba('mapa') }} />
+        <Vaga
+          componente={f.TelaDoPerfil}
+          props={{
+            abrirEm: e.secaoDoPerfil,
+            onAviso: avisar,
+            cfg: e.cfg,
+            estado: e.contaAtual,
+            casa: e.casa,
+            onCasa: acoes.casa.acaoDaCasa,
+            trabalho: e.trabalho,
+            onTrabalho: acoes.casa.acaoDoTrabalho,
+            onFechar: () => folhas.irParaAba('mapa'),
+          }}
+        />
       )}
       {e.folha === 'caixa' && (
         <Vaga
           componente={f.CaixaDeEntrada}
-          props={{ onAbrir: (itemPendente) => mudar({ itemPendente, folha: '' }), onContagem: (naoLidas) => mudar({ naoLidas }), onFechar: folhas.fecharFolha }}
+          props={{ onAbrir: (item) => acoes.itens.abrirItem(item as Parameters<typeof acoes.itens.abrirItem>[0]), onContagem: (naoLidas) => mudar({ naoLidas }), onFechar: folhas.fecharFolha }}
         />
       )}
       {e.navegando && e.rota && !!e.paradaNoCaminho && (
         <ConfirmacaoDaParada parada={e.paradaNoCaminho as ParadaNoCaminho} onCancelar={acoes.paradas.cancelarParadaNoCaminho} onParar={acoes.paradas.pararNoCaminho} />
       )}
       {modoDaFolha(e.folha) && <FolhaDeBuscaDaTela key={e.folha} estado={e} lugaresDaTela={lugaresDaTela} acoes={acoes} mudar={mudar} />}
-      {e.folha && e.folha !== 'caixa' && !modoDaFolha(e.folha) && (
+      {e.folha === 'camadas' && (
+        <FolhaDeCamadas
+          camadas={e.camadas}
+          provedor={e.infoMapa && roteadorMapboxAtivo(e.cfg?.mapa) ? e.infoMapa.provedor : 'nosso'}
+          satelite={e.infoMapa?.satelite !== false}
+          avisosCarregando={e.avisosCarregando}
+          avisosPronto={!e.avisosFalharam}
+          relevoDisponivel={!!e.infoMapa?.novo}
+          onMudar={acoes.camadas.mudarCamadas}
+          onFechar={folhas.fecharFolha}
+        />
+      )}
+      {e.folha && e.folha !== 'caixa' && e.folha !== 'camadas' && !modoDaFolha(e.folha) && (
         <Vaga componente={f.FolhasDaTela} props={{ folha: e.folha, onFechar: folhas.fecharFolha, onAviso: avisar }} />
       )}
       <CaixaDoAviso texto={textoDoAviso} />

@@ -15,23 +15,15 @@ import type {
   ImagensDoTempo,
   InfoDoMapa,
   CentroDoMapa,
-  CamadaBase,
 } from '../../mapa/tipos';
 import type { EstadoDaConta } from '../conta/tipos';
+import { camadasPadrao, type PreferenciasDeCamadas } from '../../mapa/preferenciasDeCamadas';
 
 export type Aba = 'mapa' | 'rotas' | 'perfil' | 'desafios' | 'roles';
 export type AlturaDoCartao = 'baixo' | 'normal' | 'cheio';
 export type PermissaoLocal = 'exato' | 'aproximado' | 'sem_permissao' | 'desconhecido';
 
-/** Map-layer preferences (their owner narrows the record). */
-export interface PreferenciasDeCamadas {
-  base: CamadaBase;
-  ruas: boolean;
-  transito: boolean;
-  viasMoto: boolean;
-  relevo3d?: string;
-  [chave: string]: unknown;
-}
+export type { PreferenciasDeCamadas } from '../../mapa/preferenciasDeCamadas';
 
 /** A place kept on the device (house or work). */
 export interface LugarGuardado {
@@ -66,6 +58,8 @@ export interface Colecao {
 
 /** The version check's answer. */
 export interface VersaoDoApp {
+  /** The installed build number. */
+  meu?: number;
   testador?: boolean;
   nova?: boolean;
   obrigatoria?: boolean;
@@ -181,7 +175,6 @@ export interface EstadoDaTela {
   mostrarBateria: boolean;
 }
 
-export const CAMADAS_PADRAO: PreferenciasDeCamadas = { base: 'mapa', ruas: true, transito: false, viasMoto: false, relevo3d: 'auto' };
 
 /** Values read once at mount (device copies and module stores). */
 export interface EntradaDoEstado {
@@ -211,7 +204,7 @@ export function estadoInicial(e: EntradaDoEstado): EstadoDaTela {
     alturaDoCartao: 'normal',
     maisDaRotaAberto: false,
     lugarAberto: false,
-    camadas: e.camadas ?? CAMADAS_PADRAO,
+    camadas: e.camadas ?? camadasPadrao(),
     infoMapa: null,
     avisoAberto: null,
     pedidoDeEntrada: null,
