@@ -23,6 +23,7 @@ import { familia as links } from './links';
 import { familia as saidas } from './saidas';
 import { familia as valhalla } from './valhalla';
 import { familia as mapbox } from './mapbox';
+import { familias as appsDeNavegacao } from './appsDeNavegacao';
 import { familia as voz } from './voz';
 
-export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, entradaTeste, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon, saidas, valhalla, mapbox, presenca, preferencias, proximidade, links, voz];
+export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, entradaTeste, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon, saidas, valhalla, mapbox, presenca, preferencias, proximidade, links, ...appsDeNavegacao, voz];
