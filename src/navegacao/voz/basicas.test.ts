@@ -39,8 +39,8 @@ describe('ehMp3', () => {
 
 describe('fetching one file', () => {
   it.each<[string, Response[], boolean, string]>([
-    ['a plain answer', [new Response(new Blob([mp3Falso(1) as BlobPart]))], true, ''],
-    ['an HTML page of status 200, then the Range retry', [new Response('<html>' + 'x'.repeat(300)), new Response(new Blob([mp3Falso(2) as BlobPart]), { status: 206 })], true, 'sem MP3, status 200'],
+    ['a plain answer', [new Response(mp3Falso(1) as unknown as BodyInit)], true, ''],
+    ['an HTML page of status 200, then the Range retry', [new Response('<html>' + 'x'.repeat(300)), new Response(mp3Falso(2) as unknown as BodyInit, { status: 206 })], true, 'sem MP3, status 200'],
     ['a 404 twice', [new Response('', { status: 404 }), new Response('', { status: 404 })], false, 'status 404'],
   ])('%s', async (_, respostas, achou, erro) => {
     const pedidos: RequestInit[] = [];

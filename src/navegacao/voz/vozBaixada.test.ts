@@ -4,6 +4,7 @@ import { fecharBanco } from '../../nucleo/plataforma/bancoIndexado';
 import type { Usuario } from '../../nucleo/conta/tipos';
 import type { ParLatLng, PontoDaRota, PontoDeEntrada, RotaDeNavegacao, RotaPlanejada } from '../../rotas/tipos';
 import { mp3FalsoEmBase64 } from '../../testes/voz';
+import { aindaPorFazer } from '../../nucleo/principal/pendentes';
 import { BANCO_DA_VOZ_BAIXADA, abrirBancoDaVozBaixada, lerFalasBaixadas } from './falasBaixadas';
 import { FRASES_DA_NAVEGACAO } from './frasesBasicas';
 import {
@@ -157,6 +158,8 @@ describe('keeping a route’s phrases', () => {
     expect(await registro('1')).toBeUndefined();
     expect(await falas()).toEqual(['omeri|Dois.', 'omeri|Três.']);
     expect(await listarVozesBaixadas()).toEqual([expect.objectContaining({ id: '2', voz: 'omeri', faltam: 0 })]);
+    // what the main screen lists at start
+    expect((await aindaPorFazer.listarBaixados())?.vozes).toEqual(await listarVozesBaixadas());
     await apagarVozBaixada('nada');
   });
 
