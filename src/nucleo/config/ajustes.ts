@@ -140,7 +140,7 @@ export function montarAjustes(env: Partial<ImportMetaEnv>): Ajustes {
 }
 
 /** The settings in force. Read the fields at call time: tests point them at a stand-in on a free port. */
-export const ajustes: Ajustes = montarAjustes(import.meta.env);
+export const ajustes: Ajustes = montarAjustes(import.meta.env ?? ({} as ImportMetaEnv));
 
 /** Tests only: point the settings elsewhere (e.g. the stand-in on its port). Returns the undo. */
 export function mudarAjustes(parcial: Partial<Ajustes>): () => void {

@@ -38,6 +38,8 @@ import { marcasDaRota } from './marcas';
 import { telaDoPortao } from './portao';
 import { baloesDaAlternativa } from './tracar/baloes';
 import { useVigiasDaRota } from './tracar/vigias';
+import { climaDaRotaNoMapa } from '../../rotas/clima/mapa';
+import type { ClimaDaRota } from '../../rotas/clima/tipos';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { useTrabalhosDaTela } from './useTrabalhosDaTela';
@@ -108,6 +110,9 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const avisosDasCamadas = e.camadas.avisos;
   const avisosNoMapa = useMemo(() => tiposDeAvisoLigados({ avisos: avisosDasCamadas }), [avisosDasCamadas]);
   const baloes = baloesDaAlternativa(e.rota, e.alternativaDaRota as Parameters<typeof baloesDaAlternativa>[1], e.navegando);
+  const previsaoNoMapa = temFuncao(usuario, 'previsao_mapa') && montandoRota;
+  const climaDaRota = e.climaDaRota as ClimaDaRota | null;
+  const climaRota = useMemo(() => (previsaoNoMapa ? climaDaRotaNoMapa(climaDaRota, e.rota) : null), [previsaoNoMapa, climaDaRota, e.rota]);
 
   const portao = telaDoPortao(e);
   if (portao === 'abrindo') return <Abrindo />;
@@ -177,6 +182,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     onEscolher: planejador.escolherLugar,
     onTocar: planejador.tocarNoMapa,
     onInfo: mapa.aoInfo,
+    climaRota,
     onToqueClima: avisar,
   };
 
@@ -341,7 +347,19 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           )}
         </>
       )}
-      {e.aba === 'rotas' && <Vaga componente={f.TelaMinhasRotas} props={{ onAviso: avisar, onFechar: () => folhas.irParaAba('mapa') }} />}
+      {e.aba === 'rotas' && (
+        <Vaga
+          componente={f.TelaMinhasRotas}
+          props={{
+            usuario,
+            salvas: e.contaAtual.rotas,
+            semRede: e.contaAtual.semRede,
+            onAviso: avisar,
+            onEntrar: () => folhas.irParaAba('perfil'),
+            onFechar: () => folhas.irParaAba('mapa'),
+          }}
+        />
+      )}
       {e.aba === 'perfil' && (
         <Vaga
           componente={f.TelaDoPerfil}
