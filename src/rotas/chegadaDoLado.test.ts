@@ -106,6 +106,31 @@ describe('cortarNaChegada', () => {
     expect(rota.passos[0].dist).toBeGreaterThan(1000);
   });
 
+  it('turns the texts of the cut step toward the arrival, keeping Mapbox\'s texts of the steps before it', () => {
+    const comVoltaNoFim = (motor: RotaDeNavegacao['motor']): RotaDeNavegacao => ({
+      motor,
+      linha: PASSA_AO_LADO,
+      distancia: 1500,
+      duracao: 150,
+      passos: [
+        passo({ tipo: 'depart', nome: 'Rua Pernambuco', dist: 300, banners: [{ dist: 300, texto: 'Rua Alagoas', tipo: 'turn', mod: 'right', sec: '' }], vozes: [{ dist: 35, texto: 'Vire à direita na Rua Alagoas' }] }),
+        passo({ tipo: 'turn', mod: 'right', nome: 'Rua Alagoas', dist: 700, banners: [{ dist: 700, texto: 'Rua Sergipe', tipo: 'turn', mod: 'left', sec: '' }], vozes: [{ dist: 300, texto: 'Em 300 metros, vire à esquerda na Rua Sergipe' }] }),
+        passo({ tipo: 'turn', mod: 'left', nome: 'Rua Sergipe', dist: 500 }),
+        passo({ tipo: 'arrive', mod: 'left', dist: 0 }),
+      ],
+    });
+    for (const motor of ['mapbox', 'zanvira'] as const) {
+      const cortada = cortarNaChegada(comVoltaNoFim(motor), DESTINO);
+      const [primeiro, cortado, chegada] = cortada.passos;
+      expect(cortado.dist).toBeCloseTo(200, 0);
+      expect(cortado.banners).toEqual([{ dist: cortado.dist, texto: 'Seu destino', tipo: 'arrive', mod: 'left', sec: '' }]);
+      expect(cortado.vozes.map((v) => v.texto)).toEqual(['Em 100 metros, você chegou ao seu destino, à esquerda', 'Você chegou ao seu destino, à esquerda']);
+      expect(chegada.tipo).toBe('arrive');
+      // the first step still leads to the turn into Rua Alagoas, which stays on the route
+      expect(primeiro.vozes.at(-1)?.texto).toBe('Vire à direita na Rua Alagoas');
+    }
+  });
+
   it.each<[string, RotaDeNavegacao]>([
     ['on a street named BR-040', rotaPela(PASSA_AO_LADO, 'BR-040')],
     ['on a segment limited to 80 km/h', rotaPela(PASSA_AO_LADO, 'Rua Pernambuco', { limites: PASSA_AO_LADO.slice(1).map(() => 80) })],

@@ -4,6 +4,7 @@
 // Distances along the line are great-circle on the 6,371 km sphere.
 import { kmEntreCoordenadas } from '../nucleo/posicao/distancia';
 import { distanciasAcumuladas, projetarNaRota } from '../mapa/geometria';
+import { escreverTextosDosPassos } from './instrucoes';
 import type { ParLatLng, PassoDeNavegacao, RotaDeNavegacao } from './tipos';
 
 export const RAIO_DA_CHEGADA_M = 60;
@@ -186,13 +187,22 @@ export function cortarNaChegada(
   cortado.dur = antes > 0 ? cortado.dur * (cortado.dist / antes) : 0;
   const ultimo = passos[passos.length - 1];
   mantidos.push({ ...ultimo, dist: 0, dur: 0, tipo: 'arrive', local: [linha[corte][0], linha[corte][1]], banners: [], vozes: [] });
+  // The kept texts spoke of maneuvers past the cut; they now lead to the arrival. Texts of the
+  // OSRM format are all written here, so they are written again; Mapbox's stay but the cut step's.
+  let textos: PassoDeNavegacao[];
+  if (rota.motor === 'mapbox') {
+    textos = mantidos;
+    textos[s] = escreverTextosDosPassos([textos[s], textos[s + 1]])[0];
+  } else {
+    textos = escreverTextosDosPassos(mantidos);
+  }
 
   const cortada: RotaDeNavegacao = {
     ...rota,
     linha: linha.slice(0, corte + 1),
     distancia: d,
     duracao: rota.distancia > 0 ? rota.duracao * Math.min(1, d / rota.distancia) : rota.duracao,
-    passos: mantidos,
+    passos: textos,
     chegouDoLado: true,
   };
   if (rota.limites) cortada.limites = rota.limites.slice(0, corte);

@@ -33,39 +33,26 @@ const A = p(0);
 const B = p(2000);
 const DOIS: PontoDeEntrada[] = [ponto(A, 'Saída'), ponto(B, 'Chegada')];
 
-function rotaMapbox(linha: ParLatLng[], nome = 'Rua Pernambuco'): RotaMapbox {
+type PassoDoFixture = { distance: number; duration: number; name: string; maneuver: { type: string; modifier?: string; location: [number, number] } };
+
+/** A route along a line of 100 m segments at 10 m/s, in the shape both formats share. */
+function rotaPelaLinha(linha: ParLatLng[], passos: (m: number) => PassoDoFixture[]) {
   const m = (linha.length - 1) * 100;
-  return {
-    geometry: { coordinates: linha.map(lngLat) },
-    distance: m,
-    duration: m / 10,
-    legs: [
-      {
-        steps: [
-          { distance: m, duration: m / 10, name: nome, maneuver: { type: 'depart', location: lngLat(linha[0]) } },
-          { distance: 0, duration: 0, name: '', maneuver: { type: 'arrive', location: lngLat(linha[linha.length - 1]) } },
-        ],
-      },
-    ],
-  };
+  return { geometry: { coordinates: linha.map(lngLat) }, distance: m, duration: m / 10, legs: [{ steps: passos(m) }] };
+}
+
+const chegadaEm = (linha: ParLatLng[]): PassoDoFixture => ({ distance: 0, duration: 0, name: '', maneuver: { type: 'arrive', location: lngLat(linha[linha.length - 1]) } });
+
+function rotaMapbox(linha: ParLatLng[], nome = 'Rua Pernambuco'): RotaMapbox {
+  return rotaPelaLinha(linha, (m) => [{ distance: m, duration: m / 10, name: nome, maneuver: { type: 'depart', location: lngLat(linha[0]) } }, chegadaEm(linha)]);
 }
 
 function rotaOsrm(linha: ParLatLng[]): RotaOsrm {
-  const m = (linha.length - 1) * 100;
-  return {
-    geometry: { coordinates: linha.map(lngLat) },
-    distance: m,
-    duration: m / 10,
-    legs: [
-      {
-        steps: [
-          { distance: m - 300, duration: 100, name: 'Avenida Amazonas', maneuver: { type: 'depart', location: lngLat(linha[0]) } },
-          { distance: 300, duration: 30, name: 'Rua da Bahia', maneuver: { type: 'turn', modifier: 'left', location: lngLat(linha[linha.length - 4]) } },
-          { distance: 0, duration: 0, name: '', maneuver: { type: 'arrive', location: lngLat(linha[linha.length - 1]) } },
-        ],
-      },
-    ],
-  };
+  return rotaPelaLinha(linha, (m) => [
+    { distance: m - 300, duration: 100, name: 'Avenida Amazonas', maneuver: { type: 'depart', location: lngLat(linha[0]) } },
+    { distance: 300, duration: 30, name: 'Rua da Bahia', maneuver: { type: 'turn', modifier: 'left', location: lngLat(linha[linha.length - 4]) } },
+    chegadaEm(linha),
+  ]);
 }
 
 // ---- a scripted network -------------------------------------------------------------------
