@@ -11,9 +11,12 @@ import { calcularRotaDeNavegacao, roteadorMapboxAtivo, type MapaDaConfiguracao }
 import { montarPontosComPassagem } from '../../rotas/pontosOcultos';
 import type { ParLatLng, PontoDaRota, PontoDeEntrada, RotaDeNavegacao, RotaPlanejada } from '../../rotas/tipos';
 import { ehBase64 } from './audio';
+import type { VozBaixada } from './baixadas';
 import { abrirBancoDaVozBaixada as banco, chaveDaFala } from './falasBaixadas';
 import { normalizarFala } from './frasesBasicas';
 import { frasesDaRota, vozEmUso } from './voz';
+
+export { vozCompleta } from './baixadas';
 
 export const SEM_INTERNET_PARA_A_VOZ = 'Sem internet para preparar a voz da rota.';
 export const MAPA_E_VOZ_BAIXADOS = 'Mapa e voz baixados. Sem sinal, a navegação segue falando as curvas com o nome da rua.';
@@ -178,15 +181,8 @@ export function apagarVozBaixada(id: string | number): Promise<void> {
   });
 }
 
-export interface ResumoDaVozBaixada {
-  id: string;
-  voz: string | null;
-  faltam: number;
-  bytes: number;
-}
-
 /** The kept route voices, for the saved routes' cards; empty on failure. */
-export async function listarVozesBaixadas(): Promise<ResumoDaVozBaixada[]> {
+export async function listarVozesBaixadas(): Promise<VozBaixada[]> {
   try {
     const todos = await banco.todos<VozDaRotaBaixada>('rotas');
     return todos.map((r) => ({ id: r.id, voz: r.voz ?? null, faltam: r.faltam, bytes: r.bytes }));
@@ -205,12 +201,6 @@ export async function acharNavDaRotaBaixada(rota: Pick<RotaPlanejada, 'pontos'> 
   } catch {
     return null;
   }
-}
-
-/** True when nothing is missing and, when a persona is given, the phrases are of it. */
-export function vozCompleta(registro: Pick<VozDaRotaBaixada, 'voz' | 'faltam'> | null | undefined, voz?: string | null): boolean {
-  if (!registro || registro.faltam > 0) return false;
-  return !voz || registro.voz === voz;
 }
 
 export interface PedidoDeBaixarVoz {
