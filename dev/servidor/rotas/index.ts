@@ -29,6 +29,7 @@ import { familia as caminhos } from './caminhos';
 import { familias as appsDeNavegacao } from './appsDeNavegacao';
 import { familia as moto } from './moto';
 import { familia as abastecimento } from './abastecimento';
+import { familia as voz } from './voz';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -62,4 +63,5 @@ export const FAMILIAS: Familia[] = [
   ...appsDeNavegacao,
   moto,
   abastecimento,
+  voz,
 ];
