@@ -2,6 +2,7 @@
 // its stylesheet and its worker script, and registers the app's map schemes
 // (`zv-off`, `pmtiles`) on it once.
 import type * as MapLibre from 'maplibre-gl';
+import { MARCAS_DA_ABERTURA, marcarAbertura } from '../../nucleo/medidas';
 import { ligarPorta } from '../offline/porta';
 
 export type BibliotecaDoMapa = typeof MapLibre;
@@ -15,6 +16,7 @@ async function carregar(): Promise<BibliotecaDoMapa> {
     import('maplibre-gl/dist/maplibre-gl-worker.mjs?url').then((m: { default: string }) => m.default),
     import('maplibre-gl/dist/maplibre-gl.css'),
   ]);
+  marcarAbertura(MARCAS_DA_ABERTURA.renderizador);
   const biblioteca = ((lib as unknown as { default?: BibliotecaDoMapa }).default ?? lib) as BibliotecaDoMapa;
   if (typeof biblioteca.setWorkerUrl === 'function' && worker) {
     biblioteca.setWorkerUrl(new URL(worker, location.href).href);

@@ -6,6 +6,7 @@ import type { StyleSpecification } from 'maplibre-gl';
 import { api } from '../../nucleo/api';
 import { ajustes } from '../../nucleo/config/ajustes';
 import type { ConfigDoMapa } from '../../nucleo/config/configuracao';
+import { MARCAS_DA_ABERTURA, marcarAbertura } from '../../nucleo/medidas';
 import { gravarTexto, lerTexto } from '../../nucleo/plataforma/armazenamento';
 import { estiloPelaPorta } from '../offline/porta';
 import { pmtilesRodaAqui } from '../offline/pmtiles';
@@ -108,6 +109,7 @@ export async function buscarEstilo(endereco: string, chave: string = CHAVE_DO_ES
     return estiloGuardado(chave) ?? structuredClone(ESTILO_VAZIO);
   } finally {
     clearTimeout(prazo);
+    marcarAbertura(MARCAS_DA_ABERTURA.estilo);
   }
 }
 
