@@ -14,6 +14,7 @@ import { definirTela } from '../erros';
 import { ehAppNativo } from '../plataforma/identidade';
 import { ouvirPrimeiroPlano } from '../plataforma/ciclo';
 import { agora } from '../relogio';
+import { adiantarMapa } from '../../mapa/adiantar';
 import { aindaPorFazer } from './pendentes';
 import type { LugarGuardado, VersaoDoApp } from './estado';
 import { lerCasa, lerTrabalho } from './casaETrabalho';
@@ -74,6 +75,8 @@ export interface ServicosDaTela {
   ouvirCarroENavegacao(ctx: unknown): () => void;
   // 17. restored settings
   ouvirPreferenciasRestauradas(fn: () => void): () => void;
+  /** The map renderer starts loading behind the first screen (no effect on what is drawn). */
+  adiantarMapa(): void;
   // Waiting work
   iniciarTrabalhoDoPiloto(id: string | number): () => void;
   decidirAoAbrir(ctx: unknown): () => void;
@@ -113,5 +116,6 @@ export function servicosPadrao(): ServicosDaTela {
     conferirVersao: async (cfg) => versaoDeTeste() ?? (await aindaPorFazer.conferirVersao(cfg)),
     definirTela: (tela, rota) => definirTela(tela, rota),
     permissaoDeLocalizacao,
+    adiantarMapa,
   };
 }

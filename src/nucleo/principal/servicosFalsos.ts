@@ -138,6 +138,7 @@ export function criarServicosFalsos(o: OpcoesDosFalsos = {}): ServicosFalsos {
       return () => undefined;
     },
     abrirItem: () => anotar('abrirItem'),
+    adiantarMapa: () => undefined,
   };
   return s;
 }
