@@ -12,6 +12,8 @@ export function adiantarMapa(): void {
   if (pedido) return;
   pedido = true;
   adiantarWorker();
+  // Asked here too, so its request does not wait for the loader's own chunk to arrive and run.
+  void import('maplibre-gl').catch(() => undefined);
   void import('./estilos/estilos').catch(() => undefined);
   import('./offline/lojaOffline')
     .then((m) => m.abrirBancoOffline())
