@@ -18,7 +18,7 @@ export interface Bancada {
 export async function montarBancada(prefixo: string): Promise<Bancada> {
   const pasta = mkdtempSync(join(tmpdir(), prefixo));
   process.env.VITE_API_BASE = '.';
-  await build({ logLevel: 'error', build: { outDir: pasta, emptyOutDir: true } });
+  await build({ mode: 'teste', logLevel: 'error', build: { outDir: pasta, emptyOutDir: true } });
   const executavel = acharChromium();
   if (!executavel) throw new Error('Chromium não encontrado: apt-get install -y chromium');
   const servidor = await iniciarServidor({ pastaEstatica: pasta });

@@ -164,6 +164,17 @@ describe('own server sources', () => {
     expect(chamadas[1].url.searchParams.has('lat')).toBe(false);
   });
 
+  it('read the address flags in the forms servers send them', async () => {
+    const formas: [unknown, boolean][] = [[true, true], [1, true], ['1', true], ['true', true], [false, false], [0, false], ['0', false], ['false', false], [null, false], [undefined, false]];
+    falsoFetch((url) =>
+      url.pathname.endsWith('/busca/enderecos')
+        ? { corpo: { itens: formas.map(([v], i) => ({ nome: `Rua ${i}`, lat: -19.92, lng: -43.93, fonte: 'ruas', numero: v, poi: v })) } }
+        : undefined,
+    );
+    const enderecos = await buscarEnderecos('rua da bahia', null);
+    expect(enderecos.map((e) => [e.numero, e.poi])).toEqual(formas.map(([, sim]) => [sim, sim]));
+  });
+
   it('give up at 4.5 s (places) and 5 s (addresses)', async () => {
     vi.useFakeTimers();
     falsoFetch((url) => (url.host === 'api.teste' ? 'nunca' : undefined));

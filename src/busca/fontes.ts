@@ -6,6 +6,7 @@ import { api, ErroDaApi, MSG_SEM_CONEXAO } from '../nucleo/api';
 import { ajustes } from '../nucleo/config/ajustes';
 import { distanciaKm } from '../nucleo/posicao/posicao';
 import { agora } from '../nucleo/relogio';
+import { lerSimNao } from '../nucleo/simNao';
 import { entenderBusca, rotuloDaCategoria } from './entender';
 import { semApostrofos } from './normalizar';
 import { categoriaDoResultado, metaVazia, type ListasDaBusca, type MetaDaBusca, type ResultadoDaBusca } from './resultado';
@@ -255,8 +256,8 @@ async function enderecosDaBase(q: string, perto: Ponto | null | undefined, sinal
       lat: numeroOuNada(e.lat),
       lng: numeroOuNada(e.lng),
       chave: 'endereco:' + String(e.fonte ?? ''),
-      numero: e.numero === true,
-      poi: e.poi === true,
+      numero: lerSimNao(e.numero),
+      poi: lerSimNao(e.poi),
       ordem: numeroOuNada(e.ordem) ?? 0,
     }));
 }

@@ -20,10 +20,10 @@ const PADRAO: CarregadoresDeMunicipios = {
 let carregadores: CarregadoresDeMunicipios = PADRAO;
 let listaPromessa: Promise<readonly LinhaDeMunicipio[]> | null = null;
 let popPromessa: Promise<boolean> | null = null;
-/** name without apostrophes + "|" + UF -> inhabitants. */
-let porNomeEUf: Map<string, number> | null = null;
+/** name without apostrophes + "|" + UF -> inhabitants (null: a municipality without a known figure). */
+let porNomeEUf: Map<string, number | null> | null = null;
 /** name without apostrophes -> [UF, inhabitants][] */
-let porNome: Map<string, [string, number][]> | null = null;
+let porNome: Map<string, [string, number | null][]> | null = null;
 
 /**
  * Tests and benchmarks: load other tables (a failing loader, a generated
@@ -58,11 +58,12 @@ export function carregarMunicipios(): Promise<readonly LinhaDeMunicipio[]> {
 }
 
 function montarIndices(linhas: readonly LinhaDePopulacao[]): void {
-  const mapa = new Map<string, number>();
-  const nomes = new Map<string, [string, number][]>();
+  const mapa = new Map<string, number | null>();
+  const nomes = new Map<string, [string, number | null][]>();
   for (const l of linhas) {
     if (!Array.isArray(l)) continue;
-    const [nome, uf, pop] = l;
+    const [nome, uf, bruto] = l;
+    const pop = typeof bruto === 'number' && Number.isFinite(bruto) ? bruto : null;
     const chave = semApostrofos(nome);
     if (!chave || typeof uf !== 'string') continue;
     mapa.set(chave + '|' + uf, pop);

@@ -2,5 +2,5 @@
 
 /** [name as written officially, UF]. */
 export type LinhaDeMunicipio = readonly [nome: string, uf: string];
-/** [normalised name, UF, inhabitants]. */
-export type LinhaDePopulacao = readonly [nome: string, uf: string, populacao: number];
+/** [normalised name, UF, inhabitants or null when no figure is known]. */
+export type LinhaDePopulacao = readonly [nome: string, uf: string, populacao: number | null];

@@ -356,10 +356,10 @@ describe('property changes', () => {
   it('keeps the alternative line for the route builders and sets its source', async () => {
     escolha = usarEscolhaFalsa();
     const { mapa, mudar } = await montarPronto(propsBase());
-    mapa.addSource('rota-alt', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    if (!mapa.getSource('rota-alt')) mapa.addSource('rota-alt', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
     camadas.chamadas.length = 0;
     mudar(propsBase({ alternativa: { linha: NAV, titulo: '5 min mais rápida' } }));
-    expect(dadosDa(mapa, 'rota-alt').features[0].geometry.coordinates).toHaveLength(3);
+    expect(dadosDa(mapa, 'rota-alt').features[0].geometry).toMatchObject({ type: 'MultiLineString', coordinates: [NAV.map(([lat, lng]) => [lng, lat])] });
     const rotaChamada = camadas.chamadas.find((c) => c.slot === 'rota')!;
     expect(rotaChamada.ctx.geo.alternativa?.features).toHaveLength(1);
     mudar(propsBase({ alternativa: null }));

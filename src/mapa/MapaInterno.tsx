@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { FeatureCollection } from 'geojson';
 import { relatar, tirarSegredos } from '../nucleo/erros';
 import { MARCAS_DA_ABERTURA, marcarAbertura } from '../nucleo/medidas';
+import { lerSimNao } from '../nucleo/simNao';
 import {
   COLECAO_VAZIA,
   ORDEM_A_CADA_ESTILO,
@@ -20,6 +21,9 @@ import {
   type SlotDaCamada,
 } from './camadas';
 import { ligarConstrutores } from './construtores';
+import { geojsonDaAlternativa, geojsonDasLinhasDoGrupo } from './camadasDaRota';
+import { largarPessoas } from './pessoas';
+import { criarControleDaNavegacao, type ControleDaNavegacao } from './navegacaoNaVista';
 import { ajustarARota, focar, novoEstadoDaCamera, seguirCentro } from './camera';
 import { escolherMapaDaVista, type EscolhaDoMapa } from './escolha';
 import { vigiarOnibus } from './onibus';
@@ -71,6 +75,8 @@ interface Vista {
   chaveDoClima: string;
   pararVigia: (() => void) | null;
   pararOnibus: (() => void) | null;
+  /** Navigation mode, heading cones and relief. */
+  navegacao: ControleDaNavegacao | null;
   desfazer: (() => void)[];
 }
 
@@ -112,22 +118,7 @@ function chaveDoClima(p: PropsDoMapaInterno): string {
 }
 
 function geojsonDoGrupo(p: PropsDoMapaInterno): FeatureCollection | null {
-  const linhas = p.linhasGrupo ?? [];
-  if (linhas.length === 0) return null;
-  return {
-    type: 'FeatureCollection',
-    features: linhas.map((l) => ({
-      type: 'Feature',
-      properties: { cor: l.cor },
-      geometry: {
-        type: 'LineString',
-        coordinates: [
-          [l.de[1], l.de[0]],
-          [l.para[1], l.para[0]],
-        ],
-      },
-    })),
-  };
+  return geojsonDasLinhasDoGrupo(p.linhasGrupo);
 }
 
 /** What the `rota` source shows: the navigated line, else the planned one, else nothing. */
@@ -155,6 +146,7 @@ function contexto(v: Vista, motivo: ContextoDasCamadas['motivo']): ContextoDasCa
     geo: v.geo,
     memoAvisos: v.memoAvisos,
     navegando: navegando(v.props),
+    alternativa: v.alternativa,
     motivo,
   };
 }
@@ -253,7 +245,7 @@ function iniciarOnibus(v: Vista): () => void {
   const mapa = v.mapa;
   return vigiarOnibus({
     centro: () => (v.vivo && v.mapa === mapa && mapa ? mapa.getCenter() : null),
-    ligado: () => !!v.props.transito && !!v.props.cfgMapa?.onibus_trafego,
+    ligado: () => !!v.props.transito && lerSimNao(v.props.cfgMapa?.onibus_trafego),
     aoChegar: (dados) => {
       if (!v.vivo || v.mapa !== mapa) return;
       v.geo.onibus = dados;
@@ -279,7 +271,7 @@ function aplicarMudancas(v: Vista): void {
     rodarSlot(v, 'rota', 'mudanca');
   }
   if (mudou('alternativa')) {
-    v.geo.alternativa = geojsonDaLinha(p.alternativa?.linha);
+    v.geo.alternativa = geojsonDaAlternativa(p.alternativa);
     definirDados(mapa, 'rota-alt', v.geo.alternativa ?? COLECAO_VAZIA);
     rodarSlot(v, 'rota', 'mudanca');
   }
@@ -334,14 +326,19 @@ function aplicarMudancas(v: Vista): void {
   const semRota = !(p.rota?.linha && p.rota.linha.length >= 2) && !navegando(p);
   if (a && semRota && (a.centro.lat !== p.centro.lat || a.centro.lng !== p.centro.lng)) seguirCentro(mapa, p.centro, v.camera, Date.now());
 
-  const ctx = contexto(v, 'mudanca');
-  if (ctx) {
-    for (const fn of atualizadoresDeMarcadores()) {
-      try {
-        fn(ctx);
-      } catch (erro) {
-        console.warn('mapa: marcadores', erro);
-      }
+  rodarMarcadores(v, 'mudanca');
+  v.navegacao?.aplicar();
+}
+
+/** The marker updaters, after a property change or a camera move. */
+function rodarMarcadores(v: Vista, motivo: ContextoDasCamadas['motivo']): void {
+  const ctx = contexto(v, motivo);
+  if (!ctx) return;
+  for (const fn of atualizadoresDeMarcadores()) {
+    try {
+      fn(ctx);
+    } catch (erro) {
+      console.warn('mapa: marcadores', erro);
     }
   }
 }
@@ -409,6 +406,7 @@ export function MapaInterno(props: PropsDoMapaInterno) {
       chaveDoClima: '',
       pararVigia: null,
       pararOnibus: null,
+      navegacao: null,
       desfazer: [],
     };
   }
@@ -495,6 +493,7 @@ export function MapaInterno(props: PropsDoMapaInterno) {
       v.registros.outros.clear();
       v.registros.balaoAlternativa?.remove();
       v.registros.balaoAlternativa = null;
+      largarPessoas(v.registros);
       v.pararVigia?.();
       v.pararVigia = null;
       v.pararOnibus?.();
@@ -572,7 +571,7 @@ function prontidao(
 
   // the stored data of changes made before the map was ready
   v.geo.rota = geojsonDaLinha(v.props.rota?.linha);
-  v.geo.alternativa = geojsonDaLinha(v.props.alternativa?.linha);
+  v.geo.alternativa = geojsonDaAlternativa(v.props.alternativa);
   v.geo.rastro = geojsonDaLinha(v.props.rastro);
   v.geo.curva = geojsonDaLinha(v.props.linhaCurva);
   v.geo.grupo = geojsonDoGrupo(v.props);
@@ -610,18 +609,26 @@ function prontidao(
     v.props.aoPerderDesenho?.();
   });
 
-  // back to the foreground: the surface may have been resized or left stale
-  const aoMudarVisibilidade = () => {
-    if (document.visibilityState === 'visible' && v.vivo && v.mapa === mapa) {
-      mapa.resize();
-      mapa.triggerRepaint();
-    }
-  };
-  document.addEventListener('visibilitychange', aoMudarVisibilidade);
-  v.desfazer.push(() => document.removeEventListener('visibilitychange', aoMudarVisibilidade));
+  // navigation mode, cones and relief; back to the foreground it resizes and redraws the map
+  const controle = criarControleDaNavegacao({
+    mapa,
+    lib: v.escolha!.lib as BibliotecaDoRenderizador,
+    registros: v.registros,
+    props: () => v.props,
+    novo: !!v.escolha?.novo,
+    visibilidade: v.props.visibilidade,
+    quadros: v.props.quadros,
+    bussola: v.props.bussola,
+  });
+  v.navegacao = controle;
+  v.desfazer.push(() => {
+    controle.parar();
+    if (v.navegacao === controle) v.navegacao = null;
+  });
 
   mapa.on('moveend', () => {
     if (!v.vivo) return;
+    rodarMarcadores(v, 'camera');
     const c = mapa.getCenter();
     v.props.onCentro?.({ lat: c.lat, lng: c.lng, zoom: mapa.getZoom() });
   });

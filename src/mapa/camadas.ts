@@ -99,8 +99,10 @@ export interface ContextoDasCamadas {
   memoAvisos: MemoDosAvisos;
   /** Navigating (the `navegacao` property is set). */
   navegando: boolean;
+  /** Time of the last `onAlternativa` call (the view's 600 ms limit), read and written. */
+  alternativa: { ultima: number };
   /** Why the builder runs. */
-  motivo: 'pronto' | 'estilo' | 'mudanca';
+  motivo: 'pronto' | 'estilo' | 'mudanca' | 'camera';
 }
 
 export type ConstrutorDeCamada = (ctx: ContextoDasCamadas) => void;

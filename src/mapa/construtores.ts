@@ -2,10 +2,21 @@
 // (route lines, alerts and traffic, pins, riders and balloons, relief, weather images)
 // adds its entry here; the map view runs them in the slots' fixed order.
 import { registrarCamada, registrarMarcadores, type AtualizadorDeMarcadores, type ConstrutorDeCamada, type SlotDaCamada } from './camadas';
+import { atualizarMarcadoresDeLugares } from './pinos';
+import { atualizarMarcadoresDePessoas } from './pessoas';
+import { construirRelevo } from './navegacaoNaVista';
+import { construirClimaRota, construirCurva, construirGrupo, construirRastro, construirRota } from './camadasDaRota';
 
-export const CONSTRUTORES: readonly (readonly [SlotDaCamada, ConstrutorDeCamada])[] = [];
+export const CONSTRUTORES: readonly (readonly [SlotDaCamada, ConstrutorDeCamada])[] = [
+  ['rota', construirRota],
+  ['rastro', construirRastro],
+  ['curva', construirCurva],
+  ['grupo', construirGrupo],
+  ['climaRota', construirClimaRota],
+  ['relevo', construirRelevo],
+];
 
-export const ATUALIZADORES_DE_MARCADORES: readonly AtualizadorDeMarcadores[] = [];
+export const ATUALIZADORES_DE_MARCADORES: readonly AtualizadorDeMarcadores[] = [atualizarMarcadoresDeLugares, atualizarMarcadoresDePessoas];
 
 let ligados = false;
 

@@ -67,6 +67,7 @@ export interface MapaDoRenderizador {
   getContainer(): HTMLElement;
   getCenter(): { lat: number; lng: number };
   getZoom(): number;
+  getBounds(): { getWest(): number; getSouth(): number; getEast(): number; getNorth(): number };
   getBearing(): number;
   getPitch(): number;
   isStyleLoaded(): boolean | void;
@@ -80,6 +81,11 @@ export interface MapaDoRenderizador {
   removeLayer(id: string): unknown;
   moveLayer(id: string, antesDe?: string): unknown;
   setPaintProperty(camada: string, nome: string, valor: unknown): unknown;
+  getPaintProperty(camada: string, nome: string): unknown;
+  setLayerZoomRange(camada: string, min: number, max: number): unknown;
+  setTerrain(terreno: { source: string; exaggeration?: number } | null): unknown;
+  getTerrain(): unknown;
+  setSky(ceu: Record<string, unknown>): unknown;
   setLayoutProperty(camada: string, nome: string, valor: unknown): unknown;
   hasImage(id: string): boolean;
   addImage(id: string, imagem: unknown, opcoes?: unknown): unknown;
@@ -90,6 +96,7 @@ export interface MapaDoRenderizador {
   flyTo(opcoes: OpcoesDaCamera): unknown;
   fitBounds(caixa: [[number, number], [number, number]], opcoes?: OpcoesDaCamera): unknown;
   stop(): unknown;
+  isMoving(): boolean;
   setMaxPitch(p: number): unknown;
   resize(): unknown;
   triggerRepaint(): unknown;
@@ -104,6 +111,7 @@ export interface MarcadorDoRenderizador {
   getElement(): HTMLElement;
   setDraggable?(sim: boolean): MarcadorDoRenderizador;
   on?(tipo: string, fn: () => void): unknown;
+  off?(tipo: string, fn: () => void): unknown;
 }
 
 export interface OpcoesDoMapa {
@@ -122,6 +130,8 @@ export interface OpcoesDoMarcador {
   anchor?: string;
   draggable?: boolean;
   offset?: [number, number];
+  rotationAlignment?: 'map' | 'viewport' | 'auto';
+  pitchAlignment?: 'map' | 'viewport' | 'auto';
 }
 
 /** The renderer library as the view uses it. */

@@ -7,6 +7,7 @@ import type { Posicao } from '../nucleo/posicao/tipos';
 import type { RotaPlanejada } from '../rotas/tipos';
 import type { CameraDeFotografo } from '../lugares/tipos';
 import type { Ponto } from './geometria';
+import type { Bussola } from './bussola';
 
 export type Tema = 'escuro' | 'claro';
 export type CamadaBase = 'mapa' | 'satelite';
@@ -266,6 +267,24 @@ export interface PropsDoMapa {
   onCentro?: (c: CentroDoMapa) => void;
   onSoltar?: () => void;
   checkinAgora?: (string | number)[] | null;
+  /** Page visibility; the document's by default (tests inject one). */
+  visibilidade?: FonteDeVisibilidade;
+  /** Frame clock of the frame-rate test; the display's by default (tests inject one). */
+  quadros?: RelogioDeQuadros;
+  /** The compass; the page's by default (tests inject one). */
+  bussola?: Bussola;
+}
+
+/** The page's visibility: its state now and each change. */
+export interface FonteDeVisibilidade {
+  visivel(): boolean;
+  ouvir(fn: (visivel: boolean) => void): () => void;
+}
+
+/** The display's frame clock (requestAnimationFrame). */
+export interface RelogioDeQuadros {
+  pedir(fn: (t: number) => void): number;
+  cancelar(id: number): void;
 }
 
 /** The inner view also gets the remount callback from `Mapa`. */

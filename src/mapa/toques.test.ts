@@ -144,6 +144,17 @@ describe('the tap dispatcher', () => {
     expect(mapa.cameras.at(-1)!.opcoes).toMatchObject({ zoom: 19 });
   });
 
+  it('at zoom 19 opens the nearest of two places on one spot, since zooming cannot separate them', () => {
+    mapa.zoom = 19;
+    const a = pino('a', 1, 0);
+    const b = pino('b', 2, 0);
+    const camerasAntes = mapa.cameras.length;
+    expect(tocar({})).toBe('candidato');
+    expect(a).toHaveBeenCalledTimes(1);
+    expect(b).not.toHaveBeenCalled();
+    expect(mapa.cameras).toHaveLength(camerasAntes);
+  });
+
   it('expands a cluster bubble near a pin (the nearest is the bubble)', () => {
     const bolha = pino('c', 1, 0, true);
     const perto = pino('a', 4, 0);

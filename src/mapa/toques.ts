@@ -33,6 +33,7 @@ export const CAIXA_DOS_AVISOS = 36;
 export const CAIXA_DOS_TEMPORARIOS = 40;
 export const CAIXA_DAS_VIAS = 24;
 export const PINOS_JUNTOS = 6;
+export const ZOOM_MAXIMO_DO_TOQUE = 19;
 export const INTERVALO_DA_ALTERNATIVA = 600;
 
 const CLASSES_DE_PAINEL = ['busca', 'redondo', 'filtros', 'controle-tempo', 'abas', 'maplibregl-ctrl'];
@@ -168,8 +169,10 @@ export function despacharToque(e: EntradaDoToque): ResultadoDoToque {
     // stable: the first found wins a tie
     const ordem = candidatos.map((c, k) => ({ c, k })).sort((a, b) => a.c.dist - b.c.dist || a.k - b.k).map((x) => x.c);
     const [primeiro, segundo] = ordem;
-    if (segundo && !primeiro.cluster && Math.hypot(primeiro.ponto.x - segundo.ponto.x, primeiro.ponto.y - segundo.ponto.y) < PINOS_JUNTOS) {
-      mapa.easeTo({ center: [e.lngLat.lng, e.lngLat.lat], zoom: Math.min(mapa.getZoom() + 1.6, 19), duration: 450 });
+    // at the closest zoom two places on one spot never separate: open the nearest
+    const podeAproximar = mapa.getZoom() < ZOOM_MAXIMO_DO_TOQUE;
+    if (podeAproximar && segundo && !primeiro.cluster && Math.hypot(primeiro.ponto.x - segundo.ponto.x, primeiro.ponto.y - segundo.ponto.y) < PINOS_JUNTOS) {
+      mapa.easeTo({ center: [e.lngLat.lng, e.lngLat.lat], zoom: Math.min(mapa.getZoom() + 1.6, ZOOM_MAXIMO_DO_TOQUE), duration: 450 });
       return 'aproximar';
     }
     primeiro.acao();

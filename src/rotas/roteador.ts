@@ -3,11 +3,11 @@
 // nothing; the traffic-light choice, the alternative and the per-leg speeds.
 import { api, ErroDaApi } from '../nucleo/api';
 import { ajustes } from '../nucleo/config/ajustes';
-import { lerJSON } from '../nucleo/plataforma/armazenamento';
 import { agora } from '../nucleo/relogio';
 import { METROS_POR_GRAU } from '../mapa/geometria';
 import { rotasDiferem } from '../navegacao/alternativas';
 import type { AjustesDeVelocidade, ParLatLng, PontoDaRota, PontoDeEntrada, RotaDeNavegacao, RotaPlanejada } from './tipos';
+import { evitarTransitoDesligado } from '../mapa/preferenciasDeCamadas';
 
 export const FORA_DO_BRASIL =
   'O zanVira traça rotas dentro do Brasil. Para ver o trajeto até aqui, escolha uma saída no Brasil.';
@@ -259,16 +259,6 @@ export function montarRotaDaNavegacao(pontos: readonly PontoDeEntrada[], nav: Ro
 }
 
 // ---- the routers -------------------------------------------------------------------------
-
-/** Avoid-congestion switched off explicitly in the map-layer preferences (false with vt 2). */
-function evitarTransitoDesligado(): boolean {
-  try {
-    const c = lerJSON<Record<string, unknown> | null>('zanvira_camadas', null);
-    return !!c && typeof c === 'object' && c.evitarTransito === false && c.vt === 2;
-  } catch {
-    return false;
-  }
-}
 
 function conferirQuantidade(pontos: readonly PontoDeEntrada[]): void {
   // Never cut the list: the points past the limit would include the destination.

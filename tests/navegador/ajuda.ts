@@ -1,5 +1,6 @@
 // Opens the built app (dist-teste) in headless Chromium against its own stand-in.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { relative, resolve } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import type { PluginOption } from 'vite';
@@ -59,6 +60,25 @@ export async function foto(pagina: Page, nome: string): Promise<string> {
   const caminho = `artefatos/${nome}.png`;
   await pagina.screenshot({ path: caminho });
   return caminho;
+}
+
+const NORMAS_WCAG_A_E_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+let fonteDoAxe: string | null = null;
+
+/**
+ * The serious and critical WCAG A/AA faults that axe-core finds on the page as
+ * it is now, one line each (rule, element, axe's message); empty when it passes.
+ */
+export async function faltasDeAcessibilidade(pagina: Page): Promise<string[]> {
+  fonteDoAxe ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await pagina.evaluate(() => 'axe' in window))) await pagina.addScriptTag({ content: fonteDoAxe });
+  return pagina.evaluate(async (normas) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const r = await axe.run(document, { runOnly: { type: 'tag', values: normas }, resultTypes: ['violations'] });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary ?? v.help}`));
+  }, NORMAS_WCAG_A_E_AA);
 }
 
 export interface Recorte {
@@ -158,6 +178,7 @@ export function usarPaginaDeTeste(raiz: string, pasta: string, plugins: PluginOp
     const { build } = await import('vite');
     await build({
       configFile: false,
+      mode: 'teste',
       plugins,
       root: raiz,
       base: './',

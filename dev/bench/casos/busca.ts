@@ -1,6 +1,6 @@
 // Ranking while the rider types: each keystroke of a few phrases reads the
 // phrase and ranks history, a 2,000-place catalogue and a remote answer of a
-// few dozen results, with a municipality table of 5,571 rows loaded (the local
+// few dozen results, with the full municipality table loaded (the local
 // part of every search, redone on each key). Prints the median and the worst
 // time per keystroke; the aim is under 5 ms. Beside it, the reference a
 // developer would reach for: Fuse.js searching the same catalogue and
@@ -22,14 +22,8 @@ const RODADAS = 30;
 const BH = { lat: -19.9191, lng: -43.9386 };
 const FRASES = ['hotel em ouro preto', 'ipiranga contagem', "santa barbara d'oeste", 'serra da moeda 12', 'mcdonals', 'posto perto de mim', 'rua da bahia 1148'];
 
-// 5,571 rows: the real ones, then generated names in every state.
-const UFS = ['MG', 'SP', 'BA', 'RS', 'PR', 'GO', 'PI', 'SC', 'PB', 'MA', 'PE', 'CE', 'RN', 'PA', 'MT', 'TO', 'AL', 'RJ', 'MS', 'ES', 'SE', 'AM', 'RO', 'AC', 'AP', 'RR', 'DF'];
-const PARTES = ['sao', 'santa', 'bom', 'nova', 'serra', 'rio', 'campo', 'porto', 'monte', 'vale', 'lagoa', 'pedra'];
-const FINS = ['jesus', 'jose', 'luzia', 'alegre', 'verde', 'bonito', 'grande', 'do sul', 'de minas', "d'oeste", 'velho', 'azul'];
-const linhas: LinhaDePopulacao[] = [...POPULACAO];
-for (let i = 0; linhas.length < 5_571; i++) {
-  linhas.push([`${PARTES[i % 12]} ${FINS[Math.floor(i / 12) % 12]} ${Math.floor(i / 144) || ''}`.trim(), UFS[i % UFS.length], 200_000 - i * 30]);
-}
+// The full table that ships (5,571 rows).
+const linhas: readonly LinhaDePopulacao[] = POPULACAO;
 definirCarregadoresDeMunicipios({ populacao: async () => linhas });
 if (!(await carregarPopulacao())) throw new Error('tabela não carregou');
 

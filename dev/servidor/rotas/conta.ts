@@ -44,7 +44,8 @@ interface Registro {
   em: string;
 }
 
-const ROTA_DE_EXEMPLO = {
+/** The sample saved route 701 (Praça da Liberdade to Serra da Piedade). */
+export const ROTA_DE_EXEMPLO = {
   pontos: [
     { tipo: 'saida', lat: -19.932, lng: -43.9378, nome: 'Praça da Liberdade' },
     { tipo: 'chegada', lat: -19.8214, lng: -43.6716, nome: 'Serra da Piedade' },

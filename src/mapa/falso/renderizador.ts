@@ -53,6 +53,13 @@ export class MapaFalso implements MapaDoRenderizador {
   /** Every camera call, in order. */
   cameras: { tipo: string; opcoes: OpcoesDaCamera | unknown }[] = [];
   redimensionado = 0;
+  terreno: { source: string; exaggeration?: number } | null = null;
+  ceu: Record<string, unknown> | null = null;
+  inclinacaoMaxima: number;
+  /** The camera is moving (set by the test). */
+  movendo = false;
+  /** Calls of `stop`. */
+  paradas = 0;
   redesenhos = 0;
   feicoesNaTela: FeicaoNaTela[] = [];
   /** Every layer id added, in order, across style loads. */
@@ -67,6 +74,7 @@ export class MapaFalso implements MapaDoRenderizador {
     this.recipiente.appendChild(this.canvas);
     this.centro = { lng: opcoes.center[0], lat: opcoes.center[1] };
     this.zoom = opcoes.zoom;
+    this.inclinacaoMaxima = opcoes.maxPitch;
     this.usarEstilo(opcoes.style);
     BibliotecaFalsa.mapas.push(this);
   }
@@ -111,6 +119,8 @@ export class MapaFalso implements MapaDoRenderizador {
     this.estiloCarregado = false;
     this.fontes.clear();
     this.camadas = [];
+    this.terreno = null;
+    this.ceu = null;
     if (estilo && typeof estilo === 'object') {
       const e = estilo as EstiloDoRenderizador;
       for (const [id, def] of Object.entries(e.sources ?? {})) this.fontes.set(id, this.novaFonte(def as Record<string, unknown>));
@@ -163,6 +173,11 @@ export class MapaFalso implements MapaDoRenderizador {
   }
   getZoom() {
     return this.zoom;
+  }
+  getBounds() {
+    const so = this.unproject([0, this.altura]);
+    const ne = this.unproject([this.largura, 0]);
+    return { getWest: () => so.lng, getSouth: () => so.lat, getEast: () => ne.lng, getNorth: () => ne.lat };
   }
   getBearing() {
     return this.rumo;
@@ -224,7 +239,34 @@ export class MapaFalso implements MapaDoRenderizador {
   }
   setPaintProperty(camada: string, nome: string, valor: unknown): this {
     const c = this.getLayer(camada);
-    if (c) c.paint = { ...((c.paint as object) ?? {}), [nome]: valor };
+    if (!c) return this;
+    const paint: Record<string, unknown> = { ...((c.paint as object) ?? {}), [nome]: valor };
+    // as the renderer: undefined goes back to the style specification's default
+    if (valor === undefined) delete paint[nome];
+    c.paint = paint;
+    return this;
+  }
+  getPaintProperty(camada: string, nome: string): unknown {
+    return (this.getLayer(camada)?.paint as Record<string, unknown> | undefined)?.[nome];
+  }
+  setLayerZoomRange(camada: string, min: number, max: number): this {
+    const c = this.getLayer(camada);
+    if (c) {
+      c.minzoom = min;
+      c.maxzoom = max;
+    }
+    return this;
+  }
+  setTerrain(t: { source: string; exaggeration?: number } | null): this {
+    if (t && !this.fontes.has(t.source)) throw new Error(`Couldn't find terrain source "${t.source}".`);
+    this.terreno = t;
+    return this;
+  }
+  getTerrain() {
+    return this.terreno;
+  }
+  setSky(ceu: Record<string, unknown>): this {
+    this.ceu = ceu;
     return this;
   }
   setLayoutProperty(camada: string, nome: string, valor: unknown): this {
@@ -278,10 +320,15 @@ export class MapaFalso implements MapaDoRenderizador {
     this.cameras.push({ tipo: 'fitBounds', opcoes: { caixa, ...o } });
     return this;
   }
+  isMoving(): boolean {
+    return this.movendo;
+  }
   stop(): this {
+    this.paradas++;
     return this;
   }
-  setMaxPitch(): this {
+  setMaxPitch(p: number): this {
+    this.inclinacaoMaxima = p;
     return this;
   }
   resize(): this {
@@ -304,11 +351,38 @@ export class MarcadorFalso implements MarcadorDoRenderizador {
   readonly opcoes: OpcoesDoMarcador;
   lngLat: [number, number] = [0, 0];
   mapa: MapaDoRenderizador | null = null;
+  arrastavel: boolean;
+  private ouvintes = new Map<string, Set<() => void>>();
 
   constructor(opcoes: OpcoesDoMarcador = {}) {
     this.opcoes = opcoes;
     this.elemento = opcoes.element ?? document.createElement('div');
+    this.arrastavel = !!opcoes.draggable;
     BibliotecaFalsa.marcadores.push(this);
+  }
+  /** A drag by the rider to a new point: `dragstart`, the move, then `dragend` unless `semFim`. */
+  arrastarPara(lngLat: [number, number], semFim = false): void {
+    this.disparar('dragstart');
+    this.lngLat = lngLat;
+    this.disparar('drag');
+    if (!semFim) this.disparar('dragend');
+  }
+  disparar(tipo: string): void {
+    for (const fn of [...(this.ouvintes.get(tipo) ?? [])]) fn();
+  }
+  on(tipo: string, fn: () => void): this {
+    let l = this.ouvintes.get(tipo);
+    if (!l) this.ouvintes.set(tipo, (l = new Set()));
+    l.add(fn);
+    return this;
+  }
+  off(tipo: string, fn: () => void): this {
+    this.ouvintes.get(tipo)?.delete(fn);
+    return this;
+  }
+  setDraggable(sim: boolean): this {
+    this.arrastavel = sim;
+    return this;
   }
   setLngLat(ll: [number, number]): this {
     this.lngLat = ll;

@@ -1,6 +1,7 @@
 // Build settings, read once from the environment. Development defaults point
 // at the local stand-in server (dev/servidor), which also answers the outside
-// services under /fora/<servico>.
+// services under /fora/<servico>; a production build defaults each outside
+// service to its public address instead (`padroesDeProducao`).
 
 export interface Ajustes {
   /** Address of the product's server, without a trailing slash; empty means no server. */
@@ -57,8 +58,50 @@ function montar(env: ImportMetaEnv): Ajustes {
   };
 }
 
+/** Vite's mode of `vite build`; `npm start`, the tests and the builds against the stand-in (mode `teste`) use others. */
+const MODO_DE_PRODUCAO = 'production';
+
+/**
+ * Each outside service's public address, the default of a production build,
+ * with the variable that overrides it. A new outside setting adds its line.
+ */
+export const ENDERECOS_PUBLICOS = {
+  urlPhoton: ['VITE_URL_PHOTON', 'https://photon.komoot.io'],
+  urlOsrm: ['VITE_URL_OSRM', 'https://router.project-osrm.org'],
+  urlValhalla: ['VITE_URL_VALHALLA', 'https://valhalla1.openstreetmap.de'],
+  urlMapbox: ['VITE_URL_MAPBOX', 'https://api.mapbox.com'],
+  urlViaCep: ['VITE_URL_VIACEP', 'https://viacep.com.br'],
+  urlBrasilApi: ['VITE_URL_BRASILAPI', 'https://brasilapi.com.br'],
+  urlOpenFreeMap: ['VITE_URL_OPENFREEMAP', 'https://tiles.openfreemap.org'],
+  urlEstiloLiberty: ['VITE_URL_ESTILO_LIBERTY', 'https://tiles.openfreemap.org/styles/liberty'],
+} as const satisfies { [C in keyof Ajustes]?: readonly [keyof ImportMetaEnv, string] };
+
+/**
+ * What a production build puts in place of the stand-in defaults: the public
+ * outside services, and the product's own addresses under its server. Settings
+ * given in the environment stay.
+ */
+function padroesDeProducao(env: Partial<ImportMetaEnv>, locais: Ajustes): Partial<Ajustes> {
+  if (env.MODE !== MODO_DE_PRODUCAO) return {};
+  const p: Partial<Record<keyof Ajustes, string>> = {};
+  for (const [campo, [variavel, publico]] of Object.entries(ENDERECOS_PUBLICOS)) {
+    if (env[variavel] === undefined) p[campo as keyof Ajustes] = publico;
+  }
+  const site = env.VITE_SITE === undefined ? locais.apiBase : locais.site;
+  if (env.VITE_SITE === undefined) p.site = site;
+  if (env.VITE_URL_PRIVACIDADE === undefined) p.urlPrivacidade = `${site}/privacidade`;
+  if (env.VITE_URL_MAPA_PROPRIO === undefined) p.urlMapaProprio = `${locais.apiBase}/mapa`;
+  return p;
+}
+
+/** The settings of one environment (`import.meta.env` or a test's record). */
+export function montarAjustes(env: Partial<ImportMetaEnv>): Ajustes {
+  const locais = montar(env as ImportMetaEnv);
+  return { ...locais, ...padroesDeProducao(env, locais) };
+}
+
 /** The settings in force. Read the fields at call time: tests point them at a stand-in on a free port. */
-export const ajustes: Ajustes = montar(import.meta.env);
+export const ajustes: Ajustes = montarAjustes(import.meta.env);
 
 /** Tests only: point the settings elsewhere (e.g. the stand-in on its port). Returns the undo. */
 export function mudarAjustes(parcial: Partial<Ajustes>): () => void {

@@ -193,6 +193,13 @@ describe('writes that may wait', () => {
 });
 
 describe('sign-in and sign-out', () => {
+  it.each(['1', 1, 'true', true])('a code answer with precisa_cadastro %j asks for the sign-up form and keeps no token', async (valor) => {
+    await abrir();
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify({ precisa_cadastro: valor }), { status: 200 }));
+    expect(await conta.validarCodigo({ email: 'nova@zanvira.test', codigo: '123456' })).toEqual({ precisaCadastro: true });
+    expect(token()).toBe('');
+  });
+
   it('sair tells the server with the token, then forgets it', async () => {
     guardarToken('token-marina');
     await abrir();
@@ -335,6 +342,10 @@ describe('temFuncao', () => {
     [{ ...marina, grupo: true }, 'grupo', true],
     [{ ...marina, grupo: true }, 'mapa_proprio', false],
     [{ ...marina, dovel: true }, 'dovel', true],
+    [{ ...marina, grupo: 1 }, 'grupo', true],
+    [{ ...marina, dovel: '1' }, 'dovel', true],
+    [{ ...marina, grupo: '0' }, 'grupo', false],
+    [{ ...marina, dovel: 0 }, 'dovel', false],
   ])('%j, %s: %s', (u, id, esperado) => {
     expect(temFuncao(u as Usuario | null, id)).toBe(esperado);
   });

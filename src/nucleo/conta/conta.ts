@@ -6,6 +6,7 @@ import { relatar } from '../erros';
 import { criarLoja } from '../loja';
 import { agora } from '../relogio';
 import { gravarJSON, lerJSON, remover } from '../plataforma/armazenamento';
+import { lerSimNao } from '../simNao';
 import { definirDonoDaFila, descartarDaFila, enviarOuGuardar, guardarNaFila, tirarDaFila } from '../fila/fila';
 import type { ResultadoDoEnvio } from '../fila/tipos';
 import type { RotaPlanejada } from '../../rotas/tipos';
@@ -216,7 +217,7 @@ export const conta = {
   async validarCodigo(d: DadosDoCodigo): Promise<{ precisaCadastro: boolean }> {
     const corpo = semVazios({ email: d.email.trim(), codigo: d.codigo, nome: d.nome ?? '', cidade: d.cidade ?? '', uf: d.uf || undefined });
     const r = await api<unknown>('POST', '/auth/codigo/validar', corpo);
-    if (ehObjeto(r) && r.precisa_cadastro === true) return { precisaCadastro: true };
+    if (ehObjeto(r) && lerSimNao(r.precisa_cadastro)) return { precisaCadastro: true };
     await entrarComToken(r);
     return { precisaCadastro: false };
   },

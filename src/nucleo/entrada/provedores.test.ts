@@ -34,6 +34,8 @@ describe('provedoresDeLogin', () => {
     ['ios', { apple_ids: [], google_web_client_id: 'web-id' }, false, false],
     ['android', TUDO, true, true],
     ['android', { ...TUDO, google_android: false }, true, false],
+    ['android', { ...TUDO, google_android: '1' }, true, true],
+    ['android', { ...TUDO, google_android: 0 }, true, false],
     ['android', { apple_web_servico: 'x' }, false, false],
     ['web', TUDO, true, true],
     ['web', {}, false, false],

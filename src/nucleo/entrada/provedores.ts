@@ -4,6 +4,7 @@
 import type { LoginDaConfig } from '../config';
 import { sistemaDoAparelho } from '../plataforma/identidade';
 import { carregarPluginDeLogin, type OpcoesDoLoginSocial, type PluginDeLoginSocial, type ProvedorSocial } from '../plataforma/loginSocial';
+import { lerSimNao } from '../simNao';
 
 export type PlataformaDoLogin = 'ios' | 'android' | 'web';
 export type { ProvedorSocial };
@@ -33,7 +34,7 @@ export function provedoresDeLogin(login: LoginDaConfig | null | undefined, plata
   const appleWeb = !!texto(l.apple_web_servico) && !!texto(l.apple_web_retorno);
   const googleWeb = !!texto(l.google_web_client_id);
   if (plataforma === 'ios') return { apple: Array.isArray(l.apple_ids) && l.apple_ids.length > 0, google: !!texto(l.google_ios_client_id) };
-  if (plataforma === 'android') return { apple: appleWeb, google: googleWeb && l.google_android === true };
+  if (plataforma === 'android') return { apple: appleWeb, google: googleWeb && lerSimNao(l.google_android) };
   return { apple: appleWeb, google: googleWeb };
 }
 

@@ -261,3 +261,28 @@ describe('the map view while navigating', () => {
     expect(ouvir).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the layer preferences', () => {
+  afterEach(() => localStorage.clear());
+
+  it('are read at start into the map props, and the sheet from the circular button saves a change', async () => {
+    localStorage.setItem('zanvira_camadas', JSON.stringify({ base: 'mapa', avisos: { policia: true, radar_fixo: true }, obras: false, relevo3d: 'ligado' }));
+    await abrir();
+    expect(ultimoMapa().avisos).toEqual(['radar_fixo', 'policia']);
+    expect(ultimoMapa().relevo3d).toBe(true);
+    expect(ultimoMapa().relevoAuto).toBe(false);
+    expect(ultimoMapa().temporarios).toEqual([]);
+    act(() => ultimoMapa().onInfo!({ provedor: 'proprio', motivo: '', base: null, satelite: false, novo: true }));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Camadas do mapa' }).at(-1)!);
+    const folha = screen.getByRole('region', { name: 'Camadas do mapa' });
+    expect(screen.getByRole('radio', { name: 'Satélite' })).toBeDisabled();
+    expect(screen.getByTestId('camada-relevo3d')).toHaveAttribute('aria-checked', 'true');
+    // own routing: the avoid-congestion switch follows the own server's rule
+    expect(screen.getByTestId('camada-evitar-transito')).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(screen.getByRole('switch', { name: 'Trânsito' }));
+    expect(ultimoMapa().transito).toBe(true);
+    expect(JSON.parse(localStorage.getItem('zanvira_camadas')!)).toMatchObject({ transito: true, obras: false, relevo3d: 'ligado' });
+    fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+    expect(folha.isConnected).toBe(false);
+  });
+});

@@ -2,6 +2,10 @@
 // then the map view with everything drawn over it, in a fixed order.
 import { useMemo, useState } from 'react';
 import { Mapa } from '../../mapa/Mapa';
+import { FolhaDeCamadas } from '../../mapa/FolhaDeCamadas';
+import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
+import { relevoLigado } from '../../mapa/relevo/modo';
+import { roteadorMapboxAtivo } from '../../rotas/navegacao';
 import { IconeBusca } from '../icones';
 import type { PropsDoMapa, ViaRecomendada } from '../../mapa/tipos';
 import type { Configuracao } from '../config';
@@ -85,6 +89,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const viasConfiguradas = e.cfg?.vias_recomendadas;
   const comViasMoto = e.camadas.viasMoto;
   const viasMoto = useMemo(() => (comViasMoto ? viasDaMoto(viasConfiguradas) : NENHUM), [comViasMoto, viasConfiguradas]);
+  const avisosDasCamadas = e.camadas.avisos;
+  const avisosNoMapa = useMemo(() => tiposDeAvisoLigados({ avisos: avisosDasCamadas }), [avisosDasCamadas]);
   const baloes = baloesDaAlternativa(e.rota, e.alternativaDaRota as Parameters<typeof baloesDaAlternativa>[1], e.navegando);
 
   const portao = telaDoPortao(e);
@@ -127,7 +133,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     balaoRota: baloes?.principal ?? null,
     onAlternativa: e.navegando ? () => window.dispatchEvent(new Event('zanvira-nav-alternativa')) : planejador.trocarPelaAlternativa,
     onSoltar: mapa.aoSoltar,
-    temporarios: e.temporarios,
+    temporarios: e.camadas.obras === false ? NENHUM : e.temporarios,
+    avisos: e.navegando ? NENHUM : avisosNoMapa,
     transito: e.camadas.transito,
     tempo: e.tempoNoMapa,
     onCentro: mapa.aoCentro,
@@ -136,7 +143,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     onViaMoto: mapa.aoViaMoto,
     onTemporario: mapa.aoTemporario,
     onFotografo: e.rascunhoDoParceiro ? undefined : mapa.aoFotografo,
-    relevo3d: e.camadas.relevo3d === 'ligado' || e.camadas.relevo3d === 'auto',
+    relevo3d: relevoLigado(e.camadas.relevo3d),
     relevoAuto: e.camadas.relevo3d === 'auto',
     onRelevoLento: mapa.aoRelevoLento,
     centro: pontoDeSaida,
@@ -173,7 +180,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     textoDaFamilia: '',
     textoDeAvisosDesligados: f.textoDeAvisosDesligados?.() ?? '',
     mostrarFaixaAgora: !!usuario && !e.navegando && !montandoRota,
-    camadaDeTempoLigada: false,
+    camadaDeTempoLigada: temCamadaDoTempo(e.camadas),
     primeirosPassosAtivos: !!(e.primeirosPassos as { ativo?: boolean } | null)?.ativo,
   });
   const paradasVisiveis = e.paradas.filter((p) => p.via == null).length;
@@ -327,7 +334,19 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
         <ConfirmacaoDaParada parada={e.paradaNoCaminho as ParadaNoCaminho} onCancelar={acoes.paradas.cancelarParadaNoCaminho} onParar={acoes.paradas.pararNoCaminho} />
       )}
       {modoDaFolha(e.folha) && <FolhaDeBuscaDaTela key={e.folha} estado={e} lugaresDaTela={lugaresDaTela} acoes={acoes} mudar={mudar} />}
-      {e.folha && e.folha !== 'caixa' && !modoDaFolha(e.folha) && (
+      {e.folha === 'camadas' && (
+        <FolhaDeCamadas
+          camadas={e.camadas}
+          provedor={e.infoMapa && roteadorMapboxAtivo(e.cfg?.mapa) ? e.infoMapa.provedor : 'nosso'}
+          satelite={e.infoMapa?.satelite !== false}
+          avisosCarregando={e.avisosCarregando}
+          avisosPronto={!e.avisosFalharam}
+          relevoDisponivel={!!e.infoMapa?.novo}
+          onMudar={acoes.camadas.mudarCamadas}
+          onFechar={folhas.fecharFolha}
+        />
+      )}
+      {e.folha && e.folha !== 'caixa' && e.folha !== 'camadas' && !modoDaFolha(e.folha) && (
         <Vaga componente={f.FolhasDaTela} props={{ folha: e.folha, onFechar: folhas.fecharFolha, onAviso: avisar }} />
       )}
       <CaixaDoAviso texto={textoDoAviso} />

@@ -5,6 +5,7 @@ import type { Lugar } from '../catalogo/tipos';
 import type { Posicao } from '../posicao/tipos';
 import type { ParadaDaRota, RotaPlanejada, EstiloDeRota } from '../../rotas/tipos';
 import type { CameraDeFotografo } from '../../lugares/tipos';
+import type { SaidaPlanejada } from '../../rotas/saidas';
 import type {
   AvisoNaRota,
   AvisoTemporario,
@@ -14,23 +15,15 @@ import type {
   ImagensDoTempo,
   InfoDoMapa,
   CentroDoMapa,
-  CamadaBase,
 } from '../../mapa/tipos';
 import type { EstadoDaConta } from '../conta/tipos';
+import { camadasPadrao, type PreferenciasDeCamadas } from '../../mapa/preferenciasDeCamadas';
 
 export type Aba = 'mapa' | 'rotas' | 'perfil' | 'desafios' | 'roles';
 export type AlturaDoCartao = 'baixo' | 'normal' | 'cheio';
 export type PermissaoLocal = 'exato' | 'aproximado' | 'sem_permissao' | 'desconhecido';
 
-/** Map-layer preferences (their owner narrows the record). */
-export interface PreferenciasDeCamadas {
-  base: CamadaBase;
-  ruas: boolean;
-  transito: boolean;
-  viasMoto: boolean;
-  relevo3d?: string;
-  [chave: string]: unknown;
-}
+export type { PreferenciasDeCamadas } from '../../mapa/preferenciasDeCamadas';
 
 /** A place kept on the device (house or work). */
 export interface LugarGuardado {
@@ -127,7 +120,7 @@ export interface EstadoDaTela {
   cartoesDosEstilos: Record<string, unknown>;
   roteiroAberto: unknown;
   linksDeNavegacao: unknown[];
-  rascunhoDoBriefing: { chave: string; pontos: { lat: number; lng: number; tipo: string; nota?: string }[] } | null;
+  rascunhoDoBriefing: SaidaPlanejada | null;
   climaDaRota: unknown;
   saidas: unknown[];
   pacotesOffline: unknown[];
@@ -180,7 +173,6 @@ export interface EstadoDaTela {
   mostrarBateria: boolean;
 }
 
-export const CAMADAS_PADRAO: PreferenciasDeCamadas = { base: 'mapa', ruas: true, transito: false, viasMoto: false, relevo3d: 'auto' };
 
 /** Values read once at mount (device copies and module stores). */
 export interface EntradaDoEstado {
@@ -210,7 +202,7 @@ export function estadoInicial(e: EntradaDoEstado): EstadoDaTela {
     alturaDoCartao: 'normal',
     maisDaRotaAberto: false,
     lugarAberto: false,
-    camadas: e.camadas ?? CAMADAS_PADRAO,
+    camadas: e.camadas ?? camadasPadrao(),
     infoMapa: null,
     avisoAberto: null,
     pedidoDeEntrada: null,

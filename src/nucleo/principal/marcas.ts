@@ -1,13 +1,7 @@
 // The markers handed to the map view, built from the planned route.
 import type { MarcaDaRota } from '../../mapa/tipos';
-import type { RotaPlanejada } from '../../rotas/tipos';
+import { chaveDaRota } from '../../rotas/saidas';
 import type { EstadoDaTela } from './estado';
-
-/** The route's key for drafts: the last point's latitude and longitude with 4 decimals. */
-export function chaveDaRota(rota: RotaPlanejada | null | undefined): string {
-  const ultimo = rota?.pontos?.[rota.pontos.length - 1];
-  return ultimo ? ultimo.lat.toFixed(4) + ',' + ultimo.lng.toFixed(4) : '';
-}
 
 export function marcasDaRota(e: Pick<EstadoDaTela, 'rota' | 'navegando' | 'rascunhoDoBriefing'>): MarcaDaRota[] {
   const rota = e.rota;
@@ -27,7 +21,7 @@ export function marcasDaRota(e: Pick<EstadoDaTela, 'rota' | 'navegando' | 'rascu
   }
   const r = e.rascunhoDoBriefing;
   if (r && r.chave === chaveDaRota(rota)) {
-    for (const p of r.pontos) marcas.push({ tipo: 'atencao', sub: p.tipo, lat: p.lat, lng: p.lng, titulo: p.nota || p.tipo });
+    for (const p of r.atencao) marcas.push({ tipo: 'atencao', sub: p.tipo, lat: p.lat, lng: p.lng, titulo: p.nota || p.tipo });
   }
   return marcas;
 }

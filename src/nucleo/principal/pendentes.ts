@@ -24,6 +24,8 @@ export const aindaPorFazer = {
   /** Usage analytics and the first page view. */
   iniciarMetricas: (): void => undefined,
   registrarTela: (_tela: string, _titulo?: string): void => undefined,
+  /** A named analytics event. */
+  registrarEvento: (_nome: string, _dados?: Record<string, unknown>): void => undefined,
   /** Temporary alerts. */
   carregarTemporarios: (_aoAtualizar: (lista: unknown[]) => void): (() => void) => nada,
   /** Car and navigation listeners, in their order. */

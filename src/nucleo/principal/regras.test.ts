@@ -5,7 +5,8 @@ import { PASSO_DO_CENTRO_M, trocarCentro } from './centro';
 import { calcularCfgMapa, calcularNomeDaSaida, catalogoDisponivel, navegacaoDoMapa, podeAbrirItem, posicaoAplicada, posicaoPrecisa, posicaoUsavel } from './derivados';
 import { aplicarMudanca, estadoInicial, type EstadoDaTela } from './estado';
 import { faixasDaTela, textoDaFila, textoDasParadas, type ContextoDasFaixas } from './faixas';
-import { chaveDaRota, marcasDaRota } from './marcas';
+import { marcasDaRota } from './marcas';
+import { chaveDaRota, lerSaidaPlanejada } from '../../rotas/saidas';
 import { contaDe, MARINA } from './servicosFalsos';
 import { CONFIG_PADRAO, type Configuracao } from '../config';
 import type { Posicao } from '../posicao/tipos';
@@ -193,12 +194,12 @@ describe('marcasDaRota', () => {
   it('shows attention points only while the draft belongs to the route on screen', () => {
     expect(chaveDaRota(rota)).toBe('-20.3333,-44.0556');
     const pontos = [{ lat: -20.1, lng: -43.95, tipo: 'buraco', nota: 'Buraco grande' }, { lat: -20.2, lng: -44, tipo: 'curva' }];
-    const certo = marcasDaRota(base({ rota, rascunhoDoBriefing: { chave: '-20.3333,-44.0556', pontos } }));
+    const certo = marcasDaRota(base({ rota, rascunhoDoBriefing: { ...lerSaidaPlanejada({ id: 's1', titulo: 'Rolê', data: '2026-12-26', hora: '07:00' }), chave: '-20.3333,-44.0556', atencao: pontos } }));
     expect(certo.filter((x) => x.tipo === 'atencao')).toEqual([
       { tipo: 'atencao', sub: 'buraco', lat: -20.1, lng: -43.95, titulo: 'Buraco grande' },
       { tipo: 'atencao', sub: 'curva', lat: -20.2, lng: -44, titulo: 'curva' },
     ]);
-    const outro = marcasDaRota(base({ rota, rascunhoDoBriefing: { chave: '-20.3334,-44.0556', pontos } }));
+    const outro = marcasDaRota(base({ rota, rascunhoDoBriefing: { ...lerSaidaPlanejada({ id: 's1', titulo: 'Rolê', data: '2026-12-26', hora: '07:00' }), chave: '-20.3334,-44.0556', atencao: pontos } }));
     expect(outro.filter((x) => x.tipo === 'atencao')).toEqual([]);
   });
 });

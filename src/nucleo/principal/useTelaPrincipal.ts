@@ -6,6 +6,7 @@ import { tirarSplash } from '../boot/splash';
 import { paginaVisivel } from '../plataforma/ciclo';
 import { aplicarMudanca, estadoInicial, type EstadoDaTela, type Mudanca } from './estado';
 import { iniciarTelaPrincipal } from './inicio';
+import { lerCamadas } from '../../mapa/preferenciasDeCamadas';
 import { podeAbrirItem, posicaoAplicada, posicaoUsavel } from './derivados';
 import { splashPodeSair, telaDoPortao } from './portao';
 import type { ServicosDaTela } from './servicos';
@@ -20,7 +21,7 @@ export interface TelaEmUso {
 export function useTelaPrincipal(s: ServicosDaTela, avisar: (t: string) => void): TelaEmUso {
   const [loja] = useState(() =>
     criarLoja<EstadoDaTela>(
-      estadoInicial({ contaAtual: s.conta.get(), lugares: s.lerCatalogoLocal(), casa: s.lerCasa(), trabalho: s.lerTrabalho(), pendentes: s.pendentesNaFila(), agora: s.agora() }),
+      estadoInicial({ contaAtual: s.conta.get(), camadas: lerCamadas(), lugares: s.lerCatalogoLocal(), casa: s.lerCasa(), trabalho: s.lerTrabalho(), pendentes: s.pendentesNaFila(), agora: s.agora() }),
     ),
   );
   const estado = useLoja(loja);

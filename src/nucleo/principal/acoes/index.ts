@@ -9,6 +9,7 @@ import { criarAcoesDoPlanejador, type AcoesDoPlanejador } from './planejador';
 import { criarAcoesDosAvisos, type AcoesDosAvisos } from './avisos';
 import { criarAcoesDasParadas, type AcoesDasParadas } from './paradas';
 import { criarAcoesDaCasa, type AcoesDaCasa } from './casa';
+import { criarAcoesDasCamadas, type AcoesDasCamadas } from './camadas';
 
 export type { ContextoDasAcoes } from './contexto';
 
@@ -22,6 +23,7 @@ export interface AcoesDaTela {
   parceiro: AcoesDoParceiro;
   paradas: AcoesDasParadas;
   casa: AcoesDaCasa;
+  camadas: AcoesDasCamadas;
 }
 
 export function criarAcoes(ctx: ContextoDasAcoes): AcoesDaTela {
@@ -38,5 +40,6 @@ export function criarAcoes(ctx: ContextoDasAcoes): AcoesDaTela {
     familia: criarAcoesDaFamilia(ctx),
     avisos: criarAcoesDosAvisos(ctx),
     parceiro: criarAcoesDoParceiro(ctx),
+    camadas: criarAcoesDasCamadas(ctx),
   };
 }

@@ -3,8 +3,9 @@ import { aplicarMudanca, estadoInicial, type EstadoDaTela, type Mudanca } from '
 import { contaDe, MARINA } from '../servicosFalsos';
 import type { Posicao } from '../../posicao/tipos';
 import { criarAcoesDoMapa } from './mapa';
+import { lerCamadas } from '../../../mapa/preferenciasDeCamadas';
 
-function montar(fixes: Posicao[], inicial: Partial<EstadoDaTela> = {}) {
+function montar(fixes: Posicao[], inicial: Partial<EstadoDaTela> = {}, eventos: [string, unknown][] = [], sensores: string[] = []) {
   let estado: EstadoDaTela = { ...estadoInicial({ contaAtual: contaDe({ usuario: MARINA }), lugares: [], agora: 0 }), ...inicial };
   const avisos: string[] = [];
   const esperas: ((p: Posicao) => void)[] = [];
@@ -12,6 +13,11 @@ function montar(fixes: Posicao[], inicial: Partial<EstadoDaTela> = {}) {
     { estado: () => estado, mudar: (m: Mudanca) => (estado = aplicarMudanca(estado, m)), avisar: (t) => avisos.push(t) },
     () => ({ lat: -19.9191, lng: -43.9386 }),
     () => (fixes.length ? Promise.resolve(fixes.shift()!) : new Promise<Posicao>((ok) => esperas.push(ok))),
+    (nome, dados) => eventos.push([nome, dados]),
+    async () => {
+      sensores.push('pedido');
+      return true;
+    },
   );
   return { acoes, ler: () => estado, avisos, esperas };
 }
@@ -20,9 +26,11 @@ const precisa: Posicao = { lat: -19.93, lng: -43.94, precisao: 15, aproximada: f
 const negada: Posicao = { lat: -19.9191, lng: -43.9386, aproximada: true, motivo: 'negada' };
 
 describe('"Minha posição"', () => {
-  it('focuses a precise fix', async () => {
-    const m = montar([precisa]);
+  it('asks the motion sensors, then focuses a precise fix', async () => {
+    const sensores: string[] = [];
+    const m = montar([precisa], {}, [], sensores);
     await m.acoes.minhaPosicao();
+    expect(sensores).toEqual(['pedido']);
     expect(m.ler().foco).toMatchObject({ lat: -19.93, lng: -43.94 });
     expect(m.avisos).toEqual([]);
   });
@@ -90,10 +98,14 @@ describe('map reports', () => {
 });
 
 describe('relief, temporary alerts and photographers', () => {
-  it('turns 3D relief off on a slow map and says so', () => {
-    const m = montar([]);
+  it('turns 3D relief off on a slow map, keeps the setting, counts it and says so', () => {
+    localStorage.clear();
+    const eventos: [string, unknown][] = [];
+    const m = montar([], {}, eventos);
     m.acoes.aoRelevoLento(12);
     expect(m.ler().camadas.relevo3d).toBe('desligado-auto');
+    expect(lerCamadas().relevo3d).toBe('desligado-auto');
+    expect(eventos).toEqual([['relevo3d_lento', { qps: 12 }]]);
     expect(m.avisos).toEqual(['Relevo 3D desligado para o mapa não travar. Dá para ligar em Camadas.']);
   });
 

@@ -8,6 +8,9 @@ import { agora } from '../../relogio';
 import { trocarCentro } from '../centro';
 import { posicaoAplicada, posicaoPrecisa } from '../derivados';
 import type { ContextoDasAcoes } from './contexto';
+import { salvarCamadas } from '../../../mapa/preferenciasDeCamadas';
+import { pedirBussola } from '../../../mapa/bussola';
+import { aindaPorFazer } from '../pendentes';
 
 export interface AcoesDoMapa {
   aoCentro(c: CentroDoMapa): void;
@@ -26,7 +29,7 @@ export interface AcoesDoMapa {
   ultimoArraste(): number;
 }
 
-export const RELEVO_DESLIGADO_AUTO = 'desligado-auto';
+export const RELEVO_DESLIGADO_AUTO = 'desligado-auto' as const;
 export const TEXTO_RELEVO_LENTO = 'Relevo 3D desligado para o mapa não travar. Dá para ligar em Camadas.';
 
 /** The zoom the map view is created with. */
@@ -40,6 +43,8 @@ export function criarAcoesDoMapa(
   ctx: ContextoDasAcoes,
   centroInicial: () => { lat: number; lng: number },
   pegar: () => Promise<Posicao> = pegarPosicao,
+  registrar: (nome: string, dados?: Record<string, unknown>) => void = aindaPorFazer.registrarEvento,
+  pedirSensores: () => Promise<boolean> = pedirBussola,
 ): AcoesDoMapa {
   let arrastadoEm = 0;
   let pedidos = 0;
@@ -63,6 +68,8 @@ export function criarAcoesDoMapa(
       ctx.avisar(inicio + v.nome + (v.motivo ? '. ' + v.motivo : ''));
     },
     async minhaPosicao() {
+      // inside the tap, where the platform allows the motion-sensor prompt
+      void pedirSensores().catch(() => false);
       const vez = ++pedidos;
       const p = await pegar();
       if (vez !== pedidos) return; // a newer tap asked again
@@ -79,9 +86,11 @@ export function criarAcoesDoMapa(
       ctx.mudar((e) => ({ posicao: posicaoAplicada(e.posicao, p) }));
       if (posicaoPrecisa(p)) ctx.mudar({ foco: focoEm(p), seguindo: true });
     },
-    aoRelevoLento() {
+    aoRelevoLento(qps) {
       ctx.mudar((e) => ({ camadas: { ...e.camadas, relevo3d: RELEVO_DESLIGADO_AUTO } }));
+      salvarCamadas(ctx.estado().camadas);
       ctx.avisar(TEXTO_RELEVO_LENTO);
+      registrar('relevo3d_lento', { qps });
     },
     aoTemporario(t) {
       ctx.mudar((e) => ({ temporarioAberto: e.temporarios.find((x) => String(x.id) === String(t.id)) ?? t }));

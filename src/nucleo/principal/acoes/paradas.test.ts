@@ -3,6 +3,7 @@ import { aplicarMudanca, estadoInicial, type EstadoDaTela, type Mudanca } from '
 import { contaDe } from '../servicosFalsos';
 import type { Lugar } from '../../catalogo/tipos';
 import type { ParadaDaRota, RotaPlanejada } from '../../../rotas/tipos';
+import { lerSaidaPlanejada } from '../../../rotas/saidas';
 import type { DescricaoDoLugar } from '../../posicao/tipos';
 import type { RespostaDaBusca } from '../../../busca/destino';
 import type { ResultadoDaBusca } from '../../../busca/resultado';
@@ -236,13 +237,14 @@ describe('tocarNoMapa', () => {
     [2.9, true],
     [3.2, false],
   ])('marking an attention point %s km from the route: taken %s', (km, tomado) => {
-    const t = comRota({ marcandoAtencao: true, rascunhoDoBriefing: { chave: 'r1', pontos: [] } });
+    const t = comRota({ marcandoAtencao: true, rascunhoDoBriefing: lerSaidaPlanejada({ id: 's1', titulo: 'Rolê', data: '2026-12-26', hora: '07:00' }) });
     t.acoes.tocarNoMapa({ lat: -19.9 - km / 110.57, lng: -43.9 });
     if (tomado) {
-      const r = t.e().rascunhoDoBriefing as unknown as { novoPonto: { lat: number; lng: number; km: number } };
-      expect(r.novoPonto.lat).toBeCloseTo(-19.9, 6);
-      expect(r.novoPonto.lng).toBeCloseTo(-43.9, 6);
-      expect(r.novoPonto.km).toBeCloseTo(10.46, 1);
+      const r = t.e().rascunhoDoBriefing!;
+      expect(r).toMatchObject({ id: 's1', titulo: 'Rolê' });
+      expect(r.novoPonto!.lat).toBeCloseTo(-19.9, 6);
+      expect(r.novoPonto!.lng).toBeCloseTo(-43.9, 6);
+      expect(r.novoPonto!.km).toBeCloseTo(10.46, 1);
       expect(t.e()).toMatchObject({ marcandoAtencao: false, folha: 'briefing' });
     } else {
       expect(t.avisos).toEqual([FORA_DA_ROTA]);

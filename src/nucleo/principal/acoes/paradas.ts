@@ -6,6 +6,8 @@ import { buscarDestino } from '../../../busca/destino';
 import { lerHistoricoDeBusca } from '../../../busca/historico';
 import { ehAvisoDaBusca, type ItemDaBusca, type ResultadoDaBusca } from '../../../busca/resultado';
 import type { LatLng } from '../../../mapa/tipos';
+import type { Moto } from '../../../perfil/moto';
+import { criarSaidaPlanejada } from '../../../rotas/saidas';
 import type { ParadaDaRota } from '../../../rotas/tipos';
 import type { Lugar } from '../../catalogo/tipos';
 import { montarLugaresDaTela } from '../../catalogo/tela';
@@ -254,9 +256,9 @@ export function criarAcoesDasParadas(ctx: ContextoDasAcoes, rota: RotaDasParadas
         ctx.avisar(FORA_DA_ROTA);
         return;
       }
-      const rascunho = (e.rascunhoDoBriefing ?? { chave: '', pontos: [] }) as NonNullable<EstadoDaTela['rascunhoDoBriefing']>;
+      const rascunho = e.rascunhoDoBriefing ?? criarSaidaPlanejada(e.rota, e.contaAtual.usuario?.moto as Moto | null | undefined, agora());
       ctx.mudar({
-        rascunhoDoBriefing: { ...rascunho, novoPonto: { lat: pe.lat, lng: pe.lng, km: pe.km } } as EstadoDaTela['rascunhoDoBriefing'],
+        rascunhoDoBriefing: { ...rascunho, novoPonto: { lat: pe.lat, lng: pe.lng, km: pe.km } },
         marcandoAtencao: false,
         folha: 'briefing',
       });
