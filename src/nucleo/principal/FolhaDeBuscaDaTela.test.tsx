@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FolhaDeBuscaDaTela, modoDaFolha, type PropsDaFolhaDeBuscaDaTela } from './FolhaDeBuscaDaTela';
 import { estadoInicial, type EstadoDaTela } from './estado';
@@ -6,6 +6,8 @@ import { contaDe } from './servicosFalsos';
 import type { Lugar } from '../catalogo/tipos';
 
 afterEach(cleanup);
+// The sheet's own module, loaded once before the tests (the screen loads it on first open).
+beforeAll(() => import('../../busca/FolhaDeBusca'));
 
 const MACACOS: Lugar = { id: 3, nome: 'Macacos', tipo: 'vilarejo', cidade: 'Nova Lima', lat: -20.054, lng: -43.936 };
 
@@ -22,7 +24,7 @@ async function montar(folha: string, parcial: Partial<EstadoDaTela> = {}) {
   render(
     <FolhaDeBuscaDaTela estado={estado} lugaresDaTela={[MACACOS]} acoes={acoes as unknown as PropsDaFolhaDeBuscaDaTela['acoes']} mudar={mudar} />,
   );
-  await screen.findByRole('searchbox');
+  await screen.findByRole('searchbox', undefined, { timeout: 5000 });
   const escolherMacacos = () => {
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'maca' } });
     fireEvent.click(screen.getByRole('button', { name: /Macacos/ }));
