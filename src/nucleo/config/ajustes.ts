@@ -13,6 +13,18 @@ export interface Ajustes {
   urlOsrm: string;
   urlValhalla: string;
   urlMapbox: string;
+  /** Valhalla's route service (`URL_DO_VALHALLA`, path /route). */
+  urlValhallaRota: string;
+  /** Valhalla's edge attribute service (`URL_DO_TRACE_ATTRIBUTES`, path /trace_attributes). */
+  urlTraceAttributes: string;
+  /** Mapbox Directions' traffic profile (`URL_DO_MAPBOX_TRANSITO`), ending in "/"; the points follow it. */
+  urlMapboxTransito: string;
+  /** Mapbox Directions' driving profile (`URL_DO_MAPBOX`), ending in "/"; the points follow it. */
+  urlMapboxDirecoes: string;
+  /** Hosts of the navigation apps' links: Google Maps (/maps/dir/), Waze (/ul), Apple Maps. */
+  urlGoogleMaps: string;
+  urlWaze: string;
+  urlAppleMaps: string;
   urlViaCep: string;
   urlBrasilApi: string;
   /** Where the product's own PMTiles map and its style, glyphs and sprite live. */
@@ -23,6 +35,15 @@ export interface Ajustes {
   siteKolvane: string;
   /** The product site's privacy page (the entry screen's link). */
   urlPrivacidade: string;
+  /** Analytics: the tag's address, the measurement id (empty: no analytics) and the page location reported. */
+  urlDaTagDeMetricas: string;
+  idDeMedicao: string;
+  baseDasMetricas: string;
+  /** The app's store pages when the configuration gives none. */
+  lojaAndroid: string;
+  lojaIos: string;
+  /** Motorcycle clubs that may appear as a route link's partner, "id:Nome,id:Nome". */
+  clubesDosLinks: string;
 }
 
 const SERVIDOR_LOCAL = 'http://127.0.0.1:8787';
@@ -48,6 +69,13 @@ function montar(env: ImportMetaEnv): Ajustes {
     urlOsrm: semBarraFinal(env.VITE_URL_OSRM ?? fora('osrm')),
     urlValhalla: semBarraFinal(env.VITE_URL_VALHALLA ?? fora('valhalla')),
     urlMapbox: semBarraFinal(env.VITE_URL_MAPBOX ?? fora('mapbox')),
+    urlValhallaRota: env.VITE_URL_VALHALLA_ROTA ?? `${semBarraFinal(env.VITE_URL_VALHALLA ?? fora('valhalla'))}/route`,
+    urlTraceAttributes: env.VITE_URL_TRACE_ATTRIBUTES ?? `${semBarraFinal(env.VITE_URL_VALHALLA ?? fora('valhalla'))}/trace_attributes`,
+    urlMapboxTransito: env.VITE_URL_MAPBOX_TRANSITO ?? `${semBarraFinal(env.VITE_URL_MAPBOX ?? fora('mapbox'))}/directions/v5/mapbox/driving-traffic/`,
+    urlMapboxDirecoes: env.VITE_URL_MAPBOX_DIRECOES ?? `${semBarraFinal(env.VITE_URL_MAPBOX ?? fora('mapbox'))}/directions/v5/mapbox/driving/`,
+    urlGoogleMaps: semBarraFinal(env.VITE_URL_GOOGLE_MAPS ?? fora('google-maps')),
+    urlWaze: semBarraFinal(env.VITE_URL_WAZE ?? fora('waze')),
+    urlAppleMaps: semBarraFinal(env.VITE_URL_APPLE_MAPS ?? fora('apple-maps')),
     urlViaCep: semBarraFinal(env.VITE_URL_VIACEP ?? fora('viacep')),
     urlBrasilApi: semBarraFinal(env.VITE_URL_BRASILAPI ?? fora('brasilapi')),
     urlMapaProprio: semBarraFinal(env.VITE_URL_MAPA_PROPRIO ?? fora('mapa')),
@@ -55,6 +83,12 @@ function montar(env: ImportMetaEnv): Ajustes {
     urlOpenFreeMap: semBarraFinal(env.VITE_URL_OPENFREEMAP ?? fora('mapa')),
     siteKolvane: env.VITE_SITE_KOLVANE ?? 'https://kolvane.com.br',
     urlPrivacidade: env.VITE_URL_PRIVACIDADE ?? `${semBarraFinal(env.VITE_SITE ?? `${apiBase || SERVIDOR_LOCAL}/site`)}/privacidade`,
+    urlDaTagDeMetricas: env.VITE_URL_TAG_METRICAS ?? 'https://www.googletagmanager.com/gtag/js',
+    idDeMedicao: env.VITE_ID_DE_MEDICAO ?? '',
+    baseDasMetricas: semBarraFinal(env.VITE_BASE_METRICAS ?? 'https://app.zanvira.com.br'),
+    lojaAndroid: env.VITE_LOJA_ANDROID ?? 'https://play.google.com/store/apps/details?id=br.com.zanvira',
+    clubesDosLinks: env.VITE_CLUBES_DOS_LINKS ?? '',
+    lojaIos: env.VITE_LOJA_IOS ?? 'https://apps.apple.com/br/app/zanvira',
   };
 }
 
@@ -70,6 +104,11 @@ export const ENDERECOS_PUBLICOS = {
   urlOsrm: ['VITE_URL_OSRM', 'https://router.project-osrm.org'],
   urlValhalla: ['VITE_URL_VALHALLA', 'https://valhalla1.openstreetmap.de'],
   urlMapbox: ['VITE_URL_MAPBOX', 'https://api.mapbox.com'],
+  urlMapboxTransito: ['VITE_URL_MAPBOX_TRANSITO', 'https://api.mapbox.com/directions/v5/mapbox/driving-traffic/'],
+  urlMapboxDirecoes: ['VITE_URL_MAPBOX_DIRECOES', 'https://api.mapbox.com/directions/v5/mapbox/driving/'],
+  urlGoogleMaps: ['VITE_URL_GOOGLE_MAPS', 'https://www.google.com'],
+  urlWaze: ['VITE_URL_WAZE', 'https://waze.com'],
+  urlAppleMaps: ['VITE_URL_APPLE_MAPS', 'https://maps.apple.com'],
   urlViaCep: ['VITE_URL_VIACEP', 'https://viacep.com.br'],
   urlBrasilApi: ['VITE_URL_BRASILAPI', 'https://brasilapi.com.br'],
   urlOpenFreeMap: ['VITE_URL_OPENFREEMAP', 'https://tiles.openfreemap.org'],
@@ -101,7 +140,7 @@ export function montarAjustes(env: Partial<ImportMetaEnv>): Ajustes {
 }
 
 /** The settings in force. Read the fields at call time: tests point them at a stand-in on a free port. */
-export const ajustes: Ajustes = montarAjustes(import.meta.env);
+export const ajustes: Ajustes = montarAjustes(import.meta.env ?? ({} as ImportMetaEnv));
 
 /** Tests only: point the settings elsewhere (e.g. the stand-in on its port). Returns the undo. */
 export function mudarAjustes(parcial: Partial<Ajustes>): () => void {

@@ -9,6 +9,7 @@ import type { Lugar } from '../catalogo/tipos';
 import type { LugarGuardado } from './estado';
 import { TelaEntrada } from '../entrada/TelaEntrada';
 import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
+import { TelaMinhasRotas, type PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
@@ -52,11 +53,7 @@ export interface PropsDaTelaDoPerfil {
   [prop: string]: unknown;
 }
 
-export interface PropsDaTelaMinhasRotas {
-  onAviso: (texto: string) => void;
-  onFechar: () => void;
-  [prop: string]: unknown;
-}
+export type { PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
 
 export interface PropsDaCaixaDeEntrada {
   onAbrir: (item: unknown) => void;
@@ -126,7 +123,7 @@ export const FILHOS: Filhos = {
   PainelParaOndeVamos: null,
   TelaRodarLivre: null,
   TelaDoPerfil: null,
-  TelaMinhasRotas: null,
+  TelaMinhasRotas,
   CaixaDeEntrada: null,
   PrimeirosPassos: null,
   FaixaAgora: null,
