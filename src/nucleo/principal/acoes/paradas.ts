@@ -2,7 +2,7 @@
 // catalogue pin, a map tap, a spoken place. Which one depends on the screen's
 // modes, tested in a fixed order; every change of the stops ends in a trace.
 import { acharNoCatalogo, sugestaoDoResultado } from '../../../busca/catalogoDaBusca';
-import { buscarDestino } from '../../../busca/destino';
+import type { buscarDestino } from '../../../busca/destino';
 import { lerHistoricoDeBusca } from '../../../busca/historico';
 import { ehAvisoDaBusca, type ItemDaBusca, type ResultadoDaBusca } from '../../../busca/resultado';
 import type { LatLng } from '../../../mapa/tipos';
@@ -121,7 +121,8 @@ async function descrever(s: ServicosDasParadas, p: LatLng): Promise<DescricaoDoL
 export function servicosPadraoDasParadas(rota: RotaDasParadas, ctx: ContextoDasAcoes): ServicosDasParadas {
   return {
     descreverLugar,
-    buscarDestino,
+    // The search code loads on the first search, outside the first screen's script.
+    buscarDestino: (...a) => import('../../../busca/destino').then((m) => m.buscarDestino(...a)),
     lerHistoricoDeBusca,
     agora,
     disparar: (nome, detalhe) => window.dispatchEvent(new CustomEvent(nome, { detail: detalhe })),
