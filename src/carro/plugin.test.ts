@@ -121,7 +121,7 @@ describe('the widget', () => {
   });
 
   it('a fallback position is sent as no position', async () => {
-    await w.atualizarWidget({ posicao: fixo(-19.9191, -43.9386, { aproximada: true, motivo: 'sem_permissao' }), casa: false });
+    await w.atualizarWidget({ posicao: fixo(-19.9191, -43.9386, { aproximada: true, motivo: 'negada' }), casa: false });
     expect(enviados()[0]).toMatchObject({ lat: null, lng: null });
   });
 
