@@ -21,12 +21,7 @@ export function FolhaPrimeiraFoto({ lugar, pontos, onFoto, onPular }: PropsDaFol
   const escolher = async (f: string) => {
     setFoto(f);
     setEnviando(true);
-    let ok = false;
-    try {
-      ok = await onFoto(f);
-    } catch {
-      ok = false;
-    }
+    const ok = await onFoto(f).catch(() => false);
     setEnviando(false);
     if (!ok) setFoto(null);
   };
