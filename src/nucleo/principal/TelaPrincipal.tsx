@@ -30,6 +30,7 @@ import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
 import { FILHOS, Vaga, type Filhos } from './filhos';
 import { FolhaDeBuscaDaTela, modoDaFolha } from './FolhaDeBuscaDaTela';
 import { ConfirmacaoDaParada } from './ConfirmacaoDaParada';
+import { lugaresDaTela as ligarLugaresDaTela } from './lugaresDaTela';
 import type { ParadaNoCaminho } from './acoes/paradas';
 import { indiceEntreAsVisiveis } from './acoes/regrasDasParadas';
 import { marcasDaRota } from './marcas';
@@ -184,6 +185,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     primeirosPassosAtivos: !!(e.primeirosPassos as { ativo?: boolean } | null)?.ativo,
   });
   const paradasVisiveis = e.paradas.filter((p) => p.via == null).length;
+  const telasDosLugares = ligarLugaresDaTela({ e, f, lugaresDaTela, mudar, avisar, irAteAqui: planejador.irAteAqui });
 
   return (
     <div className={classe} data-pinos={pinos.length}>
@@ -311,6 +313,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                 rota: planejador,
                 abrirFolha: folhas.abrirFolha,
                 extras: {
+                  ...telasDosLugares.extrasDoCartao,
                   onMoverParada: (i: number, passo: -1 | 1) => acoes.paradas.moverParada(indiceEntreAsVisiveis(e.paradas, i), passo),
                   onTirarParada: acoes.paradas.tirarParada,
                   onAlternarParada: () => mudar((x) => ({ adicionandoParada: !x.adicionandoParada })),
@@ -320,6 +323,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           )}
         </>
       )}
+      {telasDosLugares.telas}
       {e.aba === 'rotas' && <Vaga componente={f.TelaMinhasRotas} props={{ onAviso: avisar, onFechar: () => folhas.irParaAba('mapa') }} />}
       {e.aba === 'perfil' && (
         <Vaga componente={f.TelaDoPerfil} props={{ abrirEm: e.secaoDoPerfil, onAviso: avisar, cfg: e.cfg, estado: e.contaAtual, onFechar: () => folhas.irParaAba('mapa') }} />
