@@ -251,7 +251,7 @@ export function TelaDoLugar(p: PropsDaTelaDoLugar) {
         {p.onAvaliacoes && <BlocoDasAvaliacoes ponto={ponto} avaliacoes={lista} onAvaliacoes={p.onAvaliacoes} />}
       </div>
       <div className="lugar__rodape">
-        <button type="button" className="botao botao-principal" data-testid="lugar-ir" onClick={p.onIr}>
+        <button type="button" className="botao-principal" data-testid="lugar-ir" onClick={p.onIr}>
           Ir até aqui
         </button>
       </div>
