@@ -118,7 +118,8 @@ describe('Avatar', () => {
   it('never splits an emoji in half', () => {
     const i = iniciaisDoNome('😀 Bia');
     expect(i).toBe('😀B');
-    expect(i.isWellFormed()).toBe(true);
+    // no lone surrogate left
+    expect(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(i)).toBe(false);
   });
 
   it('the same name gets the same grey; the hue follows the rule over code points', () => {
