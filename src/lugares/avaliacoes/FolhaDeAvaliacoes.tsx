@@ -7,6 +7,7 @@ import type { Lugar } from '../../nucleo/catalogo/tipos';
 import { mesEAnoPorExtenso } from '../../rotas/formatos';
 import { Folha } from '../Folha';
 import { mensagem } from '../mensagem';
+import { LinhaDeErro } from '../LinhaDeErro';
 import { Avatar } from '../pecas/Avatar';
 import { Estrelas } from '../pecas/Estrelas';
 import { FaixaDePreco } from '../pecas/FaixaDePreco';
@@ -176,11 +177,7 @@ export function FolhaDeAvaliacoes(p: PropsDaFolhaDeAvaliacoes) {
           </button>
         </div>
       )}
-      {erro && (
-        <p className="erro" role="alert">
-          {erro}
-        </p>
-      )}
+      <LinhaDeErro erro={erro} />
       {aviso && (
         <p className="lugar__nota" role="status" data-testid="avaliacoes-aviso">
           {aviso}

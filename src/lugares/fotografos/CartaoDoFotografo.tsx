@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { agora } from '../../nucleo/relogio';
 import { Folha } from '../Folha';
 import { mensagem } from '../mensagem';
+import { LinhaDeErro } from '../LinhaDeErro';
 import type { CameraDeFotografo, VotoNoFotografo } from '../tipos';
 import { IconeDoFotografo } from './IconeDoFotografo';
 import { registrarCliqueNoFotografo, votarNoFotografo } from './pedidos';
@@ -90,11 +91,7 @@ export function CartaoDoFotografo({ camera: inicial, onMudou, onFechar, abrirFor
           </button>
         ))}
       </div>
-      {erro && (
-        <p className="erro" role="alert">
-          {erro}
-        </p>
-      )}
+      <LinhaDeErro erro={erro} />
     </Folha>
   );
 }

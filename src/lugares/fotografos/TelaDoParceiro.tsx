@@ -6,6 +6,7 @@ import { confirmar } from '../../nucleo/plataforma/dialogos';
 import { agora } from '../../nucleo/relogio';
 import { hojeNoBrasil } from '../../rotas/formatos';
 import { mensagem } from '../mensagem';
+import { LinhaDeErro } from '../LinhaDeErro';
 import { contar } from '../pecas/regras';
 import type { PainelDoParceiro, Parceiro, PontoDoParceiro, RascunhoDoParceiro } from '../tipos';
 import { IconeDoFotografo } from './IconeDoFotografo';
@@ -27,6 +28,21 @@ export interface PropsDaTelaDoParceiro {
 
 const HORAS_DAS = Array.from({ length: 24 }, (_, i) => i);
 const HORAS_ATE = Array.from({ length: 24 }, (_, i) => i + 1);
+
+function EscolhaDaHora({ id, rotulo, horas, valor, onMudar }: { id: string; rotulo: string; horas: number[]; valor: number; onMudar(h: number): void }) {
+  return (
+    <>
+      <label htmlFor={id}>{rotulo}</label>
+      <select id={id} value={valor} onChange={(e) => onMudar(Number(e.target.value))}>
+        {horas.map((h) => (
+          <option key={h} value={h}>
+            {h}h
+          </option>
+        ))}
+      </select>
+    </>
+  );
+}
 
 function parteDoDia(turno: string): string {
   return turno.split(' · ')[0] ?? '';
@@ -128,11 +144,7 @@ export function TelaDoParceiro(p: PropsDaTelaDoParceiro) {
         </button>
       </div>
       <div className="lugar__corpo">
-        {erro && (
-          <p className="erro" role="alert">
-            {erro}
-          </p>
-        )}
+        <LinhaDeErro erro={erro} />
         <section className="lugar__bloco" data-testid="parceiro-agendar">
           <h2 className="lugar__subtitulo">{criador ? 'Onde você vai gravar?' : 'Onde você vai fotografar?'}</h2>
           <button type="button" className="botao-largo" data-testid="parceiro-ponto" onClick={() => p.onEscolherNoMapa(rascunhoAtual)}>
@@ -144,22 +156,8 @@ export function TelaDoParceiro(p: PropsDaTelaDoParceiro) {
           </button>
           <label htmlFor="parceiro-dia">Dia</label>
           <input id="parceiro-dia" type="date" data-testid="parceiro-dia" min={hojeNoBrasil(agoraMs)} value={dia} onChange={(e) => setDia(e.target.value)} />
-          <label htmlFor="parceiro-das">Das</label>
-          <select id="parceiro-das" value={das} onChange={(e) => setDas(Number(e.target.value))}>
-            {HORAS_DAS.map((h) => (
-              <option key={h} value={h}>
-                {h}h
-              </option>
-            ))}
-          </select>
-          <label htmlFor="parceiro-ate">Até</label>
-          <select id="parceiro-ate" value={ate} onChange={(e) => setAte(Number(e.target.value))}>
-            {HORAS_ATE.map((h) => (
-              <option key={h} value={h}>
-                {h}h
-              </option>
-            ))}
-          </select>
+          <EscolhaDaHora id="parceiro-das" rotulo="Das" horas={HORAS_DAS} valor={das} onMudar={setDas} />
+          <EscolhaDaHora id="parceiro-ate" rotulo="Até" horas={HORAS_ATE} valor={ate} onMudar={setAte} />
           {ponto ? (
             <button type="button" className="botao-principal" data-testid="parceiro-agendar-btn" disabled={enviando || !painel || !aprovado || !horasCertas} onClick={() => void agendar()}>
               {enviando ? 'Marcando...' : 'Agendar'}

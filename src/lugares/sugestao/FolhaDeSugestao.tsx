@@ -6,6 +6,7 @@ import { BotaoDeFoto } from '../fotos/BotaoDeFoto';
 import { IconeDoFotografo } from '../fotografos/IconeDoFotografo';
 import { Folha } from '../Folha';
 import { mensagem } from '../mensagem';
+import { LinhaDeErro } from '../LinhaDeErro';
 import type { AvisoDeFotografo, SugestaoDeLugar } from '../tipos';
 import { montarSugestao, textoDoLocal } from './regras';
 
@@ -69,11 +70,7 @@ export function FolhaDeSugestao({ local, onEnviar, onFotografo, onFechar }: Prop
   };
 
   const fotografo = modo === 'fotografo';
-  const linhaDoErro = erro ? (
-    <p className="erro" role="alert" data-testid="sug-erro">
-      {erro}
-    </p>
-  ) : null;
+  const linhaDoErro = <LinhaDeErro erro={erro} testid="sug-erro" />;
 
   return (
     <Folha titulo={fotografo ? 'Tem fotógrafo aqui?' : 'Sugerir um lugar'} nome={fotografo ? 'Tem fotógrafo aqui?' : 'Sugerir um lugar'} testid="folha-sugestao" onFechar={onFechar}>
