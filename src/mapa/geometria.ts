@@ -336,3 +336,34 @@ export function rumoDaRota(
   const r = Math.round(rumoEntreCoords(lat1, lng1, lat2, lng2) * 10) / 10;
   return r >= 360 ? 0 : r;
 }
+
+/**
+ * The line with its first point, a point at every `passo` metres walked along it
+ * (great-circle, carried over from segment to segment) and its last point, which
+ * may repeat a point placed exactly at the end.
+ */
+export function reamostrarLinha(linha: Linha, passo = 30): [number, number][] {
+  if (linha.length === 0) return [];
+  const saida: [number, number][] = [[linha[0][0], linha[0][1]]];
+  if (linha.length === 1 || !(passo > 0)) {
+    for (let k = 1; k < linha.length; k++) saida.push([linha[k][0], linha[k][1]]);
+    return saida;
+  }
+  let resto = 0;
+  for (let k = 1; k < linha.length; k++) {
+    const a = linha[k - 1];
+    const b = linha[k];
+    const comp = distanciaM(a, b);
+    let s = 0;
+    while (resto + (comp - s) >= passo) {
+      s += passo - resto;
+      const f = s / comp;
+      saida.push([a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f]);
+      resto = 0;
+    }
+    resto += comp - s;
+  }
+  const ultimo = linha[linha.length - 1];
+  saida.push([ultimo[0], ultimo[1]]);
+  return saida;
+}

@@ -62,4 +62,31 @@ describe('calcularRotaComCache', () => {
     await expect(calcularRotaComCache(PONTOS, 'curvas', {}, {}, calcular)).resolves.toMatchObject({ km: 80 });
     expect(calcular).toHaveBeenCalledTimes(2);
   });
+
+  it('holds 31 entries: a 32nd drops the one stored first', async () => {
+    const calcular = vi.fn<CalculoComEstilo>(async () => rotaFalsa());
+    const lugar = (i: number) => [PONTOS[0], { lat: -19 - i / 100, lng: -43.5 }];
+    for (let i = 0; i < 32; i++) await calcularRotaComCache(lugar(i), 'direto', {}, {}, calcular);
+    expect(calcular).toHaveBeenCalledTimes(32);
+    for (let i = 1; i < 32; i++) await calcularRotaComCache(lugar(i), 'direto', {}, {}, calcular);
+    expect(calcular).toHaveBeenCalledTimes(32);
+    await calcularRotaComCache(lugar(0), 'direto', {}, {}, calcular);
+    expect(calcular).toHaveBeenCalledTimes(33);
+  });
+
+  it("answers a remembered route with the caller's own point names, ids, roads and fuel stops", async () => {
+    const calcular = vi.fn<CalculoComEstilo>(async (pontos) => ({
+      ...rotaFalsa(),
+      pontos: pontos.map((p, i) => ({ tipo: i === 0 ? 'saida' : i === pontos.length - 1 ? 'chegada' : 'parada', nome: p.nome ?? '', lat: p.lat, lng: p.lng, local_id: p.local_id ?? null, ...(p.abastecer ? { abastecer: true as const } : {}) })),
+    }));
+    const meio = { lat: -19.6, lng: -43.7 };
+    await calcularRotaComCache([{ ...PONTOS[0], nome: 'Onde estou' }, { ...meio, nome: 'Posto', abastecer: true }, { ...PONTOS[1], nome: 'Serra do Cipó', local_id: 9 }], 'direto', {}, {}, calcular);
+    const r = await calcularRotaComCache([{ ...PONTOS[0], nome: 'Casa' }, { ...meio, nome: 'Via Rancho Novo', via: 'rn' }, { ...PONTOS[1], nome: 'Cipó', local_id: 'cipo' }], 'direto', {}, {}, calcular);
+    expect(calcular).toHaveBeenCalledTimes(1);
+    expect(r.pontos.map((p) => [p.nome, p.local_id, p.via, p.abastecer])).toEqual([
+      ['Casa', null, undefined, undefined],
+      ['Via Rancho Novo', null, 'rn', undefined],
+      ['Cipó', 'cipo', undefined, undefined],
+    ]);
+  });
 });

@@ -1,11 +1,13 @@
 // Route styles and the route memo. The curvy styles are rebuilt along Valhalla's
-// curvier lines and the direct one refined for motorcycles; until those routers
-// are in, a curvy style keeps the direct line (sem_ganho) and the direct style
-// keeps its base route.
+// curvier lines; the direct one is refined for motorcycles and dirt roads within
+// a deadline. Recent answers are remembered for ten minutes.
 import { agora } from '../nucleo/relogio';
-import { calcularRota } from './roteador';
-import { medirCurvatura } from './curvatura';
-import type { AjustesDeVelocidade, EstiloDeRota, PontoDeEntrada, RotaPlanejada } from './tipos';
+import { calcularRota, comTempoLimite } from './roteador';
+import { comprimentoKm, medirCurvatura } from './curvatura';
+import { pedirValhalla } from './valhalla';
+import { refazerPorPontosOcultos } from './pontosOcultos';
+import { evitarTerra, refinarParaMoto, type SomaDePisos } from './pisos';
+import type { AjustesDeVelocidade, EstiloDeRota, ParLatLng, PontoDaRota, PontoDeEntrada, RotaPlanejada } from './tipos';
 
 export interface LinhaDoEstilo {
   id: EstiloDeRota;
@@ -30,8 +32,40 @@ export interface OpcoesDoEstilo {
   prazoRefinoMs?: number;
 }
 
-function ehEstilo(v: unknown): v is EstiloDeRota {
-  return v === 'direto' || v === 'curvas' || v === 'muitas';
+export const PRAZO_DO_REFINO_MS = 5000;
+export const PRAZO_DO_REFINO_COM_TERRA_MS = 12_000;
+const GANHO_MINIMO_DE_CURVAS = 1.1;
+
+function somas(p: SomaDePisos | null | undefined): SomaDePisos | null {
+  if (!p) return null;
+  const { paralelepipedo_km, terra_km, estreitas_km, becos_km, total_km } = p;
+  return { paralelepipedo_km, terra_km, estreitas_km, becos_km, total_km };
+}
+
+async function refinarDireta(
+  pontos: readonly PontoDeEntrada[],
+  base: RotaPlanejada,
+  ajustes: AjustesDeVelocidade,
+  opcoes: OpcoesDoEstilo,
+  linhasDaMoto: Promise<ParLatLng[][]> | null,
+): Promise<RotaPlanejada> {
+  let r = base;
+  if (opcoes.moto) {
+    try {
+      r = await refinarParaMoto(pontos, base, ajustes, linhasDaMoto ? await linhasDaMoto : null);
+    } catch {
+      r = base;
+    }
+  }
+  if (opcoes.terra) {
+    const mediuAPropria = !!r.moto && r.linha === base.linha;
+    try {
+      r = await evitarTerra(pontos, r, { av0: mediuAPropria ? somas(r.moto) : null });
+    } catch {
+      r = { ...r, terra: { estado: 'nao_avaliou' } };
+    }
+  }
+  return r;
 }
 
 /** The route in a style, with `estilo` and `curvatura`. */
@@ -41,11 +75,36 @@ export async function calcularRotaComEstilo(
   ajustes: AjustesDeVelocidade = {},
   opcoes: OpcoesDoEstilo = {},
 ): Promise<RotaPlanejada> {
-  void opcoes; // the motorcycle and dirt refinements read these once they are built
-  const rota = await calcularRota(pontos, ajustes);
-  const curvatura = medirCurvatura(rota.linha);
-  if (!ehEstilo(estilo) || estilo === 'direto') return { ...rota, estilo: 'direto', curvatura };
-  return { ...rota, estilo, curvatura, sem_ganho: true };
+  const linhaDoEstilo = ESTILOS_DE_ROTA.find((e) => e.id === estilo && e.id !== 'direto');
+  const pedidoDaRota = calcularRota(pontos, ajustes);
+  if (!linhaDoEstilo) {
+    const linhasDaMoto = opcoes.moto ? pedirValhalla(pontos, 0.5, 'motorcycle').catch(() => [] as ParLatLng[][]) : null;
+    const rota = await pedidoDaRota;
+    const base: RotaPlanejada = { ...rota, estilo: 'direto', curvatura: medirCurvatura(rota.linha) };
+    if (!opcoes.moto && !opcoes.terra) return base;
+    const prazo = opcoes.prazoRefinoMs ?? (opcoes.terra ? PRAZO_DO_REFINO_COM_TERRA_MS : PRAZO_DO_REFINO_MS);
+    try {
+      return await comTempoLimite(refinarDireta(pontos, base, ajustes, opcoes, linhasDaMoto), prazo);
+    } catch {
+      return opcoes.terra ? { ...base, terra: { estado: 'nao_avaliou' } } : base;
+    }
+  }
+
+  const pedidosDoValhalla = linhaDoEstilo.usarRodovia.map((u) => pedirValhalla(pontos, u, 'auto'));
+  // the route's failure is told first; the others must not go unhandled meanwhile
+  for (const p of pedidosDoValhalla) p.catch(() => undefined);
+  const rota = await pedidoDaRota;
+  const c = medirCurvatura(rota.linha);
+  const linhas = (await Promise.all(pedidosDoValhalla)).flat().filter((l) => l.length >= 2);
+  const kmMax = (linhaDoEstilo.kmMax ?? Infinity) * rota.km;
+  let melhor: { l: ParLatLng[]; km: number; nota: number } | null = null;
+  for (const l of linhas) {
+    const candidato = { l, km: comprimentoKm(l), nota: medirCurvatura(l) };
+    if (candidato.km > kmMax) continue;
+    if (!melhor || candidato.nota > melhor.nota) melhor = candidato;
+  }
+  if (!melhor || melhor.nota < GANHO_MINIMO_DE_CURVAS * c) return { ...rota, estilo: linhaDoEstilo.id, curvatura: c, sem_ganho: true };
+  return refazerPorPontosOcultos(pontos, rota, melhor, linhaDoEstilo.id, c);
 }
 
 /** Memo key: the points (5 decimals), the style, and "m"/"t" for the preferences. */
@@ -64,8 +123,20 @@ interface Entrada {
 
 const memo = new Map<string, Entrada>();
 
-function copiar(r: RotaPlanejada): RotaPlanejada {
-  return structuredClone(r);
+/** A copy of the route whose points carry the caller's own names, ids, roads and fuel stops. */
+function copiar(r: RotaPlanejada, pontos: readonly PontoDeEntrada[]): RotaPlanejada {
+  const copia = structuredClone(r);
+  if (copia.pontos.length !== pontos.length) return copia;
+  copia.pontos = copia.pontos.map((p, i): PontoDaRota => {
+    const dado = pontos[i];
+    const ponto: PontoDaRota = { ...p, nome: dado.nome ?? '', local_id: dado.local_id ?? null };
+    if (dado.via != null) ponto.via = dado.via;
+    else delete ponto.via;
+    if (dado.abastecer) ponto.abastecer = true;
+    else delete ponto.abastecer;
+    return ponto;
+  });
+  return copia;
 }
 
 export type CalculoComEstilo = typeof calcularRotaComEstilo;
@@ -79,11 +150,11 @@ export async function calcularRotaComCache(
   calcular: CalculoComEstilo = calcularRotaComEstilo,
 ): Promise<RotaPlanejada> {
   const simples = Object.keys(ajustes).length === 0;
-  if (!simples) return copiar(await calcular(pontos, estilo, ajustes, opcoes));
+  if (!simples) return copiar(await calcular(pontos, estilo, ajustes, opcoes), pontos);
   const chave = chaveDaRotaEmCache(pontos, estilo, opcoes);
   const agoraMs = agora();
   const guardada = memo.get(chave);
-  if (guardada && agoraMs - guardada.em < VIDA_DO_MEMO_MS) return copiar(await guardada.resultado);
+  if (guardada && agoraMs - guardada.em < VIDA_DO_MEMO_MS) return copiar(await guardada.resultado, pontos);
   const resultado = calcular(pontos, estilo, ajustes, opcoes);
   if (memo.size > MAX_ENTRADAS) {
     const primeira = memo.keys().next().value;
@@ -94,7 +165,7 @@ export async function calcularRotaComCache(
   resultado.catch(() => {
     if (memo.get(chave) === entrada) memo.delete(chave);
   });
-  return copiar(await resultado);
+  return copiar(await resultado, pontos);
 }
 
 /** Tests only: forget every remembered route. */

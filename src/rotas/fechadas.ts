@@ -1,31 +1,58 @@
-// Closed streets on a planned route. The detour around them (Valhalla with avoid
-// polygons) is not built yet: no closure is found on a line, so every route
-// stays as it is. The card sentence and the key are in place.
+// Closed streets on a planned route: the detour around them, kept only when it
+// costs little, the closures still named, and the card sentence.
 import type { AvisoTemporario } from '../mapa/tipos';
+import { reamostrarLinha } from '../mapa/geometria';
 import type { FechadasDaRota, ParLatLng, PontoDeEntrada, RotaPlanejada } from './tipos';
 import { comVirgula } from './formatos';
+import { comprimentoKm } from './curvatura';
+import { pedirValhalla } from './valhalla';
+import { refazerPorPontosOcultos } from './pontosOcultos';
+import { arredondar } from './numeros';
+import { AMOSTRA_DA_ROTA_M, extraAceitoKm, extraAceitoMin, faixasDeDesvio, fechadasNaRota, passaPorAlguma } from './fechadasNaLinha';
 
 export type { AvisoTemporario };
+export { avisosPertoDaRota, extraAceitoKm, extraAceitoMin, faixasDeDesvio, fechadasNaRota, MEIA_LARGURA_DO_DESVIO_M, rotaPassaPelaFechada } from './fechadasNaLinha';
 
 export const TITULO_SEM_NOME = 'Rua fechada';
+export const FATOR_DO_DESVIO = 2.2;
 
-/** The closures to detour that the route runs along (none until the closure test lands). */
-export function fechadasNaRota(linha: readonly ParLatLng[], avisos: readonly AvisoTemporario[]): AvisoTemporario[] {
-  void linha;
-  void avisos;
-  return [];
+function titulos(fechadas: readonly AvisoTemporario[]): string[] {
+  return fechadas.map((f) => f.titulo || TITULO_SEM_NOME);
 }
 
-/** The route rebuilt around the closures on it, or the same route. */
+export interface ServicosDoDesvio {
+  pedirValhalla?: typeof pedirValhalla;
+  refazer?: typeof refazerPorPontosOcultos;
+}
+
+/** The route rebuilt around the closures on it when that costs little, else the route with the closures told. */
 export async function desviarDeFechadas(
   pontos: readonly PontoDeEntrada[],
   rota: RotaPlanejada,
   avisos: readonly AvisoTemporario[],
+  servicos: ServicosDoDesvio = {},
 ): Promise<RotaPlanejada> {
-  void pontos;
   const fechadas = fechadasNaRota(rota.linha, avisos);
   if (fechadas.length === 0) return rota;
-  return { ...rota, fechadas: { passa: fechadas.map((f) => f.titulo || TITULO_SEM_NOME) } };
+  const nomes = titulos(fechadas);
+  const passa: RotaPlanejada = { ...rota, fechadas: { passa: nomes } };
+  try {
+    const poligonos = fechadas.flatMap((f) => faixasDeDesvio(f.linha as ParLatLng[]));
+    const linha = (await (servicos.pedirValhalla ?? pedirValhalla)(pontos, 0.5, 'auto', poligonos))[0];
+    if (!linha || linha.length < 2) return passa;
+    const km = comprimentoKm(linha);
+    if (km > FATOR_DO_DESVIO * rota.km + 2) return passa;
+    if (passaPorAlguma(reamostrarLinha(linha, AMOSTRA_DA_ROTA_M), fechadas)) return passa;
+    const refeita = await (servicos.refazer ?? refazerPorPontosOcultos)(pontos, rota, { l: linha, km, nota: 0 }, rota.estilo || 'direto', rota.curvatura ?? 0);
+    if (passaPorAlguma(reamostrarLinha(refeita.linha, AMOSTRA_DA_ROTA_M), fechadas)) return passa;
+    const extra = arredondar(refeita.km - rota.km, 1);
+    if (extra > extraAceitoKm(rota.km) || refeita.minutos - rota.minutos > extraAceitoMin(rota.minutos)) {
+      return { ...rota, fechadas: { passa: nomes, volta_km: extra } };
+    }
+    return { ...refeita, fechadas: { evitou: nomes, extra_km: Math.max(0, extra) } };
+  } catch {
+    return passa;
+  }
 }
 
 /** Closures on the route whose titles the route does not name yet. */
@@ -57,3 +84,4 @@ export function textoDasFechadas(f: FechadasDaRota): string {
   }
   return `Atenção: a rota passa por rua fechada agora (${passa}). Siga a sinalização.`;
 }
+

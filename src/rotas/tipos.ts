@@ -81,7 +81,8 @@ export type EstadoDaTerra = 'nao_avaliou' | 'sem_terra' | 'sem_alternativa' | 's
 /** Outcome of the dirt-road avoidance. */
 export interface TerraDaRota {
   estado: EstadoDaTerra;
-  terra_km: number;
+  /** Absent when the dirt could not be measured (`nao_avaliou`). */
+  terra_km?: number;
   evitou_km?: number;
   extra_km?: number;
   direta_km?: number;

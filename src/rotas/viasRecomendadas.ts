@@ -1,7 +1,8 @@
-// Recommended roads and the rider's two routing preferences. Finding the roads
-// near a trip is not built yet (no road is found, so no offer is made); the point
-// list through a road, its test and the preferences are.
+// Recommended roads and the rider's two routing preferences: which configured
+// roads lie on the way between start and destination, the point list through
+// one, whether it is worth offering, and the two stored switches.
 import { gravarTexto, lerTexto, remover } from '../nucleo/plataforma/armazenamento';
+import { distanciaKm } from '../nucleo/posicao/distancia';
 import type { AjustesDeVelocidade, ParLatLng, PontoDeEntrada, RotaPlanejada } from './tipos';
 
 export interface ViaRecomendada {
@@ -51,18 +52,88 @@ export function ligarEvitarTerra(ligado: boolean): void {
   ligar(CHAVE_DO_EVITAR_TERRA, ligado);
 }
 
-/** Roads on the way between start and destination, fewest extra km first (none until the test lands). */
+const RAIO_PADRAO_KM = 40;
+const FOLGA_DA_VOLTA = 0.15;
+const PERTO_DA_LINHA_KM = 8;
+const DIRECAO_MINIMA = 0.5;
+
+interface Lugar {
+  lat: number;
+  lng: number;
+}
+
+function comoLugar(p: ParLatLng): Lugar {
+  return { lat: p[0], lng: p[1] };
+}
+
+/** Flat km from the point to the line's nearest segment. */
+function kmAteALinha(p: Lugar, linha: readonly ParLatLng[]): number {
+  const cos = Math.cos((p.lat * Math.PI) / 180);
+  const x = (q: ParLatLng) => (q[1] - p.lng) * 111.32 * cos;
+  const y = (q: ParLatLng) => (q[0] - p.lat) * 110.57;
+  let melhor = Infinity;
+  for (let i = 1; i < linha.length; i++) {
+    const ax = x(linha[i - 1]);
+    const ay = y(linha[i - 1]);
+    const bx = x(linha[i]);
+    const by = y(linha[i]);
+    const dx = bx - ax;
+    const dy = by - ay;
+    const comp2 = dx * dx + dy * dy;
+    const t = comp2 > 0 ? Math.max(0, Math.min(1, -(ax * dx + ay * dy) / comp2)) : 0;
+    melhor = Math.min(melhor, Math.hypot(ax + t * dx, ay + t * dy));
+  }
+  return melhor;
+}
+
+function direcao(de: Lugar, para: Lugar, cos: number): [number, number] {
+  const x = (para.lng - de.lng) * cos;
+  const y = para.lat - de.lat;
+  const n = Math.hypot(x, y) || 1;
+  return [x / n, y / n];
+}
+
+/** `aMais` when the road ridden from a to b fits the trip, else null. */
+function testarSentido(via: ViaRecomendada, a: Lugar, b: Lugar, saida: Lugar, destino: Lugar, linha: readonly ParLatLng[] | null | undefined): number | null {
+  const raio = via.raio_km || RAIO_PADRAO_KM;
+  const saidaPerto = distanciaKm(saida, a) <= raio;
+  const destinoPerto = distanciaKm(destino, b) <= raio;
+  if (!saidaPerto && !destinoPerto) return null;
+  const direto = distanciaKm(saida, destino);
+  const aMais = distanciaKm(saida, a) + distanciaKm(a, b) + distanciaKm(b, destino) - direto;
+  if (saidaPerto && destinoPerto) return aMais;
+  if (distanciaKm(b, destino) >= direto || distanciaKm(saida, a) >= direto || aMais > FOLGA_DA_VOLTA * direto) return null;
+  if (linha && linha.length >= 2 && kmAteALinha(saidaPerto ? b : a, linha) > PERTO_DA_LINHA_KM) return null;
+  const cos = Math.cos((((a.lat + b.lat + saida.lat + destino.lat) / 4) * Math.PI) / 180);
+  const [vx, vy] = direcao(a, b, cos);
+  const [tx, ty] = direcao(saida, destino, cos);
+  if (vx * tx + vy * ty < DIRECAO_MINIMA) return null;
+  return aMais;
+}
+
+/** Roads on the way between start and destination, fewest extra km first. */
 export function acharViasRecomendadas(
   vias: readonly ViaRecomendada[],
   saida: PontoDeEntrada,
   destino: PontoDeEntrada,
   linha?: readonly ParLatLng[] | null,
 ): ViaEncontrada[] {
-  void vias;
-  void saida;
-  void destino;
-  void linha;
-  return [];
+  const achadas: ViaEncontrada[] = [];
+  for (const via of vias) {
+    if (via.ativa === false || !Array.isArray(via.trecho) || via.trecho.length < 2) continue;
+    // motorcycle lanes are drawn on the map, never routed through
+    if (via.tipo && via.tipo !== 'melhor') continue;
+    const primeiro = comoLugar(via.trecho[0]);
+    const ultimo = comoLugar(via.trecho[via.trecho.length - 1]);
+    const ida = testarSentido(via, primeiro, ultimo, saida, destino, linha);
+    if (ida !== null) {
+      achadas.push({ ...via, sentido: 'ida', aMais: ida });
+      continue;
+    }
+    const volta = testarSentido(via, ultimo, primeiro, saida, destino, linha);
+    if (volta !== null) achadas.push({ ...via, sentido: 'volta', aMais: volta });
+  }
+  return achadas.sort((x, y) => x.aMais - y.aMais);
 }
 
 /** The point list through the road and the speed of its legs. */
@@ -77,7 +148,7 @@ export function pontosPelaVia(
     lat,
     lng,
     via: via.id,
-    nome: i === 0 ? `Via ${via.nome}` : `${via.nome} (fim)`,
+    nome: i === 0 ? `Via ${via.nome}` : i === trecho.length - 1 ? `${via.nome} (fim)` : via.nome,
   }));
   const ajustes: AjustesDeVelocidade = {};
   for (let k = 0; k < trecho.length - 1; k++) ajustes[1 + paradas.length + k] = via.vel_kmh;

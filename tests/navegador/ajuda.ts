@@ -2,7 +2,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { relative, resolve } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { PluginOption } from 'vite';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { iniciarServidor, type Chave, type ServidorLocal } from '../../dev/servidor/servidor';
@@ -73,16 +73,17 @@ let fonteDoAxe: string | null = null;
  * The serious and critical WCAG A/AA faults that axe-core finds on the page as
  * it is now, one line each (rule, element, axe's message); empty when it passes.
  */
-export async function faltasDeAcessibilidade(pagina: Page): Promise<string[]> {
+/** `dentro`: a selector that limits the check to one part of the page. */
+export async function faltasDeAcessibilidade(pagina: Page, dentro?: string): Promise<string[]> {
   fonteDoAxe ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   if (!(await pagina.evaluate(() => 'axe' in window))) await pagina.addScriptTag({ content: fonteDoAxe });
-  return pagina.evaluate(async (normas) => {
+  return pagina.evaluate(async ([normas, dentro]) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const r = await axe.run(document, { runOnly: { type: 'tag', values: normas }, resultTypes: ['violations'] });
+    const r = await axe.run(dentro ? { include: [dentro] } : document, { runOnly: { type: 'tag', values: normas }, resultTypes: ['violations'] });
     return r.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary ?? v.help}`));
-  }, NORMAS_WCAG_A_E_AA);
+  }, [NORMAS_WCAG_A_E_AA, dentro ?? ''] as const);
 }
 
 export interface Recorte {
@@ -205,4 +206,19 @@ export function usarPaginaDeTeste(raiz: string, pasta: string, plugins: PluginOp
     }
   };
   return pronta;
+}
+
+/** As a rider picks a place: the search button, the place's name typed, the first line of the results. */
+export async function escolherPelaBusca(a: AppAberto, nome: string, quem = 'Marina'): Promise<void> {
+  const p = a.pagina;
+  await p.getByRole('button', { name: `Para onde você quer ir, ${quem}?` }).click();
+  const folha = p.getByRole('dialog', { name: 'Para onde você quer ir?' });
+  await folha.getByRole('searchbox').fill(nome);
+  const lista = folha.getByTestId('busca-resultados');
+  await lista.waitFor({ timeout: 5_000 });
+  await folha.getByTestId('busca-buscando').waitFor({ state: 'detached', timeout: 15_000 });
+  const primeira = lista.getByRole('button').first();
+  expect(await primeira.locator('b').textContent()).toBe(nome);
+  await primeira.click();
+  await folha.waitFor({ state: 'detached', timeout: 5_000 });
 }

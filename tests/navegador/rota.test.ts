@@ -3,7 +3,7 @@
 // time, distance and three style cards, and the no-internet sentence when the
 // stand-in's routers are switched off.
 import { afterEach, describe, expect, it } from 'vitest';
-import { abrirApp, TELAS, type AppAberto } from './ajuda';
+import { abrirApp, escolherPelaBusca, TELAS, type AppAberto } from './ajuda';
 
 let app: AppAberto | null = null;
 afterEach(async () => {
@@ -14,21 +14,6 @@ afterEach(async () => {
 const SEM_INTERNET = 'Sem internet para calcular a rota agora. Rotas salvas com o mapa baixado abrem mesmo sem sinal, em Rotas.';
 
 type Janela = { __zanviraTeste?: { rota?: { rota(): { pontos: string[]; pontosDaLinha: number; km: number } | null } } };
-
-/** As a rider picks a place: the search button, the place's name typed, the first line of the results. */
-async function escolherPelaBusca(a: AppAberto, nome: string) {
-  const p = a.pagina;
-  await p.getByRole('button', { name: 'Para onde você quer ir, Marina?' }).click();
-  const folha = p.getByRole('dialog', { name: 'Para onde você quer ir?' });
-  await folha.getByRole('searchbox').fill(nome);
-  const lista = folha.getByTestId('busca-resultados');
-  await lista.waitFor({ timeout: 5_000 });
-  await folha.getByTestId('busca-buscando').waitFor({ state: 'detached', timeout: 15_000 });
-  const primeira = lista.getByRole('button').first();
-  expect(await primeira.locator('b').textContent()).toBe(nome);
-  await primeira.click();
-  await folha.waitFor({ state: 'detached', timeout: 5_000 });
-}
 
 describe('Ir até aqui', () => {
   it('traces the route to a catalogue place, and tells when there is no internet', async () => {
@@ -59,7 +44,7 @@ describe('Ir até aqui', () => {
     expect(await p.getByTestId('estilo-direto').getAttribute('aria-pressed')).toBe('true');
     // every style card gets its time and distance
     await p.waitForFunction(() => document.querySelectorAll('.estilo-cartao [aria-label="calculando"]').length === 0, undefined, { timeout: 20_000 });
-    for (const id of ['direto', 'curvas', 'muitas']) expect(await p.getByTestId(`estilo-${id}`).textContent()).toMatch(/\d+ min\s?\d+(,\d)? km/);
+    for (const id of ['direto', 'curvas', 'muitas']) expect(await p.getByTestId(`estilo-${id}`).textContent()).toMatch(/(\d+ min|\d+h\d{2})\s?\d+(,\d)? km/);
     // the route the map view was handed runs from the rider to the place
     const rota = await p.evaluate(() => (window as unknown as Janela).__zanviraTeste!.rota!.rota());
     expect(rota?.pontos.at(-1)).toBe('Serra da Piedade');

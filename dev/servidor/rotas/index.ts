@@ -16,7 +16,14 @@ import { familia as rota } from './rota';
 import { familia as osrm } from './osrm';
 import { familia as busca } from './busca';
 import { familia as photon } from './photon';
+import { familia as presenca } from './presenca';
+import { familia as preferencias } from './preferencias';
+import { familia as proximidade } from './proximidade';
+import { familia as links } from './links';
 import { familia as saidas } from './saidas';
+import { familia as valhalla } from './valhalla';
+import { familia as mapbox } from './mapbox';
+import { familia as clima } from './clima';
 import { familia as fotografos } from './fotografos';
 
-export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, entradaTeste, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon, saidas, fotografos];
+export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, entradaTeste, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon, saidas, valhalla, mapbox, presenca, preferencias, proximidade, links, clima, fotografos];

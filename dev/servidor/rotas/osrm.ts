@@ -5,6 +5,7 @@
 // every point pair can be routed. The own router (rota.ts) uses the same maker.
 import type { Familia } from '../tipos';
 import { json } from '../tipos';
+import { RANCHO_NOVO, VELOCIDADE_NA_TERRA_KMH } from './ranchoNovo';
 
 export interface PontoSimples {
   lat: number;
@@ -58,21 +59,27 @@ function r6(v: number): number {
   return Math.round(v * 1e6) / 1e6;
 }
 
+/** A leg's direction in a flat frame (x east scaled by the cosine, y north) and its left perpendicular. */
+export function eixoDaPerna(a: PontoSimples, b: PontoSimples) {
+  const cos = Math.cos(((a.lat + b.lat) / 2) * RAD) || 1;
+  const dx = (b.lng - a.lng) * cos;
+  const dy = b.lat - a.lat;
+  const comp = Math.hypot(dx, dy) || 1;
+  return { cos, dx, dy, comp, px: -dy / comp, py: dx / comp };
+}
+
 /** One leg's line from a to b ([lng, lat]), bent sideways by `curva` (fraction of the leg's length). */
 function linhaDaPerna(a: PontoSimples, b: PontoSimples, curva: number): [number, number][] {
   const reta = distanciaM([a.lng, a.lat], [b.lng, b.lat]);
   const n = Math.max(8, Math.min(240, Math.round(reta / 250)));
-  const cos = Math.cos(((a.lat + b.lat) / 2) * RAD) || 1;
-  // perpendicular in a flat frame (x east, y north)
-  const dx = (b.lng - a.lng) * cos;
-  const dy = b.lat - a.lat;
-  const comp = Math.hypot(dx, dy) || 1;
-  const px = -dy / comp;
-  const py = dx / comp;
+  const { cos, dx, dy, comp, px, py } = eixoDaPerna(a, b);
+  // long legs get a sharp bend every 4 km or so, as real roads do
+  const passoDaDobra = reta > 5000 ? Math.max(2, Math.round((4000 * n) / reta)) : 0;
   const pts: [number, number][] = [];
   for (let i = 0; i <= n; i++) {
     const t = i / n;
-    const desvio = comp * (curva * Math.sin(Math.PI * t) + 0.01 * Math.sin(7 * Math.PI * t));
+    const dobra = passoDaDobra && i > 0 && i < n && i % passoDaDobra === 0 ? ((i / passoDaDobra) % 2 ? 1 : -1) * (40 / 111_320) : 0;
+    const desvio = comp * (curva * Math.sin(Math.PI * t) + 0.01 * Math.sin(7 * Math.PI * t)) + dobra;
     const x = a.lng * cos + dx * t + px * desvio;
     const y = a.lat + dy * t + py * desvio;
     pts.push([r6(x / cos), r6(y)]);
@@ -137,7 +144,9 @@ export function gerarRota(pontos: PontoSimples[], variante = 0, comPassos = true
     const curva = variante === 0 ? 0.03 : -0.14;
     const linha = linhaDaPerna(pontos[k], pontos[k + 1], curva);
     const metros = Math.round(comprimento(linha) * 10) / 10;
-    const segundos = Math.round((metros / velocidade(metros, variante)) * 10) / 10;
+    const naTerra = RANCHO_NOVO.pernaAtravessa([pontos[k].lat, pontos[k].lng], [pontos[k + 1].lat, pontos[k + 1].lng]);
+    const mps = naTerra ? VELOCIDADE_NA_TERRA_KMH / 3.6 : velocidade(metros, variante);
+    const segundos = Math.round((metros / mps) * 10) / 10;
     coordenadas.push(...(k === 0 ? linha : linha.slice(1)));
     legs.push({
       distance: metros,
@@ -161,7 +170,8 @@ export function waypoints(pontos: PontoSimples[]) {
   return pontos.map((p) => ({ hint: '', distance: 0, name: '', location: [r6(p.lng), r6(p.lat)] as [number, number] }));
 }
 
-function lerCoordenadas(texto: string): PontoSimples[] | null {
+/** The points of a "lng,lat;lng,lat" path segment, or null when one is not a coordinate. */
+export function lerCoordenadas(texto: string): PontoSimples[] | null {
   const partes = texto.split(';');
   const pontos: PontoSimples[] = [];
   for (const parte of partes) {

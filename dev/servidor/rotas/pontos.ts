@@ -33,6 +33,7 @@ export const PONTOS_DE_TESTE: readonly PontoDeTeste[] = [
   { id: 113, nome: 'Casa Branca', tipo: 'vilarejo', cidade: 'Brumadinho', lat: -20.096, lng: -44.045, destaques: ['Bares', 'Serra'], nota: 4.6 },
   { id: 114, nome: 'Serra da Piedade', tipo: 'mirante', cidade: 'Caeté', lat: -19.8214, lng: -43.6716, destaques: ['Curvas', 'Vista', 'Santuário'], nota: 4.8 },
   { id: 115, nome: 'Igreja São Francisco de Assis', tipo: 'atracao', cidade: 'Belo Horizonte', lat: -19.8583, lng: -43.9779, descricao: 'A igrejinha da Pampulha, de Niemeyer e Portinari.', destaques: ['Pampulha', 'Arquitetura'], nota: 4.7 },
+  { id: 117, nome: 'Santuário do Caraça', tipo: 'natureza', cidade: 'Catas Altas', lat: -20.0975, lng: -43.4884, destaques: ['Serra', 'Lobo-guará'] },
   { id: 116, nome: 'MG-010 Serra do Cipó', tipo: 'curvas', cidade: 'Santana do Riacho', lat: -19.35, lng: -43.62, destaques: ['Curvas', 'Serra'], nota: 4.8 },
 ];
 

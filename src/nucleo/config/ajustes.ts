@@ -13,6 +13,12 @@ export interface Ajustes {
   urlOsrm: string;
   urlValhalla: string;
   urlMapbox: string;
+  /** Valhalla's route service (`URL_DO_VALHALLA`, path /route). */
+  urlValhallaRota: string;
+  /** Valhalla's edge attribute service (`URL_DO_TRACE_ATTRIBUTES`, path /trace_attributes). */
+  urlTraceAttributes: string;
+  /** Mapbox Directions' traffic profile (`URL_DO_MAPBOX_TRANSITO`), ending in "/"; the points follow it. */
+  urlMapboxTransito: string;
   urlViaCep: string;
   urlBrasilApi: string;
   /** Where the product's own PMTiles map and its style, glyphs and sprite live. */
@@ -23,6 +29,15 @@ export interface Ajustes {
   siteKolvane: string;
   /** The product site's privacy page (the entry screen's link). */
   urlPrivacidade: string;
+  /** Analytics: the tag's address, the measurement id (empty: no analytics) and the page location reported. */
+  urlDaTagDeMetricas: string;
+  idDeMedicao: string;
+  baseDasMetricas: string;
+  /** The app's store pages when the configuration gives none. */
+  lojaAndroid: string;
+  lojaIos: string;
+  /** Motorcycle clubs that may appear as a route link's partner, "id:Nome,id:Nome". */
+  clubesDosLinks: string;
 }
 
 const SERVIDOR_LOCAL = 'http://127.0.0.1:8787';
@@ -48,6 +63,9 @@ function montar(env: ImportMetaEnv): Ajustes {
     urlOsrm: semBarraFinal(env.VITE_URL_OSRM ?? fora('osrm')),
     urlValhalla: semBarraFinal(env.VITE_URL_VALHALLA ?? fora('valhalla')),
     urlMapbox: semBarraFinal(env.VITE_URL_MAPBOX ?? fora('mapbox')),
+    urlValhallaRota: env.VITE_URL_VALHALLA_ROTA ?? `${semBarraFinal(env.VITE_URL_VALHALLA ?? fora('valhalla'))}/route`,
+    urlTraceAttributes: env.VITE_URL_TRACE_ATTRIBUTES ?? `${semBarraFinal(env.VITE_URL_VALHALLA ?? fora('valhalla'))}/trace_attributes`,
+    urlMapboxTransito: env.VITE_URL_MAPBOX_TRANSITO ?? `${semBarraFinal(env.VITE_URL_MAPBOX ?? fora('mapbox'))}/directions/v5/mapbox/driving-traffic/`,
     urlViaCep: semBarraFinal(env.VITE_URL_VIACEP ?? fora('viacep')),
     urlBrasilApi: semBarraFinal(env.VITE_URL_BRASILAPI ?? fora('brasilapi')),
     urlMapaProprio: semBarraFinal(env.VITE_URL_MAPA_PROPRIO ?? fora('mapa')),
@@ -55,6 +73,12 @@ function montar(env: ImportMetaEnv): Ajustes {
     urlOpenFreeMap: semBarraFinal(env.VITE_URL_OPENFREEMAP ?? fora('mapa')),
     siteKolvane: env.VITE_SITE_KOLVANE ?? 'https://kolvane.com.br',
     urlPrivacidade: env.VITE_URL_PRIVACIDADE ?? `${semBarraFinal(env.VITE_SITE ?? `${apiBase || SERVIDOR_LOCAL}/site`)}/privacidade`,
+    urlDaTagDeMetricas: env.VITE_URL_TAG_METRICAS ?? 'https://www.googletagmanager.com/gtag/js',
+    idDeMedicao: env.VITE_ID_DE_MEDICAO ?? '',
+    baseDasMetricas: semBarraFinal(env.VITE_BASE_METRICAS ?? 'https://app.zanvira.com.br'),
+    lojaAndroid: env.VITE_LOJA_ANDROID ?? 'https://play.google.com/store/apps/details?id=br.com.zanvira',
+    clubesDosLinks: env.VITE_CLUBES_DOS_LINKS ?? '',
+    lojaIos: env.VITE_LOJA_IOS ?? 'https://apps.apple.com/br/app/zanvira',
   };
 }
 

@@ -23,3 +23,8 @@ export function ouvirPrimeiroPlano(fn: () => void): () => void {
   document.addEventListener('visibilitychange', h);
   return () => document.removeEventListener('visibilitychange', h);
 }
+
+/** False only when the platform reports no network connection. */
+export function temRede(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}

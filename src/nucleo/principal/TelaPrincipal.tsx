@@ -25,7 +25,9 @@ import {
   navegacaoDoMapa,
   primeiroNome,
   temaEmUso,
+  temporariosDoMapa,
 } from './derivados';
+import { aindaPorFazer } from './pendentes';
 import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
 import { FILHOS, Vaga, type Filhos } from './filhos';
 import { FolhaDeBuscaDaTela, modoDaFolha } from './FolhaDeBuscaDaTela';
@@ -37,8 +39,11 @@ import { marcasDaRota } from './marcas';
 import { telaDoPortao } from './portao';
 import { baloesDaAlternativa } from './tracar/baloes';
 import { useVigiasDaRota } from './tracar/vigias';
+import { climaDaRotaNoMapa } from '../../rotas/clima/mapa';
+import type { ClimaDaRota } from '../../rotas/clima/tipos';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
 import { useTelaPrincipal } from './useTelaPrincipal';
+import { useTrabalhosDaTela } from './useTrabalhosDaTela';
 import { Abrindo } from './layout/Abrindo';
 import { BarraDoTopo } from './layout/BarraDoTopo';
 import { CaixaDoAviso } from './layout/CaixaDoAviso';
@@ -51,6 +56,12 @@ import './layout/principal.css';
 import './layout/carro.css';
 
 const NENHUM: never[] = [];
+
+type Temporario = NonNullable<PropsDoMapa['temporarios']>[number];
+const REGRAS_DOS_TEMPORARIOS = {
+  avisosAtivos: (lista: readonly Temporario[], ms: number) => aindaPorFazer.avisosAtivos(lista, ms) as Temporario[],
+  avisosPertoDaRota: (lista: readonly Temporario[], linha: readonly [number, number][], m: number) => aindaPorFazer.avisosPertoDaRota(lista, linha, m) as Temporario[],
+};
 
 /** The configured recommended roads the map draws: blue lanes and motorcycle corridors. */
 function viasDaMoto(vias: Configuracao['vias_recomendadas']): ViaRecomendada[] {
@@ -71,6 +82,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const { textoDoAviso, avisar } = useAviso();
   const { estado: e, mudar, ler } = useTelaPrincipal(s, avisar);
   const acoes = useMemo(() => criarAcoes({ estado: ler, mudar, avisar }), [ler, mudar, avisar]);
+  const tela = useMemo(() => ({ ler, mudar }), [ler, mudar]);
+  useTrabalhosDaTela(e, acoes, s, tela, avisar);
   useVigiasDaRota(e, acoes.planejador, mudar, avisar);
 
   const usuario = e.contaAtual.usuario;
@@ -90,9 +103,17 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const viasConfiguradas = e.cfg?.vias_recomendadas;
   const comViasMoto = e.camadas.viasMoto;
   const viasMoto = useMemo(() => (comViasMoto ? viasDaMoto(viasConfiguradas) : NENHUM), [comViasMoto, viasConfiguradas]);
+  const { camadas: camadasDoMapa, temporarios, minutoAtual, navegando: navegandoAgora, linhaNav } = e;
+  const temporariosNaTela = useMemo(
+    () => temporariosDoMapa({ camadas: camadasDoMapa, temporarios, minutoAtual, navegando: navegandoAgora, linhaNav }, REGRAS_DOS_TEMPORARIOS),
+    [camadasDoMapa, temporarios, minutoAtual, navegandoAgora, linhaNav],
+  );
   const avisosDasCamadas = e.camadas.avisos;
   const avisosNoMapa = useMemo(() => tiposDeAvisoLigados({ avisos: avisosDasCamadas }), [avisosDasCamadas]);
   const baloes = baloesDaAlternativa(e.rota, e.alternativaDaRota as Parameters<typeof baloesDaAlternativa>[1], e.navegando);
+  const previsaoNoMapa = temFuncao(usuario, 'previsao_mapa') && montandoRota;
+  const climaDaRota = e.climaDaRota as ClimaDaRota | null;
+  const climaRota = useMemo(() => (previsaoNoMapa ? climaDaRotaNoMapa(climaDaRota, e.rota) : null), [previsaoNoMapa, climaDaRota, e.rota]);
 
   const portao = telaDoPortao(e);
   if (portao === 'abrindo') return <Abrindo />;
@@ -134,7 +155,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     balaoRota: baloes?.principal ?? null,
     onAlternativa: e.navegando ? () => window.dispatchEvent(new Event('zanvira-nav-alternativa')) : planejador.trocarPelaAlternativa,
     onSoltar: mapa.aoSoltar,
-    temporarios: e.camadas.obras === false ? NENHUM : e.temporarios,
+    temporarios: temporariosNaTela,
     avisos: e.navegando ? NENHUM : avisosNoMapa,
     transito: e.camadas.transito,
     tempo: e.tempoNoMapa,
@@ -162,13 +183,14 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     onEscolher: planejador.escolherLugar,
     onTocar: planejador.tocarNoMapa,
     onInfo: mapa.aoInfo,
+    climaRota,
     onToqueClima: avisar,
   };
 
   const acoesDasFaixas: Record<AcaoDaFaixa, () => void> = {
     avisarFamilia: familia.avisarFamilia,
     pararAvisoAFamilia: familia.pararAvisoAFamilia,
-    ativarLocalExato: () => void local.ativarLocalExato(),
+    ativarLocalExato: () => void local.pedirLocalExato(),
     abrirAjustesDeLocal: local.abrirAjustesDeLocal,
     ativarAvisos: avisos.ativarAvisos,
     tentarPosicaoDeNovo: () => void local.tentarPosicaoDeNovo(),
@@ -273,7 +295,12 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                   props={{ tempo: e.tempoNoMapa, quadro: e.quadroDoTempo, tocando: e.tocandoTempo, onQuadro: (n) => mudar({ quadroDoTempo: n, tocandoTempo: false }), onTocar: () => mudar((x) => ({ tocandoTempo: !x.tocandoTempo })) }}
                 />
               ),
-              'primeiros-passos': <Vaga componente={f.PrimeirosPassos} props={{ dados: e.primeirosPassos, onPasso: () => undefined, onFechar: () => undefined }} />,
+              'primeiros-passos': (
+                <Vaga
+                  componente={f.PrimeirosPassos}
+                  props={{ dados: e.primeirosPassos, onPasso: acoes.primeirosPassos.tocarNoPasso, onFechar: acoes.primeirosPassos.fecharPrimeirosPassos }}
+                />
+              ),
             }}
           />
         </>
@@ -326,12 +353,25 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
       {telasDosLugares.telas}
       {e.aba === 'rotas' && <Vaga componente={f.TelaMinhasRotas} props={{ onAviso: avisar, onFechar: () => folhas.irParaAba('mapa') }} />}
       {e.aba === 'perfil' && (
-        <Vaga componente={f.TelaDoPerfil} props={{ abrirEm: e.secaoDoPerfil, onAviso: avisar, cfg: e.cfg, estado: e.contaAtual, onFechar: () => folhas.irParaAba('mapa') }} />
+        <Vaga
+          componente={f.TelaDoPerfil}
+          props={{
+            abrirEm: e.secaoDoPerfil,
+            onAviso: avisar,
+            cfg: e.cfg,
+            estado: e.contaAtual,
+            casa: e.casa,
+            onCasa: acoes.casa.acaoDaCasa,
+            trabalho: e.trabalho,
+            onTrabalho: acoes.casa.acaoDoTrabalho,
+            onFechar: () => folhas.irParaAba('mapa'),
+          }}
+        />
       )}
       {e.folha === 'caixa' && (
         <Vaga
           componente={f.CaixaDeEntrada}
-          props={{ onAbrir: (itemPendente) => mudar({ itemPendente, folha: '' }), onContagem: (naoLidas) => mudar({ naoLidas }), onFechar: folhas.fecharFolha }}
+          props={{ onAbrir: (item) => acoes.itens.abrirItem(item as Parameters<typeof acoes.itens.abrirItem>[0]), onContagem: (naoLidas) => mudar({ naoLidas }), onFechar: folhas.fecharFolha }}
         />
       )}
       {e.navegando && e.rota && !!e.paradaNoCaminho && (

@@ -6,9 +6,18 @@ describe('house and work on the device', () => {
     const casa = guardarCasa({ lat: '-19.93', lng: -43.94, nome: 'x'.repeat(150), sub: 'Savassi' });
     expect(casa).toEqual({ lat: -19.93, lng: -43.94, nome: 'x'.repeat(120), sub: 'Savassi' });
     expect(lerCasa()).toEqual(casa);
-    expect(guardarCasa({ lat: -19.9, lng: -43.9, nome: '' }).nome).toBe('Minha casa');
+    expect(guardarCasa({ lat: -19.9, lng: -43.9, nome: '' })?.nome).toBe('Minha casa');
     apagarCasa();
     expect(lerCasa()).toBeNull();
+  });
+
+  it.each([
+    ['house', () => guardarCasa({ lat: 'x', lng: -43.9 }), CHAVE_DA_CASA],
+    ['house at infinity', () => guardarCasa({ lat: Infinity, lng: -43.9 }), CHAVE_DA_CASA],
+    ['work', () => guardarTrabalho({ lat: -19.9, lng: undefined }), CHAVE_DO_TRABALHO],
+  ])('a %s without finite coordinates is refused and nothing is stored', (_caso, guardar, chave) => {
+    expect(guardar()).toBeNull();
+    expect(localStorage.getItem(chave)).toBeNull();
   });
 
   it('work without a usable latitude stores nothing', () => {

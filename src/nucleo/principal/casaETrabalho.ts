@@ -29,9 +29,10 @@ export function lerCasa(): LugarGuardado | null {
   return ler(CHAVE_DA_CASA);
 }
 
-/** Stores any place-like value as the house (coordinates not tested) and gives the record. */
-export function guardarCasa(lugar: Parecido): LugarGuardado {
+/** Stores a place-like value as the house and gives the record; without finite coordinates it stores nothing and gives nothing. */
+export function guardarCasa(lugar: Parecido): LugarGuardado | null {
   const casa = montar(lugar, 'Minha casa');
+  if (!Number.isFinite(casa.lat) || !Number.isFinite(casa.lng)) return null;
   gravarJSON(CHAVE_DA_CASA, casa);
   return casa;
 }

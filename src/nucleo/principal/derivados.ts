@@ -66,9 +66,15 @@ export function catalogoDisponivel(e: Pick<EstadoDaTela, 'lugares' | 'catalogoPr
   return e.lugares.length > 0 || e.catalogoPronto;
 }
 
-/** The opening of a waiting item: configuration, a signed-in rider and the catalogue. */
+/**
+ * The opening of a waiting item: configuration, a signed-in rider and the
+ * catalogue; a place waits for the load to end unless it is already listed.
+ */
 export function podeAbrirItem(e: Pick<EstadoDaTela, 'cfg' | 'contaAtual' | 'lugares' | 'catalogoPronto' | 'itemPendente'>): boolean {
-  return !!e.itemPendente && !!e.cfg && !!e.contaAtual.usuario && catalogoDisponivel(e);
+  if (!e.itemPendente || !e.cfg || !e.contaAtual.usuario || !catalogoDisponivel(e)) return false;
+  const item = e.itemPendente as { tipo?: unknown; id?: unknown };
+  if (item.tipo !== 'local' && item.tipo !== 'checkin') return true;
+  return e.catalogoPronto || e.lugares.some((l) => String(l.id) === String(item.id));
 }
 
 export function primeiroNome(nome: string | null | undefined): string {
@@ -100,4 +106,19 @@ export function navegacaoDoMapa(
   const rumo = typeof l.rumo === 'number' && Number.isFinite(l.rumo) ? l.rumo : 0;
   const vel = typeof l.vel === 'number' && Number.isFinite(l.vel) ? l.vel / 3.6 : 0;
   return { lat: l.lat, lng: l.lng, rumo, vel, seguindo: true };
+}
+
+/**
+ * The temporary alerts the map shows: none with the works layer off; else those
+ * in force now, and while navigating only those within 500 m of the remaining line.
+ */
+export function temporariosDoMapa<T>(
+  e: { camadas: object; temporarios: readonly T[]; minutoAtual: number; navegando: boolean; linhaNav: readonly [number, number][] | null },
+  regras: { avisosAtivos(lista: readonly T[], ms: number): T[]; avisosPertoDaRota(lista: readonly T[], linha: readonly [number, number][], metros: number): T[] },
+): T[] {
+  if ((e.camadas as { obras?: unknown }).obras === false) return [];
+  const ativos = regras.avisosAtivos(e.temporarios, e.minutoAtual);
+  if (!e.navegando) return ativos;
+  if (!e.linhaNav || e.linhaNav.length < 2) return [];
+  return regras.avisosPertoDaRota(ativos, e.linhaNav, 500);
 }

@@ -58,6 +58,8 @@ export interface Colecao {
 
 /** The version check's answer. */
 export interface VersaoDoApp {
+  /** The installed build number. */
+  meu?: number;
   testador?: boolean;
   nova?: boolean;
   obrigatoria?: boolean;

@@ -4,6 +4,8 @@ import { carregarCatalogo } from '../catalogo/carregar';
 import type { Mudanca, EstadoDaTela } from './estado';
 import { posicaoAplicada } from './derivados';
 import type { ServicosDaTela } from './servicos';
+import { aoEventoDaFila } from './periodicos';
+import { contextoDaProximidade } from './posicaoDaTela';
 
 export interface ContextoDoInicio {
   /** The state as it is now (never a stale copy). */
@@ -56,11 +58,7 @@ export function iniciarTelaPrincipal(s: ServicosDaTela, ctx: ContextoDoInicio): 
   s.conta.iniciar().catch(() => undefined);
   // 9. The send queue: start it, then subscribe.
   s.iniciarFila().catch(() => undefined);
-  parar.push(
-    s.ouvirFila((ev) => {
-      if ('pendentes' in ev) mudar({ pendentes: ev.pendentes });
-    }),
-  );
+  parar.push(s.ouvirFila((ev) => aoEventoDaFila(ev, { estado: ctx.estado, mudar, avisar: (t) => ativo && ctx.avisar(t) }, s.trabalhos)));
   mudar({ pendentes: s.pendentesNaFila() });
   // 10. The catalogue.
   parar.push(
@@ -74,24 +72,35 @@ export function iniciarTelaPrincipal(s: ServicosDaTela, ctx: ContextoDoInicio): 
     ),
   );
   // 11. Update checks of the edition.
-  parar.push(s.vigiarAtualizacoes((parcial) => mudar(parcial)));
+  parar.push(s.vigiarAtualizacoes((parcial) => mudar(parcial), (t) => ativo && ctx.avisar(t)));
   // 12. Taps on proximity notices, then links into the app.
-  s.definirAoTocarNoLugar({ estado: ctx.estado, abrir: (itemPendente: unknown) => mudar({ itemPendente }) });
+  s.definirAoTocarNoLugar({
+    getCtx: () => contextoDaProximidade(ctx.estado()),
+    onAbrir: (itemPendente: unknown) => mudar({ itemPendente }),
+    onAvisou: (lugar: unknown) => {
+      const id = (lugar as { id?: number | string } | null)?.id;
+      if (id != null) s.trabalhos.avisouPerto(id).catch(() => undefined);
+    },
+  });
   parar.push(s.ouvirLinks((itemPendente) => mudar({ itemPendente })));
   // 13. Analytics, the screen name for error reports, the first page view.
   s.iniciarMetricas();
-  s.definirTela(ctx.estado().aba);
+  s.definirTela(ctx.estado().aba, '');
   s.registrarTela(ctx.estado().aba);
   // 14. The location permission.
   s.permissaoDeLocalizacao()
-    .then((permissaoLocal) => mudar({ permissaoLocal }))
+    .then((permissaoLocal) => mudar(permissaoLocal === 'exato' ? { permissaoLocal, pedirAjustesDeLocal: false } : { permissaoLocal }))
     .catch(() => undefined);
   // 15. Temporary alerts.
-  parar.push(s.carregarTemporarios((lista) => mudar({ temporarios: lista as EstadoDaTela['temporarios'] })));
+  parar.push(s.carregarTemporarios({ estado: ctx.estado, mudar, avisar: ctx.avisar }));
   // 16. Car and navigation listeners.
   parar.push(s.ouvirCarroENavegacao({ estado: ctx.estado, mudar, avisar: ctx.avisar }));
-  // 17. Restored settings.
-  parar.push(s.ouvirPreferenciasRestauradas(() => undefined));
+  // 17. Restored settings: house, work and map layers read again from the device.
+  parar.push(
+    s.ouvirPreferenciasRestauradas(() => {
+      mudar({ casa: s.lerCasa(), trabalho: s.lerTrabalho(), camadas: s.trabalhos.lerCamadas() });
+    }),
+  );
 
   return () => {
     ativo = false;

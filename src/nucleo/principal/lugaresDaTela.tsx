@@ -15,7 +15,7 @@ import type { AoVivoDoLugar, AvisoDeFotografo, SugestaoDeLugar } from '../../lug
 import type { LocalDaSugestao } from '../../lugares/sugestao/FolhaDeSugestao';
 import type { EstadoDaTela, Mudanca } from './estado';
 import type { Filhos } from './filhos';
-import { aindaPorFazer } from './pendentes';
+import { registrarEvento } from '../metricas';
 
 export interface EntradaDosLugares {
   e: EstadoDaTela;
@@ -41,13 +41,13 @@ export function lugaresDaTela({ e, f, lugaresDaTela: lugares, mudar, avisar, irA
 
   const sugerir = async (s: SugestaoDeLugar) => {
     const r = await conta.sugerir(s as unknown as Record<string, unknown>);
-    aindaPorFazer.registrarEvento('sugerir_lugar');
+    registrarEvento('sugerir_lugar');
     largarPonto();
     avisar(r.pendente ? 'Sugestão guardada. Ela é enviada quando a internet voltar.' : 'Sugestão enviada. Você acompanha em Perfil.');
   };
   const avisarFotografo = async (a: AvisoDeFotografo) => {
     const r = await marcarFotografo(a.lat, a.lng, a.nome);
-    aindaPorFazer.registrarEvento('avisar_fotografo');
+    registrarEvento('avisar_fotografo');
     mudar((x) => ({ folha: '', escolhido: null, livre: null, recargaDosFotografos: x.recargaDosFotografos + 1 }));
     avisar(r?.juntou ? 'Valeu! Esse fotógrafo já estava no mapa: o seu aviso confirma.' : 'Valeu! O fotógrafo está no mapa até as 17h.');
   };
@@ -62,7 +62,7 @@ export function lugaresDaTela({ e, f, lugaresDaTela: lugares, mudar, avisar, irA
           void publicarFotoDoLugar(ponto, foto, {
             fotoDoLugar: (id, dados) => conta.fotoDoLugar(id, dados),
             mudarFoto: (id, endereco) => mudar((x) => ({ lugares: x.lugares.map((l) => (String(l.id) === String(id) ? { ...l, foto: endereco } : l)) })),
-            registrarEvento: aindaPorFazer.registrarEvento,
+            registrarEvento: registrarEvento,
             avisar,
           })
         }

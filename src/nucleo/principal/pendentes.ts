@@ -13,29 +13,58 @@ export const aindaPorFazer = {
   ouvirAoVivo: (_fn: (link: unknown) => void): (() => void) => nada,
   /** The phone widget's data (sent again on rider, rounded position or house change). */
   atualizarWidget: (_dados: { posicao: unknown; casa: unknown }): void => undefined,
-  /** Web: poll of version.json; direct-install car edition: its update check. */
-  vigiarAtualizacoes: (_aoMudar: (parcial: { versaoNovaNaWeb?: boolean }) => void): (() => void) => nada,
-  /** The native version check; null: nothing to say. */
-  conferirVersao: async (_cfg: unknown): Promise<null> => null,
   /** Taps on proximity notices. */
   definirAoTocarNoLugar: (_ctx: unknown): void => undefined,
-  /** Links into the app. */
-  ouvirLinks: (_fn: (item: unknown) => void): (() => void) => nada,
-  /** Usage analytics and the first page view. */
-  iniciarMetricas: (): void => undefined,
-  registrarTela: (_tela: string, _titulo?: string): void => undefined,
-  /** A named analytics event. */
-  registrarEvento: (_nome: string, _dados?: Record<string, unknown>): void => undefined,
-  /** Temporary alerts. */
-  carregarTemporarios: (_aoAtualizar: (lista: unknown[]) => void): (() => void) => nada,
   /** Car and navigation listeners, in their order. */
   ouvirCarroENavegacao: (_ctx: unknown): (() => void) => nada,
-  /** The listener of restored settings. */
-  ouvirPreferenciasRestauradas: (_fn: () => void): (() => void) => nada,
-  /** Waiting on a signed-in rider: live-link resume, preferences, first steps, presence, paths consent, group, backup, conquest routes, explorer. */
+  /** Waiting on a signed-in rider: live-link resume. */
   iniciarTrabalhoDoPiloto: (_id: string | number): (() => void) => nada,
-  /** Waiting on cfg and the account: navigation resume (once), tour decision (once per run), push opt-in (4 s after calm). */
+  /** Waiting on cfg and the account: navigation resume (once). */
   decidirAoAbrir: (_ctx: unknown): (() => void) => nada,
-  /** Waiting on cfg, a rider and the catalogue: opening a waiting item. */
-  abrirItem: (_item: unknown): void => undefined,
+
+  // Data of neighbouring features that the main screen's jobs call by name.
+  /** Temporary alerts: quick mode gives the device copy at once and the fresh list through `aoAtualizar`. */
+  carregarTemporarios: async (_o: { rapido?: boolean; aoAtualizar?: (lista: unknown[]) => void }): Promise<unknown[] | null> => null,
+  /** Temporary alerts in force at a time, and those within some metres of a line. */
+  avisosAtivos: (_lista: readonly unknown[], _ms: number): unknown[] => [],
+  avisosPertoDaRota: (_lista: readonly unknown[], _linha: readonly [number, number][], _metros: number): unknown[] => [],
+  /** The speed-camera and hazard database. */
+  carregarAvisos: async (_o?: { rapido?: boolean }): Promise<{ versao?: unknown } | null> => null,
+  /** Local forecast. */
+  lerPrevisaoGuardada: (_usuario: unknown, _lat: number, _lng: number): unknown => null,
+  buscarPrevisao: async (_lat: number, _lng: number): Promise<{ agora?: unknown } | null> => null,
+  guardarPrevisao: (_usuario: unknown, _lat: number, _lng: number, _previsao: unknown): void => undefined,
+  /** Weather map layers. */
+  buscarCamadasDoTempo: async (_area: { lat: number; lng: number }, _chuva: boolean, _raios: boolean, _nuvens: boolean): Promise<{ quadros?: unknown[] } | null> => null,
+  /** Driven paths and their consent. */
+  devePerguntarCaminhos: (_usuario: unknown): boolean => false,
+  guardarCaminho: async (_caminho: unknown, _usuario: unknown): Promise<string> => '',
+  responderGuardarCaminhos: async (_sim: boolean): Promise<void> => undefined,
+  /** First steps, tours, push opt-in and the settings backup. */
+  lerPrimeirosPassos: async (): Promise<unknown> => null,
+  marcarPasso: async (_id: string): Promise<unknown> => null,
+  dispensarPrimeirosPassos: async (): Promise<unknown> => null,
+  contarAbertura: (): void => undefined,
+  decidirTour: (): string | null => null,
+  lerEstadoDoPush: async (): Promise<string | null> => null,
+  decidirPedidoDeAvisos: (_o: { estado: string | null; logado: boolean; explicouEm: number; lembrouEm: number }): 'explicar' | 'lembrar' | null => null,
+  ligarBackup: (_pedir: unknown, _id: string | number): void => undefined,
+  pararBackup: (): void => undefined,
+  /** Group ride. */
+  lerCodigoDoRole: (_texto: string): string | null => null,
+  lerMeuGrupo: async (): Promise<void> => undefined,
+  guardarMinhaPosicaoNoGrupo: (_p: { lat: number; lng: number; vel?: number; rumo?: number }): void => undefined,
+  /** Proximity alerts and the explorer of places on the way. */
+  ouvirCercas: (_ctx: () => unknown, _cb: { onAbrir: (d: unknown) => void; onAvisou: (lugar: unknown) => void }): void => undefined,
+  desligarCercas: (): void => undefined,
+  atualizarCercas: (_ctx: unknown): number => 0,
+  exploradorLigado: (): boolean => false,
+  retomarExplorador: async (): Promise<void> => undefined,
+  /** Conquest routes. */
+  listarRotasDesafio: async (_p: unknown): Promise<unknown[] | null> => null,
+  anotarConquista: (_p: { lat: number; lng: number; ts: number }): void => undefined,
+  definirRotasDaConquista: (_rotas: unknown[]): void => undefined,
+  rotaDesafioDoLugar: (_rotas: unknown[], _lugar: unknown): { id: string | number; linha?: [number, number][] } | null => null,
+  lerRotaDesafio: async (_id: string | number): Promise<{ linha?: [number, number][] } | null> => null,
+  limparFaixaDoGrupo: (): void => undefined,
 };

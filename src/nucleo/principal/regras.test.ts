@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RotaPlanejada } from '../../rotas/tipos';
 import { enderecoDeLojaSeguro } from './abrirFora';
 import { PASSO_DO_CENTRO_M, trocarCentro } from './centro';
-import { calcularCfgMapa, calcularNomeDaSaida, catalogoDisponivel, navegacaoDoMapa, podeAbrirItem, posicaoAplicada, posicaoPrecisa, posicaoUsavel } from './derivados';
+import { calcularCfgMapa, calcularNomeDaSaida, catalogoDisponivel, navegacaoDoMapa, podeAbrirItem, posicaoAplicada, posicaoPrecisa, posicaoUsavel, temporariosDoMapa } from './derivados';
 import { aplicarMudanca, estadoInicial, type EstadoDaTela } from './estado';
 import { faixasDaTela, textoDaFila, textoDasParadas, type ContextoDasFaixas } from './faixas';
 import { marcasDaRota } from './marcas';
@@ -80,6 +80,17 @@ describe('waiting work on the catalogue', () => {
     expect(podeAbrirItem({ ...e, catalogoPronto: true })).toBe(true);
     expect(catalogoDisponivel({ lugares: [{ id: 1, nome: '', tipo: '', cidade: '' }], catalogoPronto: false })).toBe(true);
     expect(podeAbrirItem({ ...e, catalogoPronto: true, contaAtual: contaDe() })).toBe(false);
+  });
+
+  const lugar = { id: 114, nome: 'Serra da Piedade', tipo: 'mirante', cidade: 'Caeté' };
+  const outro = { id: 1, nome: 'A', tipo: 'mirante', cidade: '' };
+  it.each([
+    ['a place already listed opens before the load ends', { tipo: 'local', id: '114' }, [lugar], false, true],
+    ['a place not listed waits for the load to end', { tipo: 'checkin', id: '999' }, [outro], false, false],
+    ['then opens (to say it is gone)', { tipo: 'local', id: '999' }, [outro], true, true],
+    ['another kind opens with any places', { tipo: 'perfil', id: '' }, [outro], false, true],
+  ])('%s', (_caso, itemPendente, lugares, catalogoPronto, abre) => {
+    expect(podeAbrirItem(base({ cfg, itemPendente, lugares, catalogoPronto }))).toBe(abre);
   });
 });
 
@@ -242,5 +253,21 @@ describe("the map view's camera", () => {
     ['neither', { estadoLivre: { lat: -19.9, lng: -43.9 } }, null],
   ])('%s', (_, parcial, esperado) => {
     expect(navegacaoDoMapa(base(parcial))).toEqual(esperado);
+  });
+});
+
+describe('temporary alerts on the map', () => {
+  const regras = {
+    avisosAtivos: (lista: readonly string[], ms: number) => lista.filter((x) => x !== 'vencido' && ms > 0),
+    avisosPertoDaRota: (lista: readonly string[], _linha: readonly [number, number][], m: number) => lista.filter((x) => x === 'perto' && m === 500),
+  };
+  const base = { camadas: {}, temporarios: ['perto', 'longe', 'vencido'], minutoAtual: 1, navegando: false, linhaNav: null as [number, number][] | null };
+  it.each([
+    ['the works layer off', { camadas: { obras: false } }, []],
+    ['planning: those in force', {}, ['perto', 'longe']],
+    ['navigating: those within 500 m of the remaining line', { navegando: true, linhaNav: [[0, 0], [1, 1]] as [number, number][] }, ['perto']],
+    ['navigating with a line of one point', { navegando: true, linhaNav: [[0, 0]] as [number, number][] }, []],
+  ])('%s', (_caso, parcial, esperado) => {
+    expect(temporariosDoMapa({ ...base, ...parcial }, regras)).toEqual(esperado);
   });
 });

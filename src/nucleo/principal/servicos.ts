@@ -18,6 +18,12 @@ import { aindaPorFazer } from './pendentes';
 import type { LugarGuardado, VersaoDoApp } from './estado';
 import { lerCasa, lerTrabalho } from './casaETrabalho';
 import { versaoDeTeste } from './versaoDeTeste';
+import { conferirVersao } from '../versao/conferir';
+import { iniciarMetricas, registrarTela } from '../metricas';
+import { ouvirLinks } from './links/ouvir';
+import type { DestinoNoApp } from './links/tipos';
+import { vigiarAtualizacaoDireta, vigiarTemporarios, vigiarVersaoNaWeb, type ContextoDoTrabalho } from './periodicos';
+import { trabalhosPadrao, type ServicosDosTrabalhos } from './trabalhos';
 
 export interface ContaDaTela {
   get(): EstadoDaConta;
@@ -57,19 +63,19 @@ export interface ServicosDaTela {
   lerCatalogoLocal(): Lugar[];
   catalogo: FontesDoCatalogo;
   // 11. update checks
-  vigiarAtualizacoes(aoMudar: (parcial: { versaoNovaNaWeb?: boolean }) => void): () => void;
+  vigiarAtualizacoes(aoMudar: (parcial: { versaoNovaNaWeb?: boolean }) => void, avisar: (texto: string) => void): () => void;
   conferirVersao(cfg: Configuracao): Promise<VersaoDoApp | null>;
   // 12. proximity taps and links
   definirAoTocarNoLugar(ctx: unknown): void;
-  ouvirLinks(fn: (item: unknown) => void): () => void;
+  ouvirLinks(fn: (item: DestinoNoApp) => void): () => void;
   // 13. analytics and the screen name
   iniciarMetricas(): void;
   definirTela(tela: string, rota?: string): void;
   registrarTela(tela: string, titulo?: string): void;
   // 14. location permission
   permissaoDeLocalizacao(): Promise<PermissaoDeLocalizacao>;
-  // 15. temporary alerts
-  carregarTemporarios(aoAtualizar: (lista: unknown[]) => void): () => void;
+  // 15. temporary alerts (and the clock they are shown by)
+  carregarTemporarios(ctx: ContextoDoTrabalho): () => void;
   // 16. car and navigation listeners
   ouvirCarroENavegacao(ctx: unknown): () => void;
   // 17. restored settings
@@ -77,7 +83,8 @@ export interface ServicosDaTela {
   // Waiting work
   iniciarTrabalhoDoPiloto(id: string | number): () => void;
   decidirAoAbrir(ctx: unknown): () => void;
-  abrirItem(item: unknown): void;
+  /** What the periodic and position-driven jobs call. */
+  trabalhos: ServicosDosTrabalhos;
 }
 
 function ouvirVisibilidade(fn: () => void): () => void {
@@ -93,6 +100,7 @@ function ouvirVisibilidade(fn: () => void): () => void {
 }
 
 export function servicosPadrao(): ServicosDaTela {
+  const trabalhos = trabalhosPadrao();
   return {
     ...aindaPorFazer,
     agora,
@@ -110,8 +118,23 @@ export function servicosPadrao(): ServicosDaTela {
     lerTrabalho,
     lerCatalogoLocal,
     catalogo: FONTES_DO_CATALOGO,
-    conferirVersao: async (cfg) => versaoDeTeste() ?? (await aindaPorFazer.conferirVersao(cfg)),
+    conferirVersao: async (cfg) => versaoDeTeste() ?? (await conferirVersao(cfg)),
+    vigiarAtualizacoes(aoMudar, avisar) {
+      const t = trabalhos;
+      const paraWeb = t.ehAppNativo() ? () => undefined : vigiarVersaoNaWeb(t.versaoNaWeb, aoMudar);
+      const paraDireta = vigiarAtualizacaoDireta(t.atualizacaoDireta, avisar);
+      return () => {
+        paraWeb();
+        paraDireta();
+      };
+    },
+    ouvirLinks: (fn) => ouvirLinks(fn),
+    iniciarMetricas: () => iniciarMetricas(),
+    registrarTela: (tela, titulo) => registrarTela(tela, titulo),
     definirTela: (tela, rota) => definirTela(tela, rota),
     permissaoDeLocalizacao,
+    carregarTemporarios: (ctx) => vigiarTemporarios(ctx, trabalhos),
+    ouvirPreferenciasRestauradas: (fn) => trabalhos.ouvirEvento('zanvira:prefs-restauradas', fn),
+    trabalhos,
   };
 }

@@ -7,6 +7,7 @@ import { lugaresDeReserva } from '../catalogo/exemplos';
 import type { Posicao } from '../posicao/tipos';
 import type { ServicosDaTela } from './servicos';
 import type { VersaoDoApp } from './estado';
+import { PASSOS_DOS_VIZINHOS, type ServicosDosTrabalhos } from './trabalhos';
 
 export const MARINA: Usuario = { id: 1, nome: 'Marina Couto', email: 'marina@zanvira.test', funcoes: ['mapa_proprio'] };
 
@@ -25,6 +26,7 @@ export interface OpcoesDosFalsos {
   lugaresLocais?: Lugar[];
   versao?: VersaoDoApp | null;
   appNativo?: boolean;
+  trabalhos?: Partial<ServicosDosTrabalhos>;
 }
 
 export interface ServicosFalsos extends ServicosDaTela {
@@ -137,7 +139,60 @@ export function criarServicosFalsos(o: OpcoesDosFalsos = {}): ServicosFalsos {
       anotar('decidirAoAbrir');
       return () => undefined;
     },
-    abrirItem: () => anotar('abrirItem'),
+    trabalhos: criarTrabalhosFalsos(o.trabalhos),
   };
   return s;
+}
+
+/** The jobs' services with every outside call answering nothing, and the calls kept. */
+export function criarTrabalhosFalsos(trocas: Partial<ServicosDosTrabalhos> = {}): ServicosDosTrabalhos & { chamadas: string[] } {
+  const chamadas: string[] = [];
+  const passos = Object.fromEntries(
+    Object.entries(PASSOS_DOS_VIZINHOS).map(([nome, fn]) => [
+      nome,
+      (...args: unknown[]) => {
+        chamadas.push(nome);
+        return (fn as (...a: unknown[]) => unknown)(...args);
+      },
+    ]),
+  ) as unknown as typeof PASSOS_DOS_VIZINHOS;
+  const nenhum = () => () => undefined;
+  return {
+    chamadas,
+    ...passos,
+    agora: () => Date.now(),
+    ehAppNativo: () => false,
+    sistema: () => 'web',
+    visivel: () => true,
+    ouvirVisivel: nenhum,
+    ouvirEvento: nenhum,
+    versaoNaWeb: { buscarVersao: async () => null, buildDoApp: 'teste', ouvirVisivel: nenhum, agora: () => Date.now() },
+    atualizacaoDireta: {
+      infoDireta: async () => ({ direto: false }),
+      devoConferir: () => false,
+      procurarAtualizacao: async () => null,
+      baixarMiolo: async () => 'erro',
+      confirmarMiolo: async () => undefined,
+      lerConferencia: () => 0,
+      guardarConferencia: () => undefined,
+      agora: () => Date.now(),
+    },
+    recarregarConfig: async () => null,
+    enviarDiagnostico: async () => 0,
+    lerPreferenciasDeAviso: async () => null,
+    iniciarPresenca: () => () => undefined,
+    pedirPermissaoDeLocalizacao: async () => 'exato',
+    abrirAjustesDeLocalizacao: async () => undefined,
+    pegarPosicao: async () => ({ lat: -19.93, lng: -43.94, precisao: 20, aproximada: false }),
+    atualizarConta: async () => undefined,
+    aoVivoDoLugar: async () => null,
+    fotoDoLugar: async () => null,
+    fezCheckinHoje: () => false,
+    avisouPerto: async () => null,
+    lerNumero: () => 0,
+    gravarNumero: () => undefined,
+    temChave: () => false,
+    pedir: (async () => null) as unknown as ServicosDosTrabalhos['pedir'],
+    ...trocas,
+  };
 }

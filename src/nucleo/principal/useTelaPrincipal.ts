@@ -7,7 +7,7 @@ import { paginaVisivel } from '../plataforma/ciclo';
 import { aplicarMudanca, estadoInicial, type EstadoDaTela, type Mudanca } from './estado';
 import { iniciarTelaPrincipal } from './inicio';
 import { lerCamadas } from '../../mapa/preferenciasDeCamadas';
-import { podeAbrirItem, posicaoAplicada, posicaoUsavel } from './derivados';
+import { posicaoAplicada, posicaoUsavel } from './derivados';
 import { splashPodeSair, telaDoPortao } from './portao';
 import type { ServicosDaTela } from './servicos';
 
@@ -74,15 +74,6 @@ export function useTelaPrincipal(s: ServicosDaTela, avisar: (t: string) => void)
   const contaPronta = !!cfg && !estado.contaAtual.carregando && idDoPiloto != null && !navegando;
   useEffect(() => (contaPronta ? s.decidirAoAbrir({ estado: tela.ler, mudar: tela.mudar }) : undefined), [contaPronta, s, tela]);
 
-  // Waiting for cfg, a rider and the catalogue (an empty catalogue counts once loaded).
-  const abrir = podeAbrirItem(estado);
-  useEffect(() => {
-    if (!abrir) return;
-    const item = tela.ler().itemPendente;
-    tela.mudar({ itemPendente: null });
-    s.abrirItem(item);
-  }, [abrir, s, tela]);
-
   // The phone widget, again on rider, position to 2 decimals or house changes.
   const lat2 = estado.posicao ? estado.posicao.lat.toFixed(2) : '';
   const lng2 = estado.posicao ? estado.posicao.lng.toFixed(2) : '';
@@ -97,18 +88,6 @@ export function useTelaPrincipal(s: ServicosDaTela, avisar: (t: string) => void)
     const e = tela.ler();
     s.atualizarWidget({ posicao: e.posicao, casa: e.casa });
   }, [idDoPiloto, lat2, lng2, temCasa, s, tela]);
-
-  // The screen name for error reports and analytics.
-  const nomeDaTela = estado.aba + (estado.folha ? '/' + estado.folha : '');
-  const primeiraTela = useRef(true);
-  useEffect(() => {
-    if (primeiraTela.current) {
-      primeiraTela.current = false;
-      return;
-    }
-    s.definirTela(nomeDaTela);
-    s.registrarTela(nomeDaTela);
-  }, [nomeDaTela, s]);
 
   return { estado, loja: tela.loja, mudar: tela.mudar, ler: tela.ler };
 }

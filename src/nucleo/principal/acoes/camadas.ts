@@ -1,6 +1,6 @@
 // The layers sheet's changes: kept in the state and on the device, and counted.
 import { salvarCamadas, type PreferenciasDeCamadas } from '../../../mapa/preferenciasDeCamadas';
-import { aindaPorFazer } from '../pendentes';
+import { registrarEvento } from '../../metricas';
 import type { ContextoDasAcoes } from './contexto';
 
 export interface AcoesDasCamadas {
@@ -9,7 +9,7 @@ export interface AcoesDasCamadas {
 
 export function criarAcoesDasCamadas(
   ctx: ContextoDasAcoes,
-  registrar: (nome: string, dados?: Record<string, unknown>) => void = aindaPorFazer.registrarEvento,
+  registrar: (nome: string, dados?: Record<string, unknown>) => void = registrarEvento,
 ): AcoesDasCamadas {
   return {
     mudarCamadas(camadas) {

@@ -29,6 +29,44 @@ describe('house and work handlers', () => {
     expect(t.avisos).toEqual(['Casa guardada.']);
   });
 
+  it('a refused place keeps the old house and says nothing', () => {
+    const antiga = { lat: -19.9, lng: -43.9, nome: 'Minha casa', sub: '' };
+    const t = montar({ casa: antiga, folha: 'busca-casa' });
+    t.acoes.definirCasa({ lat: Number.NaN, lng: -43.94, nome: 'Rua' });
+    expect(t.e().casa).toBe(antiga);
+    expect(t.e().folha).toBe('busca-casa');
+    expect(t.avisos).toEqual([]);
+  });
+
+  it.each([
+    ['endereco', {}, { folha: 'busca-casa' }, []],
+    ['apagar', { casa: { lat: -19.9, lng: -43.9, nome: 'Minha casa' } }, { casa: null }, ['Casa apagada.']],
+  ])('the profile house action %s', (acao, antes, depois, avisos) => {
+    const t = montar(antes as Partial<EstadoDaTela>);
+    t.acoes.acaoDaCasa(acao);
+    expect(t.e()).toMatchObject(depois);
+    expect(t.avisos).toEqual(avisos);
+  });
+
+  it.each([
+    ['endereco', { folha: 'busca-trabalho' }, []],
+    ['apagar', { trabalho: null }, ['Trabalho apagado.']],
+  ])('the profile work action %s', (acao, depois, avisos) => {
+    localStorage.setItem('zanvira_trabalho', JSON.stringify({ lat: -19.9, lng: -43.9, nome: 'Escritório', sub: '' }));
+    const t = montar({ trabalho: { lat: -19.9, lng: -43.9, nome: 'Escritório' } });
+    t.acoes.acaoDoTrabalho(acao);
+    expect(t.e()).toMatchObject(depois);
+    expect(t.avisos).toEqual(avisos);
+    if (acao === 'apagar') expect(lerTrabalho()).toBeNull();
+  });
+
+  it('the profile action "aqui" takes the position as the house', async () => {
+    const t = montar({ posicao: PRECISA });
+    t.acoes.acaoDaCasa('aqui');
+    await vi.waitFor(() => expect(t.avisos).toEqual(['Procurando onde você está...', 'Casa guardada.']));
+    expect(lerCasa()).toMatchObject({ lat: -19.93, lng: -43.93 });
+  });
+
   it('"here" takes a precise position and its description', async () => {
     const t = montar({ posicao: PRECISA });
     await t.acoes.trabalhoAqui();

@@ -4,7 +4,7 @@ import { descreverLugar } from '../../posicao/reverso';
 import { mensagemDeLocalizacao, pegarPosicao } from '../../posicao/posicao';
 import type { DescricaoDoLugar, Posicao } from '../../posicao/tipos';
 import { agora } from '../../relogio';
-import { guardarCasa, guardarTrabalho } from '../casaETrabalho';
+import { apagarCasa, apagarTrabalho, guardarCasa, guardarTrabalho } from '../casaETrabalho';
 import type { LugarLivre } from '../estado';
 import type { ContextoDasAcoes } from './contexto';
 import { ID_LIVRE } from './regrasDasParadas';
@@ -18,6 +18,9 @@ export interface AcoesDaCasa {
   trabalhoAqui(): Promise<void>;
   /** The sheet's "Ir para casa": the house as the free point, flown to. */
   mostrarCasa(): void;
+  /** The profile's house and work buttons: "endereco" searches, "aqui" takes the position, anything else deletes. */
+  acaoDaCasa(acao: string): void;
+  acaoDoTrabalho(acao: string): void;
 }
 
 export interface ServicosDaCasa {
@@ -29,13 +32,18 @@ export interface ServicosDaCasa {
 export function criarAcoesDaCasa(ctx: ContextoDasAcoes, rota: { limparRota(): void }, trocas: Partial<ServicosDaCasa> = {}): AcoesDaCasa {
   const s: ServicosDaCasa = { pegarPosicao, descreverLugar, agora, ...trocas };
 
+  // A place without finite coordinates is refused: the old one stays and nothing is said.
   function definirCasa(lugar: LugarParecido) {
-    ctx.mudar({ casa: guardarCasa(lugar), folha: '' });
+    const casa = guardarCasa(lugar);
+    if (!casa) return;
+    ctx.mudar({ casa, folha: '' });
     ctx.avisar('Casa guardada.');
   }
 
   function definirTrabalho(lugar: LugarParecido) {
-    ctx.mudar({ trabalho: guardarTrabalho(lugar), folha: '' });
+    const trabalho = guardarTrabalho(lugar);
+    if (!trabalho) return;
+    ctx.mudar({ trabalho, folha: '' });
     ctx.avisar('Trabalho guardado.');
   }
 
@@ -58,11 +66,23 @@ export function criarAcoesDaCasa(ctx: ContextoDasAcoes, rota: { limparRota(): vo
     definir({ lat: p.lat, lng: p.lng, nome: d?.titulo || 'Minha localização', sub: d?.sub || '' });
   }
 
+  function acaoDoLugar(acao: string, folha: string, aquiMesmo: () => Promise<void>, apagar: () => void) {
+    if (acao === 'endereco') ctx.mudar({ folha });
+    else if (acao === 'aqui') void aquiMesmo();
+    else apagar();
+  }
+
+  const casaAqui = () => aqui('Procurando onde você está...', definirCasa);
+  const trabalhoAqui = () => aqui('Procurando onde o carro está...', definirTrabalho);
+
   return {
     definirCasa,
     definirTrabalho,
-    casaAqui: () => aqui('Procurando onde você está...', definirCasa),
-    trabalhoAqui: () => aqui('Procurando onde o carro está...', definirTrabalho),
+    casaAqui,
+    trabalhoAqui,
+    acaoDaCasa: (acao) => acaoDoLugar(acao, 'busca-casa', casaAqui, () => (apagarCasa(), ctx.mudar({ casa: null }), ctx.avisar('Casa apagada.'))),
+    acaoDoTrabalho: (acao) =>
+      acaoDoLugar(acao, 'busca-trabalho', trabalhoAqui, () => (apagarTrabalho(), ctx.mudar({ trabalho: null }), ctx.avisar('Trabalho apagado.'))),
     mostrarCasa() {
       const casa = ctx.estado().casa;
       if (!casa) return;

@@ -1,5 +1,7 @@
 import type { ContextoDasAcoes } from './contexto';
 import { calcularPontoDeSaida } from '../derivados';
+import { registrarEvento } from '../../metricas';
+import { aindaPorFazer } from '../pendentes';
 import { criarAcoesDasFolhas, type AcoesDasFolhas } from './folhas';
 import { criarAcoesDaFamilia, type AcoesDaFamilia } from './familia';
 import { criarAcoesDoLocal, type AcoesDoLocal } from './local';
@@ -9,6 +11,13 @@ import { criarAcoesDoPlanejador, type AcoesDoPlanejador } from './planejador';
 import { criarAcoesDosAvisos, type AcoesDosAvisos } from './avisos';
 import { criarAcoesDasParadas, type AcoesDasParadas } from './paradas';
 import { criarAcoesDaCasa, type AcoesDaCasa } from './casa';
+import { criarAcoesDosItens, servicosPadraoDosItens, type AcoesDosItens } from './itens';
+import { criarAcoesDosPrimeirosPassos, type AcoesDosPrimeirosPassos, type ServicosDosPassos } from './primeirosPassos';
+import { criarAcoesDaRota } from '../tracar/acoesDaRota';
+import { descreverLugar } from '../../posicao/reverso';
+import { criarPublicarFotoDoLugar, type ServicosDaFoto } from './fotoDoLugar';
+import { conta } from '../../conta';
+import { criarAcoesDoGrupoECaminhos, type AcoesDoGrupoECaminhos, type ServicosDoGrupoECaminhos } from './grupoECaminhos';
 import { criarAcoesDasCamadas, type AcoesDasCamadas } from './camadas';
 
 export type { ContextoDasAcoes } from './contexto';
@@ -23,13 +32,34 @@ export interface AcoesDaTela {
   parceiro: AcoesDoParceiro;
   paradas: AcoesDasParadas;
   casa: AcoesDaCasa;
+  itens: AcoesDosItens;
+  primeirosPassos: AcoesDosPrimeirosPassos;
+  publicarFotoDoLugar(foto: string): Promise<boolean>;
+  grupoECaminhos: AcoesDoGrupoECaminhos;
   camadas: AcoesDasCamadas;
 }
 
-export function criarAcoes(ctx: ContextoDasAcoes): AcoesDaTela {
-  const planejador = criarAcoesDoPlanejador(ctx);
+/** What the handlers call outside the screen that tests replace. */
+export interface PecasDasAcoes extends ServicosDosPassos, ServicosDaFoto, ServicosDoGrupoECaminhos {}
+
+const PECAS_PADRAO: PecasDasAcoes = {
+  marcarPasso: (id) => aindaPorFazer.marcarPasso(id),
+  dispensarPrimeirosPassos: () => aindaPorFazer.dispensarPrimeirosPassos(),
+  fotoDoLugar: (id, foto) => conta.fotoDoLugar(id, foto),
+  registrarEvento,
+  limparFaixaDoGrupo: () => aindaPorFazer.limparFaixaDoGrupo(),
+  guardarCaminho: (c, u) => aindaPorFazer.guardarCaminho(c, u),
+  responderGuardarCaminhos: (sim) => aindaPorFazer.responderGuardarCaminhos(sim),
+};
+
+export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> = {}): AcoesDaTela {
+  const p: PecasDasAcoes = { ...PECAS_PADRAO, ...pecas };
+  const primeirosPassos = criarAcoesDosPrimeirosPassos(ctx, p);
+  const rota = criarAcoesDaRota(ctx, { marcarPasso: (id) => primeirosPassos.marcarPassoFeito(id), registrarEvento: (nome) => p.registrarEvento(nome) });
+  const planejador = criarAcoesDoPlanejador(ctx, descreverLugar, rota);
   // Pins and map taps go through the stop and tap rules, which end in the planner's traces.
-  const paradas = criarAcoesDasParadas(ctx, planejador);
+  const paradas = criarAcoesDasParadas(ctx, planejador, { marcarPasso: (id) => primeirosPassos.marcarPassoFeito(id) });
+  const itens = criarAcoesDosItens(ctx, servicosPadraoDosItens({ escolherLugar: paradas.escolherLugar, rotaPorComando: paradas.rotaPorComando }));
   return {
     mapa: criarAcoesDoMapa(ctx, () => calcularPontoDeSaida(ctx.estado())),
     local: criarAcoesDoLocal(ctx),
@@ -40,6 +70,10 @@ export function criarAcoes(ctx: ContextoDasAcoes): AcoesDaTela {
     familia: criarAcoesDaFamilia(ctx),
     avisos: criarAcoesDosAvisos(ctx),
     parceiro: criarAcoesDoParceiro(ctx),
-    camadas: criarAcoesDasCamadas(ctx),
+    itens,
+    primeirosPassos,
+    publicarFotoDoLugar: criarPublicarFotoDoLugar(ctx, p),
+    grupoECaminhos: criarAcoesDoGrupoECaminhos(ctx, p),
+    camadas: criarAcoesDasCamadas(ctx, (nome, dados) => p.registrarEvento(nome, dados)),
   };
 }

@@ -4,12 +4,12 @@ import { tirarSplash } from '../../boot/splash';
 import { mensagemDeLocalizacao, pegarPosicao } from '../../posicao/posicao';
 import type { Posicao } from '../../posicao/tipos';
 import { agora } from '../../relogio';
+import { registrarEvento } from '../../metricas';
 import { trocarCentro } from '../centro';
 import { posicaoAplicada, posicaoPrecisa } from '../derivados';
 import type { ContextoDasAcoes } from './contexto';
 import { salvarCamadas } from '../../../mapa/preferenciasDeCamadas';
 import { pedirBussola } from '../../../mapa/bussola';
-import { aindaPorFazer } from '../pendentes';
 
 export interface AcoesDoMapa {
   aoCentro(c: CentroDoMapa): void;
@@ -42,7 +42,7 @@ export function criarAcoesDoMapa(
   ctx: ContextoDasAcoes,
   centroInicial: () => { lat: number; lng: number },
   pegar: () => Promise<Posicao> = pegarPosicao,
-  registrar: (nome: string, dados?: Record<string, unknown>) => void = aindaPorFazer.registrarEvento,
+  registrar: (nome: string, dados?: Record<string, unknown>) => void = registrarEvento,
   pedirSensores: () => Promise<boolean> = pedirBussola,
 ): AcoesDoMapa {
   let arrastadoEm = 0;

@@ -89,6 +89,8 @@ export interface AcoesDasParadas {
   pararNoCaminho(ponto: ParadaNoCaminho): void;
   /** "Cancelar" of the stop confirmation during navigation. */
   cancelarParadaNoCaminho(): void;
+  /** Routes to one point from the rider's position (the house link, voice and car commands). */
+  rotaPorComando(ponto: { lat: number; lng: number; nome: string }): void;
 }
 
 function finito(v: unknown): v is number {
@@ -398,5 +400,6 @@ export function criarAcoesDasParadas(ctx: ContextoDasAcoes, rota: RotaDasParadas
     irParaPerto,
     pararNoCaminho,
     cancelarParadaNoCaminho: () => ctx.mudar({ paradaNoCaminho: null }),
+    rotaPorComando: (ponto) => s.rotaPorComando(ponto),
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { CartaoDoLugar, type PropsDoCartao } from './CartaoDoLugar';
 import { FORA_DO_BRASIL } from '../../../rotas/roteador';
 import type { RotaPlanejada } from '../../../rotas/tipos';
@@ -38,6 +38,7 @@ function montar(parcial: Partial<PropsDoCartao> = {}) {
     onUsarVia: vi.fn(),
     onVoltarParaRotaDoMapa: vi.fn(),
     onEscolherSaida: vi.fn(),
+    pedirClima: vi.fn(() => new Promise<never>(() => undefined)),
     ...parcial,
   };
   return { props, ...render(<CartaoDoLugar {...props} />) };
@@ -146,5 +147,122 @@ describe('the content swipe', () => {
     conteudo.scrollTop = 0;
     fireEvent.touchEnd(conteudo, { changedTouches: [{ clientX: 100, clientY: 200 }] });
     expect(props.onAltura).not.toHaveBeenCalled();
+  });
+});
+
+describe('the weather of the route', () => {
+  const SAIDA = new Date(2025, 3, 12, 9, 0).getTime() / 1000;
+  const trechos = [
+    { min: 0, km: 0, lat: -19.93, lng: -43.93, icone: 'sol', chuva_pct: 0 },
+    { min: 10, km: 3, lat: -19.94, lng: -43.92, icone: 'chuva', chuva_pct: 60, cidade: 'Belo Horizonte' },
+  ];
+
+  it('reads "Vendo o tempo no caminho…" until the route has its own answer, then its title', () => {
+    const { rerender, props } = montar({ rota: ROTA });
+    const linha = screen.getByTestId('rota-tempo-linha');
+    expect(linha).toHaveTextContent('Vendo o tempo no caminho…cidade a cidade, na hora em que você passa›');
+    expect(linha.querySelector('svg.icone-tempo')).toHaveAttribute('data-tipo', 'nublado');
+    // an answer of another line, and a dry quick answer, tell nothing yet
+    rerender(<CartaoDoLugar {...props} climaDaRota={{ saida_ts: SAIDA, trechos, _linha: [...ROTA.linha] }} />);
+    expect(linha).toHaveTextContent('Vendo o tempo no caminho…');
+    rerender(<CartaoDoLugar {...props} climaDaRota={{ saida_ts: SAIDA, trechos: [trechos[0]], rapido: true, _linha: ROTA.linha }} />);
+    expect(linha).toHaveTextContent('Vendo o tempo no caminho…');
+    rerender(<CartaoDoLugar {...props} climaDaRota={{ saida_ts: SAIDA, trechos: [trechos[0]], _linha: ROTA.linha }} />);
+    expect(linha).toHaveTextContent('Seco o caminho todosem chuva prevista nessa rota');
+    expect(linha).toHaveClass('rota-tempo-linha--seco');
+    rerender(<CartaoDoLugar {...props} climaDaRota={{ saida_ts: SAIDA, trechos, rapido: true, _linha: ROTA.linha }} />);
+    expect(linha).toHaveTextContent('Chuva em Belo Horizonte 09h10o resto do caminho seco');
+    expect(linha.querySelector('svg.icone-tempo')).toHaveAttribute('data-tipo', 'chuva');
+  });
+
+  it('opens the card full and scrolls to the weather section 300 ms after a tap', () => {
+    vi.useFakeTimers();
+    try {
+      const { props } = montar({ rota: ROTA });
+      const conteudo = document.querySelector('.cartao__conteudo') as HTMLDivElement;
+      const rolar = vi.fn();
+      conteudo.scrollTo = rolar;
+      conteudo.getBoundingClientRect = () => ({ top: 100 }) as DOMRect;
+      screen.getByTestId('rota-tempo-secao').getBoundingClientRect = () => ({ top: 640 }) as DOMRect;
+      fireEvent.click(screen.getByTestId('rota-tempo-linha'));
+      expect(props.onAltura).toHaveBeenCalledWith('cheio');
+      act(() => void vi.advanceTimersByTime(299));
+      expect(rolar).not.toHaveBeenCalled();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(rolar).toHaveBeenCalledWith({ top: 532, behavior: 'smooth' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('holds the departure panel, whose answer goes up to the screen', async () => {
+    const pedirClima = vi.fn(async () => ({ ok: true, dados: { saida_ts: SAIDA, trechos } }));
+    const onClimaDaRota = vi.fn();
+    montar({ rota: ROTA, pedirClima, onClimaDaRota });
+    const secao = screen.getByTestId('rota-tempo-secao');
+    await within(secao).findAllByTestId('clima-saida-trecho');
+    expect(pedirClima).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(onClimaDaRota).toHaveBeenLastCalledWith(expect.objectContaining({ _linha: ROTA.linha, trechos })));
+  });
+
+  it('draws the rain chip of a style card with its icon, and no weather line outside Brazil', () => {
+    montar({ rota: ROTA, cartoesDosEstilos: { direto: { km: 6.3, minutos: 18, chuva: { tipo: 'trovoada_possivel', texto: 'trovoada?', ts: SAIDA } } } });
+    const chip = screen.getByTestId('estilo-chuva-direto');
+    expect(chip).toHaveTextContent('trovoada?');
+    expect(chip.querySelector('svg.icone-tempo')).toHaveAttribute('data-tipo', 'nublado');
+    expect(chip.querySelector('.it-selo')).not.toBeNull();
+    cleanup();
+    montar({ rota: { ...ROTA, linha: [[-34.6, -58.4], [-34.5, -58.3]] } });
+    expect(screen.queryByTestId('rota-tempo-linha')).toBeNull();
+    expect(screen.getByTestId('clima-fora-do-brasil')).toBeInTheDocument();
+  });
+});
+
+describe('the route notes', () => {
+  const piso = { paralelepipedo_km: 0, terra_km: 0, estreitas_km: 0, becos_km: 0, total_km: 30, fonte: 'OpenStreetMap' as const, comparou: 3 };
+
+  it.each([
+    [{ estado: 'sem_terra', terra_km: 0 }, 'Este caminho não passa por estrada de terra (segundo o mapa)', false, false],
+    [{ estado: 'evitou', terra_km: 0, evitou_km: 2.4, extra_km: 3.1 }, 'Evitou 2,4 km de estrada de terra, com 3,1 km a mais de caminho', false, false],
+    [{ estado: 'sem_ganho', terra_km: 5 }, 'Os outros caminhos também passam por terra. Fica o mais curto, com 5 km', true, true],
+    [{ estado: 'desvio_grande', terra_km: 5, extra_km: 160 }, 'Não há caminho sem terra com menos de 150 km a mais (seriam 160 km). Seguindo pelo mais curto, com 5 km de terra', true, true],
+    [{ estado: 'sem_alternativa', terra_km: 1.2 }, 'Não achei caminho sem terra neste trajeto. Ele passa por 1,2 km de terra', true, true],
+    [{ estado: 'nao_avaliou' }, 'Não deu para conferir a estrada de terra agora', true, true],
+  ] as const)('dirt %j', (terra, texto, aviso, alerta) => {
+    montar({ rota: { ...ROTA, terra } });
+    const nota = screen.getByTestId('rota-terra');
+    expect(nota).toHaveTextContent(texto);
+    expect(nota.classList.contains('cartao__nota--aviso')).toBe(aviso);
+    expect(nota.getAttribute('role') === 'alert').toBe(alerta);
+  });
+
+  it('tells the surfaces of a motorcycle route after the closures and the dirt', () => {
+    montar({
+      rota: {
+        ...ROTA,
+        fechadas: { evitou: ['Rua Sapucaí'], extra_km: 0.4 },
+        terra: { estado: 'sem_terra', terra_km: 0 },
+        moto: { ...piso, evitou: { paralelepipedo_km: 3.3, terra_km: 0, estreitas_km: 0, becos_km: 0 } },
+      },
+    });
+    const notas = [...document.querySelectorAll('.cartao__nota')].map((n) => n.getAttribute('data-testid'));
+    expect(notas).toEqual(['rota-fechada', 'rota-terra', 'rota-moto']);
+    expect(screen.getByTestId('rota-moto')).toHaveTextContent('Evitou 3,3 km de paralelepípedo');
+  });
+
+  it('shows no dirt or surface line for a route without them', () => {
+    montar({ rota: ROTA });
+    expect(screen.queryByTestId('rota-terra')).toBeNull();
+    expect(screen.queryByTestId('rota-moto')).toBeNull();
+  });
+
+  it('puts street titles and the road reason in as text, never as markup', () => {
+    const titulo = '<img src=x onerror="window.__injetado=1">Rua <b>A</b>';
+    const via = { id: 'rn', nome: '<i>Rancho</i>', motivo: '<script>window.__injetado=2</script>Asfaltada', trecho: [], vel_kmh: 60, sentido: 'ida' as const, aMais: 1 };
+    montar({ rota: { ...ROTA, fechadas: { passa: [titulo] } }, ofertaDaVia: { via, rota: ROTA, normal: ROTA, usando: false } });
+    expect(screen.getByTestId('rota-fechada')).toHaveTextContent(`(${titulo})`);
+    expect(screen.getByTestId('via')).toHaveTextContent('<script>window.__injetado=2</script>Asfaltada');
+    expect(screen.getByTestId('via')).toHaveTextContent('via <i>Rancho</i>');
+    expect(document.querySelector('.cartao img, .cartao script, .cartao__nota b, .via i')).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { rotaPeloTransitoDeAgora } from '../../../rotas/transitoDeAgora';
 import { desviarDeFechadas, fechadasNaRota } from '../../../rotas/fechadas';
 import { acharViasRecomendadas, evitarTerraLigado, rotaDeMotoLigada } from '../../../rotas/viasRecomendadas';
 import type { ServicosDoPlanejador } from './tipos';
+import { registrarEvento } from '../../metricas';
 
 export type PecasDaTela = Pick<ServicosDoPlanejador, 'avisar'> & Partial<Omit<ServicosDoPlanejador, 'avisar'>>;
 
@@ -23,7 +24,7 @@ export function servicosReais(pecas: PecasDaTela): ServicosDoPlanejador {
     evitarTerraLigado,
     avisosAtivos: () => [],
     marcarPasso: () => undefined,
-    registrarEvento: () => undefined,
+    registrarEvento: (nome) => registrarEvento(nome),
     cancelarInicioDaNavegacao: () => undefined,
     ...pecas,
   };

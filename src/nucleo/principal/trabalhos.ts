@@ -1,0 +1,150 @@
+// What the main screen's jobs call outside the screen, in one record so tests
+// pass fakes: the real modules, and the neighbours' named steps.
+import { api } from '../api';
+import { carregarConfig } from '../config';
+import { conta } from '../conta';
+import { enviarDiagnostico } from '../versao/diagnostico';
+import { iniciarPresenca } from '../presenca';
+import { lerJSON, gravarJSON, lerTexto } from '../plataforma/armazenamento';
+import { paginaVisivel } from '../plataforma/ciclo';
+import { baixarMiolo, confirmarMiolo, devoConferir, infoDireta, procurarAtualizacao } from '../plataforma/direto';
+import { ehAppNativo, sistemaDoAparelho } from '../plataforma/identidade';
+import { pedirPermissaoDeLocalizacao, pegarPosicao, abrirAjustesDeLocalizacao } from '../posicao/posicao';
+import { BUILD_DO_APP } from '../boot/versao';
+import { aindaPorFazer } from './pendentes';
+import { agora } from '../relogio';
+import { fotografosPerto, lerPassagens, passeiPeloFotografo } from '../../lugares/fotografos/regras';
+import type { CameraDeFotografo } from '../../lugares/tipos';
+import { lerCamadas, temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
+import { lerSaidas } from '../../rotas/saidas';
+import { aquecerClima } from '../../rotas/clima/pedidos';
+import {
+  buscarVersaoDaPagina,
+  CHAVE_DA_CONFERENCIA_DO_CARRO,
+  type FontesDaAtualizacaoDireta,
+  type FontesDaVersaoNaWeb,
+} from './periodicos';
+
+function ouvirVisivel(fn: () => void): () => void {
+  const h = () => {
+    if (paginaVisivel()) fn();
+  };
+  document.addEventListener('visibilitychange', h);
+  return () => document.removeEventListener('visibilitychange', h);
+}
+
+function ouvirEvento(nome: string, fn: () => void): () => void {
+  window.addEventListener(nome, fn);
+  return () => window.removeEventListener(nome, fn);
+}
+
+export const PASSOS_DOS_VIZINHOS = {
+  carregarTemporarios: aindaPorFazer.carregarTemporarios,
+  carregarAvisos: aindaPorFazer.carregarAvisos,
+  tiposDeAvisoLigados,
+  temCamadaDoTempo,
+  lerCamadas,
+  lerPrevisaoGuardada: aindaPorFazer.lerPrevisaoGuardada,
+  buscarPrevisao: aindaPorFazer.buscarPrevisao,
+  guardarPrevisao: aindaPorFazer.guardarPrevisao,
+  buscarCamadasDoTempo: aindaPorFazer.buscarCamadasDoTempo,
+  aquecerClima,
+  carregarSaidas: (): Promise<unknown[] | null> => lerSaidas(),
+  devePerguntarCaminhos: aindaPorFazer.devePerguntarCaminhos,
+  guardarCaminho: aindaPorFazer.guardarCaminho,
+  responderGuardarCaminhos: aindaPorFazer.responderGuardarCaminhos,
+  lerPrimeirosPassos: aindaPorFazer.lerPrimeirosPassos,
+  marcarPasso: aindaPorFazer.marcarPasso,
+  dispensarPrimeirosPassos: aindaPorFazer.dispensarPrimeirosPassos,
+  contarAbertura: aindaPorFazer.contarAbertura,
+  decidirTour: aindaPorFazer.decidirTour,
+  lerEstadoDoPush: aindaPorFazer.lerEstadoDoPush,
+  decidirPedidoDeAvisos: aindaPorFazer.decidirPedidoDeAvisos,
+  ligarBackup: aindaPorFazer.ligarBackup,
+  pararBackup: aindaPorFazer.pararBackup,
+  lerMeuGrupo: aindaPorFazer.lerMeuGrupo,
+  guardarMinhaPosicaoNoGrupo: aindaPorFazer.guardarMinhaPosicaoNoGrupo,
+  ouvirCercas: aindaPorFazer.ouvirCercas,
+  desligarCercas: aindaPorFazer.desligarCercas,
+  atualizarCercas: aindaPorFazer.atualizarCercas,
+  exploradorLigado: aindaPorFazer.exploradorLigado,
+  retomarExplorador: aindaPorFazer.retomarExplorador,
+  listarRotasDesafio: aindaPorFazer.listarRotasDesafio,
+  anotarConquista: aindaPorFazer.anotarConquista,
+  definirRotasDaConquista: aindaPorFazer.definirRotasDaConquista,
+  rotaDesafioDoLugar: aindaPorFazer.rotaDesafioDoLugar,
+  lerRotaDesafio: aindaPorFazer.lerRotaDesafio,
+  limparFaixaDoGrupo: aindaPorFazer.limparFaixaDoGrupo,
+  fotografosPerto: (p: { lat: number; lng: number }, lista: unknown[]): unknown[] => fotografosPerto(p, lista as CameraDeFotografo[], agora(), lerPassagens()),
+  passeiPeloFotografo: (f: unknown): void => passeiPeloFotografo(f as CameraDeFotografo, agora()),
+};
+
+export interface ServicosDosTrabalhos extends Omit<typeof PASSOS_DOS_VIZINHOS, never> {
+  agora(): number;
+  ehAppNativo(): boolean;
+  sistema(): string;
+  visivel(): boolean;
+  ouvirVisivel(fn: () => void): () => void;
+  ouvirEvento(nome: string, fn: () => void): () => void;
+  versaoNaWeb: FontesDaVersaoNaWeb;
+  atualizacaoDireta: FontesDaAtualizacaoDireta;
+  /** The configuration loaded again, without a callback and without replacing `cfg`. */
+  recarregarConfig(): Promise<unknown>;
+  enviarDiagnostico: typeof enviarDiagnostico;
+  lerPreferenciasDeAviso(): Promise<Record<string, unknown> | null>;
+  iniciarPresenca: typeof iniciarPresenca;
+  pedirPermissaoDeLocalizacao: typeof pedirPermissaoDeLocalizacao;
+  abrirAjustesDeLocalizacao: typeof abrirAjustesDeLocalizacao;
+  pegarPosicao: typeof pegarPosicao;
+  atualizarConta(): Promise<void>;
+  aoVivoDoLugar(id: number | string): Promise<unknown>;
+  fotoDoLugar(id: number | string, foto: string): Promise<unknown>;
+  fezCheckinHoje(id: number | string): boolean;
+  avisouPerto(pontoId: number | string): Promise<unknown>;
+  lerNumero(chave: string): number;
+  gravarNumero(chave: string, valor: number): void;
+  temChave(chave: string): boolean;
+  pedir: typeof api;
+}
+
+export function trabalhosPadrao(): ServicosDosTrabalhos {
+  return {
+    ...PASSOS_DOS_VIZINHOS,
+    agora: () => Date.now(),
+    ehAppNativo,
+    sistema: sistemaDoAparelho,
+    visivel: paginaVisivel,
+    ouvirVisivel,
+    ouvirEvento,
+    versaoNaWeb: { buscarVersao: buscarVersaoDaPagina, buildDoApp: BUILD_DO_APP, ouvirVisivel, agora: () => Date.now() },
+    atualizacaoDireta: {
+      infoDireta,
+      devoConferir,
+      procurarAtualizacao,
+      baixarMiolo,
+      confirmarMiolo,
+      lerConferencia: () => Number(lerJSON<unknown>(CHAVE_DA_CONFERENCIA_DO_CARRO, 0)) || 0,
+      guardarConferencia: (t) => void gravarJSON(CHAVE_DA_CONFERENCIA_DO_CARRO, t),
+      agora: () => Date.now(),
+    },
+    recarregarConfig: () => carregarConfig(),
+    enviarDiagnostico,
+    lerPreferenciasDeAviso: async () => {
+      const r = await api<unknown>('GET', '/eu/preferencias');
+      return r && typeof r === 'object' && !Array.isArray(r) ? (r as Record<string, unknown>) : null;
+    },
+    iniciarPresenca,
+    pedirPermissaoDeLocalizacao,
+    abrirAjustesDeLocalizacao,
+    pegarPosicao,
+    atualizarConta: () => conta.atualizar(),
+    aoVivoDoLugar: (id) => conta.aoVivo(id),
+    fotoDoLugar: (id, foto) => conta.fotoDoLugar(id, foto),
+    fezCheckinHoje: (id) => conta.fezCheckinHoje(id),
+    avisouPerto: (id) => api('POST', '/proximidade/avisou', { ponto_id: id }),
+    lerNumero: (chave) => Number(lerJSON<unknown>(chave, 0)) || 0,
+    gravarNumero: (chave, valor) => void gravarJSON(chave, valor),
+    temChave: (chave) => lerTexto(chave) != null,
+    pedir: api,
+  };
+}

@@ -1,0 +1,119 @@
+import { useMemo } from 'react';
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { criarAcoes } from './acoes';
+import { contaDe, criarServicosFalsos, MARINA, type OpcoesDosFalsos } from './servicosFalsos';
+import type { ServicosDosTrabalhos } from './trabalhos';
+import { useTelaPrincipal } from './useTelaPrincipal';
+import { recomecarDecisoes, useTrabalhosDaTela } from './useTrabalhosDaTela';
+
+function montar(o: OpcoesDosFalsos = {}, trabalhos: Partial<ServicosDosTrabalhos> = {}) {
+  const avisos: string[] = [];
+  const avisar = (t: string) => avisos.push(t);
+  const s = criarServicosFalsos({ ...o, trabalhos });
+  const r = renderHook(() => {
+    const t = useTelaPrincipal(s, avisar);
+    const acoes = useMemo(() => criarAcoes({ estado: t.ler, mudar: t.mudar, avisar }), [t.ler, t.mudar]);
+    const tela = useMemo(() => ({ ler: t.ler, mudar: t.mudar }), [t.ler, t.mudar]);
+    useTrabalhosDaTela(t.estado, acoes, s, tela, avisar);
+    return t;
+  });
+  return { s, avisos, ler: () => r.result.current.ler(), mudar: r.result.current.mudar, desmontar: r.unmount };
+}
+
+const passar = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  recomecarDecisoes();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const COM_PREVISAO = { ...MARINA, funcoes: ['previsao_mapa'] };
+
+describe('the main screen jobs', () => {
+  it('asks the forecast for a rider fix rounded to 2 decimals, never for the built-in centre', async () => {
+    const pedidos: string[] = [];
+    const buscarPrevisao = async (lat: number, lng: number) => (pedidos.push(`${lat},${lng}`), { agora: { temp: 22 } });
+    const semFix = montar({ conta: contaDe({ usuario: COM_PREVISAO }), posicao: { lat: -19.9191, lng: -43.9386, aproximada: true, motivo: 'negada' } }, { buscarPrevisao });
+    await passar(1_000);
+    expect(pedidos).toEqual([]);
+    semFix.desmontar();
+    const comFix = montar({ conta: contaDe({ usuario: COM_PREVISAO }), posicao: { lat: -19.93456, lng: -43.94123, precisao: 30, aproximada: false } }, { buscarPrevisao });
+    await passar(1_000);
+    expect(pedidos).toEqual(['-19.93,-43.94']);
+    expect(comFix.ler().previsao).toEqual({ agora: { temp: 22 } });
+  });
+
+  it.each([
+    ['confirmed by the server', {}, true],
+    ['kept on the device only', { contaDoAparelho: true }, false],
+    ['answered without network', { semRede: true }, false],
+  ])('decides the tour once for a rider %s', async (_caso, conta, decide) => {
+    const decidirTour = vi.fn(() => 'basico');
+    const t = montar({ conta: contaDe({ usuario: MARINA, ...conta }) }, { decidirTour });
+    await passar(1_499);
+    expect(t.ler().tour).toBe('');
+    await passar(1);
+    expect(t.ler().tour).toBe(decide ? 'basico' : '');
+    expect(decidirTour).toHaveBeenCalledTimes(decide ? 1 : 0);
+  });
+
+  it('decides the push opt-in after 4 s of calm, restarting the wait when a sheet opens, and notes a reminder', async () => {
+    const gravados: [string, number][] = [];
+    const decidir = vi.fn((_o: { estado: string | null; explicouEm: number; lembrouEm: number }) => 'lembrar' as const);
+    const t = montar({}, { lerEstadoDoPush: async () => 'prompt', decidirPedidoDeAvisos: decidir, lerNumero: (k) => (k === 'zanvira_push_explicado' ? 111 : 0), gravarNumero: (k, v) => void gravados.push([k, v]) });
+    await passar(3_000);
+    act(() => t.mudar({ folha: 'camadas' }));
+    await passar(5_000);
+    expect(decidir).not.toHaveBeenCalled();
+    act(() => t.mudar({ folha: '' }));
+    await passar(4_000);
+    expect(decidir).toHaveBeenCalledWith({ estado: 'prompt', logado: true, explicouEm: 111, lembrouEm: 0 });
+    expect(t.ler()).toMatchObject({ pedidoDeAvisos: 'lembrar', estadoDoPush: 'prompt' });
+    expect(gravados.map(([k]) => k)).toEqual(['zanvira_push_lembrete']);
+  });
+
+  it('loads the notice preferences for the rider and again on zanvira:prefs, and clears them on sign-out', async () => {
+    let n = 0;
+    const t = montar({}, {
+      lerPreferenciasDeAviso: async () => ({ proximidade: true, vez: ++n }),
+      ouvirEvento: (nome, fn) => {
+        window.addEventListener(nome, fn);
+        return () => window.removeEventListener(nome, fn);
+      },
+    });
+    await passar(0);
+    expect(t.ler().preferenciasDeAviso).toEqual({ proximidade: true, vez: 1 });
+    window.dispatchEvent(new Event('zanvira:prefs'));
+    await passar(0);
+    expect(t.ler().preferenciasDeAviso).toMatchObject({ vez: 2 });
+    act(() => t.s.lojaDaConta.definir(contaDe({ usuario: null })));
+    await passar(0);
+    expect(t.ler().preferenciasDeAviso).toBeNull();
+  });
+
+  it('starts presence with the screen position for the rider and stops it on sign-out', async () => {
+    const contextos: (() => { pos?: unknown } | null | undefined)[] = [];
+    let paradas = 0;
+    const t = montar({}, { iniciarPresenca: (c) => (contextos.push(c), () => void paradas++) });
+    await passar(0);
+    expect(contextos).toHaveLength(1);
+    expect(contextos[0]()?.pos).toMatchObject({ lat: -19.93, lng: -43.94 });
+    act(() => t.s.lojaDaConta.definir(contaDe({ usuario: null })));
+    expect(paradas).toBe(1);
+  });
+
+  it('gives error reports the screen with its route part', async () => {
+    const t = montar();
+    await passar(0);
+    const telas: string[] = [];
+    t.s.definirTela = (tela, rota) => void telas.push(tela + ' | ' + rota);
+    act(() => t.mudar({ escolhido: 114, folha: 'lugar' }));
+    act(() => t.mudar({ escolhido: 'livre', folha: '' }));
+    expect(telas).toEqual(['mapa/lugar | local/114', 'mapa | local livre']);
+  });
+});
