@@ -4,7 +4,7 @@
 // (online and offline) and as a road photographer.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { abrirApp, TELAS, type AppAberto } from './ajuda';
+import { abrirApp, faltasDeAcessibilidade, TELAS, type AppAberto } from './ajuda';
 
 let app: AppAberto | null = null;
 afterEach(async () => {
@@ -79,6 +79,7 @@ describe('place screen, first photo and suggestions', () => {
     expect(await tela.getByRole('button', { name: 'Ir até aqui' }).isVisible()).toBe(true);
     expect(await tela.getByTestId('coroa-do-lugar').textContent()).toContain('A coroa está livre');
     await app.foto('lugar-tela');
+    expect(await faltasDeAcessibilidade(p)).toEqual([]);
 
     // A text file named .jpg gives no photo: nothing is sent, nothing reported.
     await tela.getByTestId('capa-foto-botao').click();
@@ -124,6 +125,7 @@ describe('place screen, first photo and suggestions', () => {
     await folha.getByLabel('Nome do lugar').fill('  Pastel da Serra  ');
     await folha.getByLabel('Tipo').selectOption('comida');
     await app.foto('lugar-sugestao');
+    expect(await faltasDeAcessibilidade(p)).toEqual([]);
     await folha.getByTestId('sug-enviar').click();
     await p.getByText('Sugestão enviada. Você acompanha em Perfil.').waitFor({ timeout: 10_000 });
     const sugestoes = app.servidor.log.filter((r) => r.metodo === 'POST' && r.caminho === API + '/sugestoes');
