@@ -43,10 +43,11 @@ function hojeEmBrasilia(): string {
 }
 
 function amostras() {
-  const hoje = hojeEmBrasilia();
+  // on duty from two hours before the stand-in starts to eight hours after, whatever the hour
+  const agora = Date.now();
   return {
     cameras: [
-      { id: 801, quem: { tipo: 'fotografo', instagram: '' }, lugar: 'Curva do Retiro, MG-030', lat: -20.0345, lng: -43.8601, inicio: instanteEmBrasilia(hoje, 7), fim: instanteEmBrasilia(hoje, 17), avisos: 3, votos: new Map(), passaram: new Set(), cliques: 0 },
+      { id: 801, quem: { tipo: 'fotografo', instagram: '' }, lugar: 'Curva do Retiro, MG-030', lat: -20.0345, lng: -43.8601, inicio: new Date(agora - 2 * 3_600_000).toISOString(), fim: new Date(agora + 8 * 3_600_000).toISOString(), avisos: 3, votos: new Map(), passaram: new Set(), cliques: 0 },
     ] as Camera[],
     agenda: [] as DiaMarcado[],
   };
@@ -119,7 +120,8 @@ export const familia: Familia = {
           lat,
           lng,
           inicio: new Date(agora).toISOString(),
-          fim: instanteEmBrasilia(hoje, 17),
+          // until 17:00 in Brasília; a report made later stays one hour
+          fim: new Date(Math.max(Date.parse(instanteEmBrasilia(hoje, 17)), agora + 3_600_000)).toISOString(),
           avisos: 1,
           votos: new Map(),
           passaram: new Set(),
