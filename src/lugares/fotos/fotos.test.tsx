@@ -8,7 +8,6 @@ import { criarPosicaoFalsa } from '../../nucleo/plataforma/posicaoFalsa';
 import { relatar } from '../../nucleo/erros';
 import { BotaoDeFoto, MSG_SEM_CAMERA, MSG_SEM_FOTOS } from './BotaoDeFoto';
 import { FolhaPrimeiraFoto } from './FolhaPrimeiraFoto';
-import { publicarFotoDoLugar } from './publicar';
 import { reduzirFoto, tamanhoReduzido } from './reduzirFoto';
 import { tirarOuEscolherFoto } from './tirarOuEscolherFoto';
 
@@ -190,26 +189,5 @@ describe('FolhaPrimeiraFoto', () => {
     expect(screen.getByTestId('foto-moldura').style.backgroundImage).toBe('');
     fireEvent.click(screen.getByTestId('convite-foto-pular'));
     expect(onPular).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('publicarFotoDoLugar', () => {
-  const deps = () => ({ fotoDoLugar: vi.fn(), mudarFoto: vi.fn(), registrarEvento: vi.fn(), avisar: vi.fn() });
-
-  it('puts the stored address on the place, records the event and tells the points', async () => {
-    const d = deps();
-    d.fotoDoLugar.mockResolvedValue({ foto: 'https://f.test/1.jpg', pontos: 5 });
-    await expect(publicarFotoDoLugar({ id: 107, tipo: 'cidade' }, JPEG, d)).resolves.toBe(true);
-    expect(d.mudarFoto).toHaveBeenCalledWith(107, 'https://f.test/1.jpg');
-    expect(d.registrarEvento).toHaveBeenCalledWith('foto_lugar', { tipo: 'cidade' });
-    expect(d.avisar).toHaveBeenCalledWith('Foto publicada. +5 pontos.');
-  });
-
-  it('a failure leaves the place and tells the server’s message', async () => {
-    const d = deps();
-    d.fotoDoLugar.mockRejectedValue(new Error('A foto precisa ser um JPEG.'));
-    await expect(publicarFotoDoLugar({ id: 107, tipo: 'cidade' }, JPEG, d)).resolves.toBe(false);
-    expect(d.mudarFoto).not.toHaveBeenCalled();
-    expect(d.avisar).toHaveBeenCalledWith('A foto precisa ser um JPEG.');
   });
 });

@@ -28,7 +28,7 @@ function montar(parcial: Partial<EstadoDaTela>) {
     e = aplicarMudanca(e, m);
     desenhar();
   };
-  const ligar = () => lugaresDaTela({ e, f: FILHOS, lugaresDaTela: e.lugares, mudar, avisar, irAteAqui: vi.fn() });
+  const ligar = () => lugaresDaTela({ e, f: FILHOS, lugaresDaTela: e.lugares, mudar, avisar, irAteAqui: vi.fn(), publicarFoto: vi.fn() });
   const r = render(<>{ligar().telas}</>);
   function desenhar() {
     r.rerender(<>{ligar().telas}</>);

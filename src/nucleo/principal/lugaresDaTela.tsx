@@ -8,7 +8,6 @@ import type { Lugar } from '../catalogo/tipos';
 import { textoDoKmAprox } from '../catalogo/tela';
 import { agora } from '../relogio';
 import { BotaoDeFoto } from '../../lugares/fotos/BotaoDeFoto';
-import { publicarFotoDoLugar } from '../../lugares/fotos/publicar';
 import { marcarFotografo } from '../../lugares/fotografos/pedidos';
 import { mostrarBotaoDoFotografo } from '../../lugares/fotografos/regras';
 import type { AoVivoDoLugar, AvisoDeFotografo, SugestaoDeLugar } from '../../lugares/tipos';
@@ -24,6 +23,8 @@ export interface EntradaDosLugares {
   mudar(m: Mudanca): void;
   avisar(texto: string): void;
   irAteAqui(): void;
+  /** The main screen's publishing of the chosen place's first photo. */
+  publicarFoto(foto: string): Promise<boolean>;
 }
 
 export interface LugaresDaTela {
@@ -31,7 +32,7 @@ export interface LugaresDaTela {
   telas: ReactNode;
 }
 
-export function lugaresDaTela({ e, f, lugaresDaTela: lugares, mudar, avisar, irAteAqui }: EntradaDosLugares): LugaresDaTela {
+export function lugaresDaTela({ e, f, lugaresDaTela: lugares, mudar, avisar, irAteAqui, publicarFoto }: EntradaDosLugares): LugaresDaTela {
   const usuario = e.contaAtual.usuario;
   const doCatalogo = e.escolhido != null && e.escolhido !== '' && e.escolhido !== 'livre';
   const ponto = doCatalogo ? (lugares.find((l) => String(l.id) === String(e.escolhido)) ?? null) : null;
@@ -58,14 +59,7 @@ export function lugaresDaTela({ e, f, lugaresDaTela: lugares, mudar, avisar, irA
         texto="Adicionar a primeira foto"
         testid="capa-foto"
         classe="botao-principal"
-        onFoto={(foto) =>
-          void publicarFotoDoLugar(ponto, foto, {
-            fotoDoLugar: (id, dados) => conta.fotoDoLugar(id, dados),
-            mudarFoto: (id, endereco) => mudar((x) => ({ lugares: x.lugares.map((l) => (String(l.id) === String(id) ? { ...l, foto: endereco } : l)) })),
-            registrarEvento: registrarEvento,
-            avisar,
-          })
-        }
+        onFoto={(foto) => void publicarFoto(foto)}
       />
     ) : null;
 
