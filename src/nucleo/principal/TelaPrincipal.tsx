@@ -351,7 +351,19 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
         </>
       )}
       {telasDosLugares.telas}
-      {e.aba === 'rotas' && <Vaga componente={f.TelaMinhasRotas} props={{ onAviso: avisar, onFechar: () => folhas.irParaAba('mapa') }} />}
+      {e.aba === 'rotas' && (
+        <Vaga
+          componente={f.TelaMinhasRotas}
+          props={{
+            usuario,
+            salvas: e.contaAtual.rotas,
+            semRede: e.contaAtual.semRede,
+            onAviso: avisar,
+            onEntrar: () => folhas.irParaAba('perfil'),
+            onFechar: () => folhas.irParaAba('mapa'),
+          }}
+        />
+      )}
       {e.aba === 'perfil' && (
         <Vaga
           componente={f.TelaDoPerfil}

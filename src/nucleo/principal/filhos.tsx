@@ -15,6 +15,7 @@ import { FolhaDeSugestao, type PropsDaFolhaDeSugestao } from '../../lugares/suge
 import { FolhaPrimeiraFoto, type PropsDaFolhaPrimeiraFoto } from '../../lugares/fotos/FolhaPrimeiraFoto';
 import { TelaDoParceiro, type PropsDaTelaDoParceiro } from '../../lugares/fotografos/TelaDoParceiro';
 import { CartaoDoFotografo, type PropsDoCartaoDoFotografo } from '../../lugares/fotografos/CartaoDoFotografo';
+import { TelaMinhasRotas, type PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
@@ -58,11 +59,7 @@ export interface PropsDaTelaDoPerfil {
   [prop: string]: unknown;
 }
 
-export interface PropsDaTelaMinhasRotas {
-  onAviso: (texto: string) => void;
-  onFechar: () => void;
-  [prop: string]: unknown;
-}
+export type { PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
 
 export interface PropsDaCaixaDeEntrada {
   onAbrir: (item: unknown) => void;
@@ -144,7 +141,7 @@ export const FILHOS: Filhos = {
   PainelParaOndeVamos: null,
   TelaRodarLivre: null,
   TelaDoPerfil: null,
-  TelaMinhasRotas: null,
+  TelaMinhasRotas,
   CaixaDeEntrada: null,
   PrimeirosPassos: null,
   FaixaAgora: null,
