@@ -28,6 +28,8 @@ import { familia as viagens } from './viagens';
 import { familia as caminhos } from './caminhos';
 import { familias as appsDeNavegacao } from './appsDeNavegacao';
 import { familia as fotografos } from './fotografos';
+import { familia as moto } from './moto';
+import { familia as abastecimento } from './abastecimento';
 import { familia as voz } from './voz';
 
 // One family a line: new ones go at the end.
@@ -61,5 +63,7 @@ export const FAMILIAS: Familia[] = [
   caminhos,
   ...appsDeNavegacao,
   fotografos,
+  moto,
+  abastecimento,
   voz,
 ];

@@ -33,6 +33,7 @@ import { FILHOS, Vaga, type Filhos } from './filhos';
 import { FolhaDeBuscaDaTela, modoDaFolha } from './FolhaDeBuscaDaTela';
 import { ConfirmacaoDaParada } from './ConfirmacaoDaParada';
 import { lugaresDaTela as ligarLugaresDaTela } from './lugaresDaTela';
+import { extrasDoAbastecimento, FolhaDeAbastecimentoDaTela } from './abastecimentoNaTela';
 import type { ParadaNoCaminho } from './acoes/paradas';
 import { indiceEntreAsVisiveis } from './acoes/regrasDasParadas';
 import { marcasDaRota } from './marcas';
@@ -341,6 +342,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                 abrirFolha: folhas.abrirFolha,
                 extras: {
                   ...telasDosLugares.extrasDoCartao,
+                  ...extrasDoAbastecimento(e, mudar, acoes.abastecimento),
                   onMoverParada: (i: number, passo: -1 | 1) => acoes.paradas.moverParada(indiceEntreAsVisiveis(e.paradas, i), passo),
                   onTirarParada: acoes.paradas.tirarParada,
                   onAlternarParada: () => mudar((x) => ({ adicionandoParada: !x.adicionandoParada })),
@@ -402,6 +404,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           onFechar={folhas.fecharFolha}
         />
       )}
+      <FolhaDeAbastecimentoDaTela estado={e} acoes={acoes.abastecimento} onFechar={folhas.fecharFolha} />
       {e.folha && e.folha !== 'caixa' && e.folha !== 'camadas' && !modoDaFolha(e.folha) && (
         <Vaga componente={f.FolhasDaTela} props={{ folha: e.folha, onFechar: folhas.fecharFolha, onAviso: avisar }} />
       )}
