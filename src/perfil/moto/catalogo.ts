@@ -1,9 +1,8 @@
 // The built-in motorcycle table: tank (L), road consumption (km/L) and, for some
 // models, the reserve (L) left when its light comes on. Loaded with the screens
-// that use it, never by the first screen. Rows other than the twelve reference
-// ones come from the makers' published figures (tank capacity; the WMTC
-// consumption turned into km/L); a model whose figures are not known is left
-// out rather than guessed, so some brands list only a few models, or none yet.
+// that use it, never by the first screen. It holds only rows whose figures are
+// known from a stated source; a model without them is left out rather than
+// guessed, so most brands list no model yet and the rider types it in.
 import { compararNomes } from './nomes';
 import type { FichaDaMoto } from './tipos';
 
@@ -16,22 +15,11 @@ export const OUTRO = '__outro__';
 export const CATALOGO_DE_MOTOS: Readonly<Record<string, readonly LinhaDoCatalogo[]>> = {
   Bajaj: [],
   Benelli: [],
-  BMW: [
-    ['R 1200 GS Adventure (até 2013)', 33, 17],
-    ['R 1250 GS', 20, 21.1],
-    ['R 1250 GS Adventure', 30, 21.1],
-    ['G 310 GS', 11, 30.3],
-    ['G 310 R', 11, 30.3],
-    ['F 850 GS', 15, 24.4],
-    ['S 1000 RR (2019+)', 16.5, 15.6],
-  ],
+  BMW: [['R 1200 GS Adventure (até 2013)', 33, 17]],
   'Bull Motors': [],
   CFMoto: [],
   Dafra: [['Next 250', 14, 28, 1.3]],
-  Ducati: [
-    ['Panigale V4', 17, 14],
-    ['Monster (2021+)', 14, 19.2],
-  ],
+  Ducati: [['Panigale V4', 17, 14]],
   Haojue: [],
   'Harley-Davidson': [],
   Honda: [
@@ -39,9 +27,6 @@ export const CATALOGO_DE_MOTOS: Readonly<Record<string, readonly LinhaDoCatalogo
     ['CG 160 Start / Fan / Titan (2025+)', 14, 40, 2.5],
     ['CG 160 Start / Fan / Titan (2016-2024)', 16.1, 40, 3.1],
     ['CRF 1100L Africa Twin', 18.8, 18, 3.6],
-    ['CB 500X (2019-2023)', 17.7, 27.8],
-    ['NC 750X (2021+)', 14.1, 28.6],
-    ['CB 650R', 15.4, 20.4],
   ],
   Husqvarna: [],
   Indian: [],
@@ -59,13 +44,7 @@ export const CATALOGO_DE_MOTOS: Readonly<Record<string, readonly LinhaDoCatalogo
   Suzuki: [],
   Triumph: [],
   Voge: [],
-  Yamaha: [
-    ['XT 660Z Ténéré', 23, 20, 6.7],
-    ['Ténéré 700', 16, 23.3],
-    ['MT-07 (2021+)', 14, 23.8],
-    ['MT-09 (2021+)', 14, 20],
-    ['Tracer 9 GT', 18, 20],
-  ],
+  Yamaha: [['XT 660Z Ténéré', 23, 20, 6.7]],
   Zontes: [],
 };
 
