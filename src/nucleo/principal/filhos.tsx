@@ -7,9 +7,13 @@ import type { Configuracao } from '../config';
 import type { EstadoDaConta } from '../conta/tipos';
 import type { Lugar } from '../catalogo/tipos';
 import type { LugarGuardado } from './estado';
-import { TelaEntrada } from '../entrada/TelaEntrada';
+import { adiado } from '../adiado';
 import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
-import { TelaMinhasRotas, type PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
+import type { PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
+
+// Screens a rider may never open load on first use.
+const TelaEntrada = adiado<PropsDaTelaDeEntrada>(() => import('../entrada/TelaEntrada').then((m) => m.TelaEntrada));
+const TelaMinhasRotas = adiado<PropsDaTelaMinhasRotas>(() => import('../../rotas/TelaMinhasRotas').then((m) => m.TelaMinhasRotas));
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
