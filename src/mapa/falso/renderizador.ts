@@ -282,7 +282,7 @@ export class MapaFalso implements MapaDoRenderizador {
   hasImage(id: string): boolean {
     return this.imagens.has(id);
   }
-  addImage(id: string): this {
+  addImage(id: string, _imagem?: unknown, _opcoes?: unknown): this {
     this.imagens.add(id);
     return this;
   }
