@@ -10,6 +10,8 @@ import type { LugarGuardado } from './estado';
 import { TelaEntrada } from '../entrada/TelaEntrada';
 import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
 import { TelaMinhasRotas, type PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
+import { FolhaDoAvisoDeRadar, type PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoAvisoDeRadar';
+import { CartaoTemporario, type PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
@@ -116,6 +118,10 @@ export interface Filhos {
   FolhasDaTela: ComponentType<PropsDasFolhas> | null;
   /** The notices-off reminder sentence (src/perfil). */
   textoDeAvisosDesligados: (() => string) | null;
+  /** src/navegacao/avisos/CartaoTemporario.tsx */
+  CartaoTemporario: ComponentType<PropsDoCartaoTemporario> | null;
+  /** src/navegacao/avisos/FolhaDoAvisoDeRadar.tsx */
+  FolhaDoAvisoDeRadar: ComponentType<PropsDaFolhaDoAvisoDeRadar> | null;
 }
 
 export const FILHOS: Filhos = {
@@ -131,6 +137,8 @@ export const FILHOS: Filhos = {
   CartaoDoLugar: CartaoDaTela,
   FolhasDaTela: null,
   textoDeAvisosDesligados: null,
+  CartaoTemporario,
+  FolhaDoAvisoDeRadar,
 };
 
 /** Draws a neighbour's screen when its module is built; nothing otherwise. */
