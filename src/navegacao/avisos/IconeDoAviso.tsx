@@ -1,6 +1,7 @@
 // The painted icon as an image (a data address of the canvas); nothing when painting fails.
 import { useMemo } from 'react';
 import { desenharIconeAviso } from './icones';
+import './avisos.css';
 
 export function IconeDoAviso({ tipo, vel = 0, tamanho = 56 }: { tipo: string; vel?: number; tamanho?: number }) {
   const src = useMemo(() => {
