@@ -1,10 +1,7 @@
 // The card of a temporary alert tapped on the map.
-import { IconeFechar } from '../../nucleo/icones';
+import { FolhaDoAviso } from './FolhaDoAviso';
 import { IconeDoAviso } from './IconeDoAviso';
 import { nomeDoTemporario, textoDoHorario } from './temporarios';
-import '../../mapa/folhaDeCamadas.css';
-import '../../nucleo/telasDaConta/telasDaConta.css';
-import './avisos.css';
 
 export const NOTA_DO_TEMPORARIO = 'Aviso temporário da equipe do zanVira. Siga sempre a sinalização da via.';
 
@@ -17,14 +14,7 @@ export function CartaoTemporario({ ponto, onFechar }: PropsDoCartaoTemporario) {
   const nome = nomeDoTemporario(ponto.tipo);
   const quando = ponto.horario || (ponto.ate ? textoDoHorario({ ate: ponto.ate }) : '');
   return (
-    <div className="veu" onClick={onFechar}>
-      <section className="folha aviso-folha" role="dialog" aria-label={nome} data-testid="cartao-temporario" onClick={(e) => e.stopPropagation()}>
-        <div className="folha__topo">
-          <h2 className="folha__titulo">{nome}</h2>
-          <button type="button" className="redondo redondo--pequeno" aria-label="Fechar" onClick={onFechar}>
-            <IconeFechar />
-          </button>
-        </div>
+    <FolhaDoAviso rotulo={nome} titulo={nome} testid="cartao-temporario" onFechar={onFechar}>
         <div className="aviso-folha__cabeca">
           <IconeDoAviso tipo={ponto.tipo} />
           <div>
@@ -38,7 +28,6 @@ export function CartaoTemporario({ ponto, onFechar }: PropsDoCartaoTemporario) {
             Entendi
           </button>
         </div>
-      </section>
-    </div>
+    </FolhaDoAviso>
   );
 }

@@ -1,12 +1,9 @@
 // The camera sheet: confirm the point, or report what is wrong with it.
 import { useId, useState } from 'react';
-import { IconeFechar } from '../../nucleo/icones';
+import { FolhaDoAviso } from './FolhaDoAviso';
 import { IconeDoAviso } from './IconeDoAviso';
 import { reportarRadar, votarNoRadar, type ReporteDoRadar } from './radares';
 import { nomeDoAviso, TIPOS_COM_VELOCIDADE, TIPOS_VISIVEIS, type RadarPerto } from './tipos';
-import '../../mapa/folhaDeCamadas.css';
-import '../../nucleo/telasDaConta/telasDaConta.css';
-import './avisos.css';
 
 export const MOTIVOS_DO_RADAR = [
   ['nao_existe', 'Não existe mais'],
@@ -95,14 +92,7 @@ export function FolhaDoAvisoDeRadar({ aviso, onFechar, onAviso }: PropsDaFolhaDo
 
   const titulo = modo === 'cartao' ? nome : 'O que está errado?';
   return (
-    <div className="veu" onClick={onFechar} data-testid="folha-aviso-radar">
-      <section className="folha aviso-folha" role="dialog" aria-label={nome} onClick={(e) => e.stopPropagation()}>
-        <div className="folha__topo">
-          <h2 className="folha__titulo">{titulo}</h2>
-          <button type="button" className="redondo redondo--pequeno" aria-label="Fechar" onClick={onFechar}>
-            <IconeFechar />
-          </button>
-        </div>
+    <FolhaDoAviso rotulo={nome} titulo={titulo} testidDoVeu="folha-aviso-radar" onFechar={onFechar}>
         {modo === 'cartao' ? (
           <>
             <div className="aviso-folha__cabeca">
@@ -151,7 +141,6 @@ export function FolhaDoAvisoDeRadar({ aviso, onFechar, onAviso }: PropsDaFolhaDo
             </div>
           </>
         )}
-      </section>
-    </div>
+    </FolhaDoAviso>
   );
 }
