@@ -27,6 +27,10 @@ import { familia as clima } from './clima';
 import { familia as viagens } from './viagens';
 import { familia as caminhos } from './caminhos';
 import { familias as appsDeNavegacao } from './appsDeNavegacao';
+import { familia as fotografos } from './fotografos';
+import { familia as moto } from './moto';
+import { familia as abastecimento } from './abastecimento';
+import { familia as voz } from './voz';
 import { familia as avisos } from './avisos';
 
 // One family a line: new ones go at the end.
@@ -59,5 +63,9 @@ export const FAMILIAS: Familia[] = [
   viagens,
   caminhos,
   ...appsDeNavegacao,
+  fotografos,
+  moto,
+  abastecimento,
+  voz,
   avisos,
 ];

@@ -13,8 +13,11 @@ const nada = () => undefined;
 export const aindaPorFazer = {
   /** Group-ride changes (move a Tripper target that follows a friend). */
   ouvirGrupo: (_fn: (grupo: unknown) => void): (() => void) => nada,
-  /** Offline packs and route voices; drop the automatic navigation pack older than 24 h. */
-  listarBaixados: async (): Promise<{ pacotes: unknown[]; vozes: unknown[] } | null> => null,
+  /** Offline packs and route voices; drop the automatic navigation pack older than 24 h. The packs' half is still to come. */
+  listarBaixados: async (): Promise<{ pacotes: unknown[]; vozes: unknown[] } | null> => ({
+    pacotes: [],
+    vozes: await import('../../navegacao/voz/vozBaixada').then((m) => m.listarVozesBaixadas()).catch(() => []),
+  }),
   /** The live-link store. */
   ouvirAoVivo: (_fn: (link: unknown) => void): (() => void) => nada,
   /** The phone widget's data (sent again on rider, rounded position or house change). */
@@ -67,13 +70,11 @@ export const aindaPorFazer = {
   atualizarCercas: (_ctx: unknown): number => 0,
   exploradorLigado: (): boolean => false,
   retomarExplorador: async (): Promise<void> => undefined,
-  /** Conquest routes and road photographers. */
+  /** Conquest routes. */
   listarRotasDesafio: async (_p: unknown): Promise<unknown[] | null> => null,
   anotarConquista: (_p: { lat: number; lng: number; ts: number }): void => undefined,
   definirRotasDaConquista: (_rotas: unknown[]): void => undefined,
   rotaDesafioDoLugar: (_rotas: unknown[], _lugar: unknown): { id: string | number; linha?: [number, number][] } | null => null,
   lerRotaDesafio: async (_id: string | number): Promise<{ linha?: [number, number][] } | null> => null,
   limparFaixaDoGrupo: (): void => undefined,
-  fotografosPerto: (_p: { lat: number; lng: number }, _lista: unknown[]): unknown[] => [],
-  passeiPeloFotografo: (_f: unknown): void => undefined,
 };
