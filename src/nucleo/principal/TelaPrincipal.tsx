@@ -48,6 +48,8 @@ import { useTrabalhosDaTela } from './useTrabalhosDaTela';
 import { Abrindo } from './layout/Abrindo';
 import { BarraDoTopo } from './layout/BarraDoTopo';
 import { CaixaDoAviso } from './layout/CaixaDoAviso';
+import type { RadarPerto } from '../../navegacao/avisos/tipos';
+import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
 import { Faixas } from './layout/Faixas';
 import { Filtros } from './layout/Filtros';
 import { LadoDoCarro } from './layout/LadoDoCarro';
@@ -167,6 +169,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     viasMoto,
     onViaMoto: mapa.aoViaMoto,
     onTemporario: mapa.aoTemporario,
+    onAviso: mapa.aoAviso,
     onFotografo: e.rascunhoDoParceiro ? undefined : mapa.aoFotografo,
     relevo3d: relevoLigado(e.camadas.relevo3d),
     relevoAuto: e.camadas.relevo3d === 'auto',
@@ -409,6 +412,13 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
       <FolhaDeAbastecimentoDaTela estado={e} acoes={acoes.abastecimento} onFechar={folhas.fecharFolha} />
       {e.folha && e.folha !== 'caixa' && e.folha !== 'camadas' && !modoDaFolha(e.folha) && (
         <Vaga componente={f.FolhasDaTela} props={{ folha: e.folha, onFechar: folhas.fecharFolha, onAviso: avisar }} />
+      )}
+      {/* until the sheets layer mounts them itself */}
+      {!f.FolhasDaTela && !!e.avisoAberto && f.FolhaDoAvisoDeRadar && (
+        <f.FolhaDoAvisoDeRadar aviso={e.avisoAberto as RadarPerto} onFechar={() => mudar({ avisoAberto: null })} onAviso={avisar} />
+      )}
+      {!f.FolhasDaTela && !!e.temporarioAberto && f.CartaoTemporario && (
+        <f.CartaoTemporario ponto={e.temporarioAberto as PropsDoCartaoTemporario['ponto']} onFechar={() => mudar({ temporarioAberto: null })} />
       )}
       <CaixaDoAviso texto={textoDoAviso} />
     </div>

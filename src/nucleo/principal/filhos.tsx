@@ -16,6 +16,8 @@ import type { PropsDaFolhaPrimeiraFoto } from '../../lugares/fotos/FolhaPrimeira
 import type { PropsDaTelaDoParceiro } from '../../lugares/fotografos/TelaDoParceiro';
 import type { PropsDoCartaoDoFotografo } from '../../lugares/fotografos/CartaoDoFotografo';
 import type { PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
+import type { PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoAvisoDeRadar';
+import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
 
 // Screens a rider may never open load on first use.
 const TelaEntrada = adiado<PropsDaTelaDeEntrada>(() => import('../entrada/TelaEntrada').then((m) => m.TelaEntrada));
@@ -26,6 +28,8 @@ const FolhaDeSugestao = adiado<PropsDaFolhaDeSugestao>(() => import('../../lugar
 const FolhaPrimeiraFoto = adiado<PropsDaFolhaPrimeiraFoto>(() => import('../../lugares/fotos/FolhaPrimeiraFoto').then((m) => m.FolhaPrimeiraFoto));
 const TelaDoParceiro = adiado<PropsDaTelaDoParceiro>(() => import('../../lugares/fotografos/TelaDoParceiro').then((m) => m.TelaDoParceiro));
 const CartaoDoFotografo = adiado<PropsDoCartaoDoFotografo>(() => import('../../lugares/fotografos/CartaoDoFotografo').then((m) => m.CartaoDoFotografo));
+const FolhaDoAvisoDeRadar = adiado<PropsDaFolhaDoAvisoDeRadar>(() => import('../../navegacao/avisos/FolhaDoAvisoDeRadar').then((m) => m.FolhaDoAvisoDeRadar));
+const CartaoTemporario = adiado<PropsDoCartaoTemporario>(() => import('../../navegacao/avisos/CartaoTemporario').then((m) => m.CartaoTemporario));
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
@@ -132,6 +136,10 @@ export interface Filhos {
   FolhasDaTela: ComponentType<PropsDasFolhas> | null;
   /** The notices-off reminder sentence (src/perfil). */
   textoDeAvisosDesligados: (() => string) | null;
+  /** src/navegacao/avisos/CartaoTemporario.tsx */
+  CartaoTemporario: ComponentType<PropsDoCartaoTemporario> | null;
+  /** src/navegacao/avisos/FolhaDoAvisoDeRadar.tsx */
+  FolhaDoAvisoDeRadar: ComponentType<PropsDaFolhaDoAvisoDeRadar> | null;
   /** src/lugares/TelaDoLugar.tsx (the place screen, `lugarAberto`) */
   TelaDoLugar: ComponentType<PropsDaTelaDoLugar> | null;
   /** src/lugares/avaliacoes/FolhaDeAvaliacoes.tsx (the sheet `avaliacoes`) */
@@ -159,6 +167,8 @@ export const FILHOS: Filhos = {
   CartaoDoLugar: CartaoDaTela,
   FolhasDaTela: null,
   textoDeAvisosDesligados: null,
+  CartaoTemporario,
+  FolhaDoAvisoDeRadar,
   TelaDoLugar,
   FolhaDeAvaliacoes,
   FolhaDeSugestao,
