@@ -126,6 +126,10 @@ function padroesDeProducao(env: Partial<ImportMetaEnv>, locais: Ajustes): Partia
   for (const [campo, [variavel, publico]] of Object.entries(ENDERECOS_PUBLICOS)) {
     if (env[variavel] === undefined) p[campo as keyof Ajustes] = publico;
   }
+  // Valhalla's two services follow its base unless set apart.
+  const valhalla = p.urlValhalla ?? locais.urlValhalla;
+  if (env.VITE_URL_VALHALLA_ROTA === undefined) p.urlValhallaRota = `${valhalla}/route`;
+  if (env.VITE_URL_TRACE_ATTRIBUTES === undefined) p.urlTraceAttributes = `${valhalla}/trace_attributes`;
   const site = env.VITE_SITE === undefined ? locais.apiBase : locais.site;
   if (env.VITE_SITE === undefined) p.site = site;
   if (env.VITE_URL_PRIVACIDADE === undefined) p.urlPrivacidade = `${site}/privacidade`;
