@@ -5,6 +5,7 @@ import { registrarCamada, registrarMarcadores, type AtualizadorDeMarcadores, typ
 import { atualizarMarcadoresDeLugares } from './pinos';
 import { atualizarMarcadoresDePessoas } from './pessoas';
 import { construirRelevo } from './navegacaoNaVista';
+import { construirTempo } from './tempo';
 import { construirClimaRota, construirCurva, construirGrupo, construirRastro, construirRota } from './camadasDaRota';
 
 export const CONSTRUTORES: readonly (readonly [SlotDaCamada, ConstrutorDeCamada])[] = [
@@ -14,6 +15,7 @@ export const CONSTRUTORES: readonly (readonly [SlotDaCamada, ConstrutorDeCamada]
   ['grupo', construirGrupo],
   ['climaRota', construirClimaRota],
   ['relevo', construirRelevo],
+  ['tempo', construirTempo],
 ];
 
 export const ATUALIZADORES_DE_MARCADORES: readonly AtualizadorDeMarcadores[] = [atualizarMarcadoresDeLugares, atualizarMarcadoresDePessoas];

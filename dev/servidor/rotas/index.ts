@@ -28,6 +28,7 @@ import { familia as viagens } from './viagens';
 import { familia as caminhos } from './caminhos';
 import { familias as appsDeNavegacao } from './appsDeNavegacao';
 import { familia as voz } from './voz';
+import { familia as tempo } from './tempo';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -60,4 +61,5 @@ export const FAMILIAS: Familia[] = [
   caminhos,
   ...appsDeNavegacao,
   voz,
+  tempo,
 ];

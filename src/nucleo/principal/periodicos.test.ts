@@ -129,9 +129,9 @@ describe('retries', () => {
 
   it('weather layers that answer show the last frame', async () => {
     const t = montar();
-    vigiarCamadasDoTempo(t.ctx, { lat: -19.9, lng: -43.9 }, { chuva: true, raios: true, nuvens: false }, { buscarCamadasDoTempo: async () => ({ quadros: [1, 2, 3] }) });
+    vigiarCamadasDoTempo(t.ctx, { lat: -19.9, lng: -43.9 }, { chuva: true, raios: true, nuvens: false }, { buscarCamadasDoTempo: async () => ({ ts: [1, 2, 3] }) });
     await passar(0);
-    expect(t.ler()).toMatchObject({ quadroDoTempo: 2, tempoCarregando: false, tempoNoMapa: { quadros: [1, 2, 3] } });
+    expect(t.ler()).toMatchObject({ quadroDoTempo: 2, tempoCarregando: false, tempoNoMapa: { ts: [1, 2, 3] } });
   });
 
   it('the forecast retries after 20 s at most 3 times in a row', async () => {

@@ -1,7 +1,7 @@
 // The "Previsão do tempo" sheet: rain by the hour, the next days, the best days.
 import { IconeFechar } from '../../nucleo/icones';
 import { IconeDoTempo } from './IconeDoTempo';
-import { corDaChuva, textoDoAgora, type MelhorDia, type Previsao } from './previsao';
+import { corDaChuva, textoDoAgora, type DiaDaPrevisao, type HoraDaPrevisao, type MelhorDia, type Previsao } from './previsao';
 import { lista, numeroFinito } from './tipos';
 import '../../mapa/folhaDeCamadas.css';
 import './previsao.css';
@@ -17,7 +17,7 @@ function MelhoresDias({ p }: { p: Previsao }) {
   const melhores: MelhorDia[] = (Array.isArray(p.melhores_dias) ? p.melhores_dias : p.melhor_dia ? [p.melhor_dia] : []).slice(0, 2);
   if (!melhores.length) return null;
   if (melhores.length === 1) {
-    const dia = lista(p.dias).find((d) => d.data != null && d.data === melhores[0].data);
+    const dia = lista<DiaDaPrevisao>(p.dias).find((d) => d.data != null && d.data === melhores[0].data);
     return (
       <p className="previsao__melhor" data-testid="previsao-melhor">
         ★ Melhor dia para rodar: <b>{melhores[0].nome}</b>
@@ -35,8 +35,8 @@ function MelhoresDias({ p }: { p: Previsao }) {
 export function FolhaDePrevisao({ previsao, onFechar }: PropsDaFolhaDePrevisao) {
   const p = (previsao ?? {}) as Previsao;
   const a = p.agora;
-  const horas = lista(p.horas);
-  const dias = lista(p.dias);
+  const horas = lista<HoraDaPrevisao>(p.horas);
+  const dias = lista<DiaDaPrevisao>(p.dias);
   const melhores = new Set((Array.isArray(p.melhores_dias) ? p.melhores_dias : p.melhor_dia ? [p.melhor_dia] : []).slice(0, 2).map((m) => m.data));
   return (
     <div className="veu" onClick={onFechar} data-testid="folha-previsao">
