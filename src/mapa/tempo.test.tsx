@@ -114,10 +114,13 @@ describe('weather images on the map', () => {
     expect(dadosDoMapa(m).chaves.tempo).toBeUndefined();
   });
 
-  it('does nothing before the style is loaded', () => {
+  it('builds nothing on a style still loading (the view tries again when the map is idle)', () => {
     const m = new MapaFalso({ container: document.createElement('div'), style: estiloFalso('escuro'), center: [-43.9, -19.9], zoom: 9, maxPitch: 70 } as never);
-    montarTempo(m, tempo(AS_10));
+    expect(() => montarTempo(m, tempo(AS_10))).toThrow();
     expect(idsDoTempo(m)).toEqual([]);
+    m.carregar();
+    montarTempo(m, tempo(AS_10));
+    expect(visivel(m)).toEqual([0]);
   });
 });
 

@@ -129,7 +129,9 @@ export function expressaoDoRaio(t: number, fator: number): unknown {
 
 /** Builds, updates or removes the weather layers for `tempo`. */
 export function montarTempo(mapa: MapaDoRenderizador, tempo: ImagensDoTempo | null | undefined): void {
-  if (!mapa.isStyleLoaded()) return;
+  // no style at all: nothing to draw on. A style still loading makes the first call
+  // below fail, and the view runs the builder again when the map is idle.
+  if (!mapa.getStyle()) return;
   const vazio = !tempo || (!tempo.nuvens && !(tempo.radares ?? []).length && !tempo.raios?.quadros.length);
   if (vazio) {
     if (memoria(mapa) || (mapa.getStyle()?.layers ?? []).some((c) => c.id.startsWith(PREFIXO_DO_TEMPO))) limparCamadasDoTempo(mapa);
