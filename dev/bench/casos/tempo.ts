@@ -1,5 +1,7 @@
 // One time step of the map's weather images (a slider move or an animation frame):
 // 6 radar areas of 6 frames and 2,000 lightning strikes, on the recording renderer.
+export {};
+
 const g = globalThis as unknown as { document?: unknown };
 // the recording renderer only makes a canvas element; a bare stand-in is enough here
 g.document ??= { createElement: () => ({ className: '' }) };

@@ -58,7 +58,7 @@ describe('the weather layers', () => {
     expect(c?.radares[0].quadros).toHaveLength(6);
     expect(c?.radares[0].quadros.every((q) => q.img.startsWith('data:image/png;base64,'))).toBe(true);
     expect(c?.ts).toEqual(c?.radares[0].quadros.map((q) => q.ts));
-    expect(c?.ts[5] - c!.ts[0]).toBe(3000);
+    expect(c!.ts[5] - c!.ts[0]).toBe(3000);
     expect(c?.nuvens).toBeNull();
     expect(c?.raios?.quadros).toHaveLength(6);
   });
