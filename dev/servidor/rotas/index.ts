@@ -27,6 +27,8 @@ import { familia as clima } from './clima';
 import { familia as viagens } from './viagens';
 import { familia as caminhos } from './caminhos';
 import { familias as appsDeNavegacao } from './appsDeNavegacao';
+import { familia as moto } from './moto';
+import { familia as abastecimento } from './abastecimento';
 import { familia as voz } from './voz';
 import { familia as tempo } from './tempo';
 
@@ -60,6 +62,8 @@ export const FAMILIAS: Familia[] = [
   viagens,
   caminhos,
   ...appsDeNavegacao,
+  moto,
+  abastecimento,
   voz,
   tempo,
 ];
