@@ -1,7 +1,7 @@
 // The local forecast: the record as read, the request, the copy kept on the
 // device with its reuse rules, and the texts of the strip and the sheet.
 import { agora as relogio } from '../../nucleo/relogio';
-import { numeroFinito, type TempoAgora } from './tipos';
+import { numeroFinito, objeto, soTextos, type TempoAgora } from './tipos';
 
 export interface HoraDaPrevisao {
   ts?: number;
@@ -47,22 +47,9 @@ const CONTAGEM_MS = 900_000;
 
 type Armazem = Pick<Storage, 'getItem' | 'setItem'>;
 
-function objeto(v: unknown): Record<string, unknown> | null {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
-
-// Text fields that are not text are dropped, so no screen draws an object as a label.
-function soTextos<T>(v: unknown, campos: readonly string[]): T | null {
-  const o = objeto(v);
-  if (!o) return null;
-  const c: Record<string, unknown> = { ...o };
-  for (const k of campos) if (k in c && c[k] != null && typeof c[k] !== 'string') delete c[k];
-  return c as T;
-}
-
 function listaDe<T>(v: unknown, campos: readonly string[]): T[] | undefined {
   if (!Array.isArray(v)) return undefined;
-  return v.map((x) => soTextos<T>(x, campos)).filter((x): x is T => x != null);
+  return v.map((x) => soTextos<T>(x, campos)).filter((x): x is T => x !== undefined);
 }
 
 /** The server's answer with its lists as lists and its labels as text. */
