@@ -32,6 +32,7 @@ import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
 import { FILHOS, Vaga, type Filhos } from './filhos';
 import { FolhaDeBuscaDaTela, modoDaFolha } from './FolhaDeBuscaDaTela';
 import { ConfirmacaoDaParada } from './ConfirmacaoDaParada';
+import { lugaresDaTela as ligarLugaresDaTela } from './lugaresDaTela';
 import { extrasDoAbastecimento, FolhaDeAbastecimentoDaTela } from './abastecimentoNaTela';
 import type { ParadaNoCaminho } from './acoes/paradas';
 import { indiceEntreAsVisiveis } from './acoes/regrasDasParadas';
@@ -218,6 +219,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     primeirosPassosAtivos: !!(e.primeirosPassos as { ativo?: boolean } | null)?.ativo,
   });
   const paradasVisiveis = e.paradas.filter((p) => p.via == null).length;
+  const telasDosLugares = ligarLugaresDaTela({ e, f, lugaresDaTela, mudar, avisar, irAteAqui: planejador.irAteAqui, publicarFoto: acoes.publicarFotoDoLugar });
 
   return (
     <div className={classe} data-pinos={pinos.length}>
@@ -360,6 +362,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                 rota: planejador,
                 abrirFolha: folhas.abrirFolha,
                 extras: {
+                  ...telasDosLugares.extrasDoCartao,
                   ...extrasDoAbastecimento(e, mudar, acoes.abastecimento),
                   onMoverParada: (i: number, passo: -1 | 1) => acoes.paradas.moverParada(indiceEntreAsVisiveis(e.paradas, i), passo),
                   onTirarParada: acoes.paradas.tirarParada,
@@ -370,6 +373,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           )}
         </>
       )}
+      {telasDosLugares.telas}
       {e.aba === 'rotas' && (
         <Vaga
           componente={f.TelaMinhasRotas}

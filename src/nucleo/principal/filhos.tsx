@@ -11,6 +11,12 @@ import { TelaEntrada } from '../entrada/TelaEntrada';
 import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
 import { FaixaAgora, type PropsDaFaixaAgora } from '../../rotas/clima/FaixaAgora';
 import { ControleDoTempo, type PropsDoControleDoTempo } from '../../rotas/clima/ControleDoTempo';
+import { TelaDoLugar, type PropsDaTelaDoLugar } from '../../lugares/TelaDoLugar';
+import { FolhaDeAvaliacoes, type PropsDaFolhaDeAvaliacoes } from '../../lugares/avaliacoes/FolhaDeAvaliacoes';
+import { FolhaDeSugestao, type PropsDaFolhaDeSugestao } from '../../lugares/sugestao/FolhaDeSugestao';
+import { FolhaPrimeiraFoto, type PropsDaFolhaPrimeiraFoto } from '../../lugares/fotos/FolhaPrimeiraFoto';
+import { TelaDoParceiro, type PropsDaTelaDoParceiro } from '../../lugares/fotografos/TelaDoParceiro';
+import { CartaoDoFotografo, type PropsDoCartaoDoFotografo } from '../../lugares/fotografos/CartaoDoFotografo';
 import { TelaMinhasRotas, type PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
 
 export interface PropsDaTelaDeEntrada {
@@ -106,6 +112,18 @@ export interface Filhos {
   FolhasDaTela: ComponentType<PropsDasFolhas> | null;
   /** The notices-off reminder sentence (src/perfil). */
   textoDeAvisosDesligados: (() => string) | null;
+  /** src/lugares/TelaDoLugar.tsx (the place screen, `lugarAberto`) */
+  TelaDoLugar: ComponentType<PropsDaTelaDoLugar> | null;
+  /** src/lugares/avaliacoes/FolhaDeAvaliacoes.tsx (the sheet `avaliacoes`) */
+  FolhaDeAvaliacoes: ComponentType<PropsDaFolhaDeAvaliacoes> | null;
+  /** src/lugares/sugestao/FolhaDeSugestao.tsx (the sheet `sugerir`) */
+  FolhaDeSugestao: ComponentType<PropsDaFolhaDeSugestao> | null;
+  /** src/lugares/fotos/FolhaPrimeiraFoto.tsx (the sheet `foto-lugar`) */
+  FolhaPrimeiraFoto: ComponentType<PropsDaFolhaPrimeiraFoto> | null;
+  /** src/lugares/fotografos/TelaDoParceiro.tsx (the sheet `parceiro`) */
+  TelaDoParceiro: ComponentType<PropsDaTelaDoParceiro> | null;
+  /** src/lugares/fotografos/CartaoDoFotografo.tsx (the camera card) */
+  CartaoDoFotografo: ComponentType<PropsDoCartaoDoFotografo> | null;
 }
 
 export const FILHOS: Filhos = {
@@ -121,6 +139,12 @@ export const FILHOS: Filhos = {
   CartaoDoLugar: CartaoDaTela,
   FolhasDaTela: null,
   textoDeAvisosDesligados: null,
+  TelaDoLugar,
+  FolhaDeAvaliacoes,
+  FolhaDeSugestao,
+  FolhaPrimeiraFoto,
+  TelaDoParceiro,
+  CartaoDoFotografo,
 };
 
 /** Draws a neighbour's screen when its module is built; nothing otherwise. */
