@@ -9,6 +9,8 @@ import type { Lugar } from '../catalogo/tipos';
 import type { LugarGuardado } from './estado';
 import { adiado } from '../adiado';
 import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
+import { FaixaAgora, type PropsDaFaixaAgora } from '../../rotas/clima/FaixaAgora';
+import { ControleDoTempo, type PropsDoControleDoTempo } from '../../rotas/clima/ControleDoTempo';
 import type { PropsDaTelaDoLugar } from '../../lugares/TelaDoLugar';
 import type { PropsDaFolhaDeAvaliacoes } from '../../lugares/avaliacoes/FolhaDeAvaliacoes';
 import type { PropsDaFolhaDeSugestao } from '../../lugares/sugestao/FolhaDeSugestao';
@@ -87,19 +89,7 @@ export interface PropsDosPrimeirosPassos {
   onFechar: () => void;
 }
 
-export interface PropsDaFaixaAgora {
-  previsao: unknown;
-  radar: boolean;
-  onAbrir: () => void;
-}
-
-export interface PropsDoControleDoTempo {
-  tempo: unknown;
-  quadro: number;
-  tocando: boolean;
-  onQuadro: (n: number) => void;
-  onTocar: () => void;
-}
+export type { PropsDaFaixaAgora, PropsDoControleDoTempo };
 
 /** The place and route card (its own folder beside this one). */
 export type PropsDoCartao = PropsDoCartaoDaTela;
@@ -162,8 +152,8 @@ export const FILHOS: Filhos = {
   TelaMinhasRotas,
   CaixaDeEntrada: null,
   PrimeirosPassos: null,
-  FaixaAgora: null,
-  ControleDoTempo: null,
+  FaixaAgora,
+  ControleDoTempo,
   CartaoDoLugar: CartaoDaTela,
   FolhasDaTela: null,
   textoDeAvisosDesligados: null,
