@@ -30,6 +30,7 @@ import { familias as appsDeNavegacao } from './appsDeNavegacao';
 import { familia as moto } from './moto';
 import { familia as abastecimento } from './abastecimento';
 import { familia as voz } from './voz';
+import { familia as avisos } from './avisos';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -64,4 +65,5 @@ export const FAMILIAS: Familia[] = [
   moto,
   abastecimento,
   voz,
+  avisos,
 ];
