@@ -1,5 +1,6 @@
 // The route follower's reading of one fix (`atualizar`) on a 5,000-point route with 200 steps
 // and 300 cameras, fix after fix along the whole line with a little noise, as navigation feeds it.
+import { estradaSinuosa } from '../estrada';
 import { distanciasAcumuladas, type Ponto } from '../../../src/mapa/geometria';
 import { criarSeguidorDeRota } from '../../../src/navegacao/seguidor/seguidor';
 import type { AvisoNaRota } from '../../../src/navegacao/avisos/tipos';
@@ -12,16 +13,7 @@ const PONTOS = 5000;
 const PASSOS = 200;
 const AVISOS = 300;
 
-// a winding road out of Belo Horizonte, ~12 m between points
-const linha: ParLatLng[] = [];
-let lat = -19.9191;
-let lng = -43.9386;
-for (let k = 0; k < PONTOS; k++) {
-  linha.push([lat, lng]);
-  const ang = Math.sin(k / 40) * 1.2 + k / 900;
-  lat += Math.cos(ang) * 0.0001;
-  lng += Math.sin(ang) * 0.0001;
-}
+const linha: ParLatLng[] = estradaSinuosa(PONTOS);
 const ac = distanciasAcumuladas(linha as Ponto[]);
 const total = ac[ac.length - 1];
 
