@@ -32,6 +32,7 @@ import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
 import { FILHOS, Vaga, type Filhos } from './filhos';
 import { FolhaDeBuscaDaTela, modoDaFolha } from './FolhaDeBuscaDaTela';
 import { ConfirmacaoDaParada } from './ConfirmacaoDaParada';
+import { lugaresDaTela as ligarLugaresDaTela } from './lugaresDaTela';
 import { extrasDoAbastecimento, FolhaDeAbastecimentoDaTela } from './abastecimentoNaTela';
 import type { ParadaNoCaminho } from './acoes/paradas';
 import { indiceEntreAsVisiveis } from './acoes/regrasDasParadas';
@@ -47,6 +48,8 @@ import { useTrabalhosDaTela } from './useTrabalhosDaTela';
 import { Abrindo } from './layout/Abrindo';
 import { BarraDoTopo } from './layout/BarraDoTopo';
 import { CaixaDoAviso } from './layout/CaixaDoAviso';
+import type { RadarPerto } from '../../navegacao/avisos/tipos';
+import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
 import { Faixas } from './layout/Faixas';
 import { Filtros } from './layout/Filtros';
 import { LadoDoCarro } from './layout/LadoDoCarro';
@@ -164,6 +167,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     viasMoto,
     onViaMoto: mapa.aoViaMoto,
     onTemporario: mapa.aoTemporario,
+    onAviso: mapa.aoAviso,
     onFotografo: e.rascunhoDoParceiro ? undefined : mapa.aoFotografo,
     relevo3d: relevoLigado(e.camadas.relevo3d),
     relevoAuto: e.camadas.relevo3d === 'auto',
@@ -207,6 +211,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     primeirosPassosAtivos: !!(e.primeirosPassos as { ativo?: boolean } | null)?.ativo,
   });
   const paradasVisiveis = e.paradas.filter((p) => p.via == null).length;
+  const telasDosLugares = ligarLugaresDaTela({ e, f, lugaresDaTela, mudar, avisar, irAteAqui: planejador.irAteAqui, publicarFoto: acoes.publicarFotoDoLugar });
 
   return (
     <div className={classe} data-pinos={pinos.length}>
@@ -339,6 +344,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                 rota: planejador,
                 abrirFolha: folhas.abrirFolha,
                 extras: {
+                  ...telasDosLugares.extrasDoCartao,
                   ...extrasDoAbastecimento(e, mudar, acoes.abastecimento),
                   onMoverParada: (i: number, passo: -1 | 1) => acoes.paradas.moverParada(indiceEntreAsVisiveis(e.paradas, i), passo),
                   onTirarParada: acoes.paradas.tirarParada,
@@ -349,6 +355,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           )}
         </>
       )}
+      {telasDosLugares.telas}
       {e.aba === 'rotas' && (
         <Vaga
           componente={f.TelaMinhasRotas}
@@ -403,6 +410,13 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
       <FolhaDeAbastecimentoDaTela estado={e} acoes={acoes.abastecimento} onFechar={folhas.fecharFolha} />
       {e.folha && e.folha !== 'caixa' && e.folha !== 'camadas' && !modoDaFolha(e.folha) && (
         <Vaga componente={f.FolhasDaTela} props={{ folha: e.folha, onFechar: folhas.fecharFolha, onAviso: avisar }} />
+      )}
+      {/* until the sheets layer mounts them itself */}
+      {!f.FolhasDaTela && !!e.avisoAberto && f.FolhaDoAvisoDeRadar && (
+        <f.FolhaDoAvisoDeRadar aviso={e.avisoAberto as RadarPerto} onFechar={() => mudar({ avisoAberto: null })} onAviso={avisar} />
+      )}
+      {!f.FolhasDaTela && !!e.temporarioAberto && f.CartaoTemporario && (
+        <f.CartaoTemporario ponto={e.temporarioAberto as PropsDoCartaoTemporario['ponto']} onFechar={() => mudar({ temporarioAberto: null })} />
       )}
       <CaixaDoAviso texto={textoDoAviso} />
     </div>

@@ -9,7 +9,15 @@ import type { Lugar } from '../catalogo/tipos';
 import type { LugarGuardado } from './estado';
 import { TelaEntrada } from '../entrada/TelaEntrada';
 import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
+import { TelaDoLugar, type PropsDaTelaDoLugar } from '../../lugares/TelaDoLugar';
+import { FolhaDeAvaliacoes, type PropsDaFolhaDeAvaliacoes } from '../../lugares/avaliacoes/FolhaDeAvaliacoes';
+import { FolhaDeSugestao, type PropsDaFolhaDeSugestao } from '../../lugares/sugestao/FolhaDeSugestao';
+import { FolhaPrimeiraFoto, type PropsDaFolhaPrimeiraFoto } from '../../lugares/fotos/FolhaPrimeiraFoto';
+import { TelaDoParceiro, type PropsDaTelaDoParceiro } from '../../lugares/fotografos/TelaDoParceiro';
+import { CartaoDoFotografo, type PropsDoCartaoDoFotografo } from '../../lugares/fotografos/CartaoDoFotografo';
 import { TelaMinhasRotas, type PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
+import { FolhaDoAvisoDeRadar, type PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoAvisoDeRadar';
+import { CartaoTemporario, type PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
@@ -116,6 +124,22 @@ export interface Filhos {
   FolhasDaTela: ComponentType<PropsDasFolhas> | null;
   /** The notices-off reminder sentence (src/perfil). */
   textoDeAvisosDesligados: (() => string) | null;
+  /** src/navegacao/avisos/CartaoTemporario.tsx */
+  CartaoTemporario: ComponentType<PropsDoCartaoTemporario> | null;
+  /** src/navegacao/avisos/FolhaDoAvisoDeRadar.tsx */
+  FolhaDoAvisoDeRadar: ComponentType<PropsDaFolhaDoAvisoDeRadar> | null;
+  /** src/lugares/TelaDoLugar.tsx (the place screen, `lugarAberto`) */
+  TelaDoLugar: ComponentType<PropsDaTelaDoLugar> | null;
+  /** src/lugares/avaliacoes/FolhaDeAvaliacoes.tsx (the sheet `avaliacoes`) */
+  FolhaDeAvaliacoes: ComponentType<PropsDaFolhaDeAvaliacoes> | null;
+  /** src/lugares/sugestao/FolhaDeSugestao.tsx (the sheet `sugerir`) */
+  FolhaDeSugestao: ComponentType<PropsDaFolhaDeSugestao> | null;
+  /** src/lugares/fotos/FolhaPrimeiraFoto.tsx (the sheet `foto-lugar`) */
+  FolhaPrimeiraFoto: ComponentType<PropsDaFolhaPrimeiraFoto> | null;
+  /** src/lugares/fotografos/TelaDoParceiro.tsx (the sheet `parceiro`) */
+  TelaDoParceiro: ComponentType<PropsDaTelaDoParceiro> | null;
+  /** src/lugares/fotografos/CartaoDoFotografo.tsx (the camera card) */
+  CartaoDoFotografo: ComponentType<PropsDoCartaoDoFotografo> | null;
 }
 
 export const FILHOS: Filhos = {
@@ -131,6 +155,14 @@ export const FILHOS: Filhos = {
   CartaoDoLugar: CartaoDaTela,
   FolhasDaTela: null,
   textoDeAvisosDesligados: null,
+  CartaoTemporario,
+  FolhaDoAvisoDeRadar,
+  TelaDoLugar,
+  FolhaDeAvaliacoes,
+  FolhaDeSugestao,
+  FolhaPrimeiraFoto,
+  TelaDoParceiro,
+  CartaoDoFotografo,
 };
 
 /** Draws a neighbour's screen when its module is built; nothing otherwise. */
