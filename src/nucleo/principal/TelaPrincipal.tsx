@@ -1,11 +1,11 @@
 // The main screen: the gate ("Abrindo...", the update screen, the entry screen),
 // then the map view with everything drawn over it, in a fixed order.
 import { useMemo, useState } from 'react';
-import { Mapa } from '../../mapa/Mapa';
-import { FolhaDeCamadas } from '../../mapa/FolhaDeCamadas';
+import { MapaAdiado } from '../../mapa/MapaAdiado';
+import { adiado } from '../adiado';
 import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { relevoLigado } from '../../mapa/relevo/modo';
-import { roteadorMapboxAtivo } from '../../rotas/navegacao';
+import { roteadorMapboxAtivo } from '../../rotas/roteadorMapbox';
 import { IconeBusca } from '../icones';
 import type { PropsDoMapa, ViaRecomendada } from '../../mapa/tipos';
 import type { Configuracao } from '../config';
@@ -57,6 +57,8 @@ import { Redondos } from './layout/Redondos';
 import { TelaDeAtualizacao } from './layout/TelaDeAtualizacao';
 import './layout/principal.css';
 import './layout/carro.css';
+
+const FolhaDeCamadas = adiado(() => import('../../mapa/FolhaDeCamadas').then((m) => m.FolhaDeCamadas));
 
 const NENHUM: never[] = [];
 
@@ -215,7 +217,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
 
   return (
     <div className={classe} data-pinos={pinos.length}>
-      <Mapa {...propsDoMapa} />
+      <MapaAdiado {...propsDoMapa} />
       {comPainelDoCarro && (
         <>
           <Vaga

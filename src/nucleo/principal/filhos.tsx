@@ -7,17 +7,29 @@ import type { Configuracao } from '../config';
 import type { EstadoDaConta } from '../conta/tipos';
 import type { Lugar } from '../catalogo/tipos';
 import type { LugarGuardado } from './estado';
-import { TelaEntrada } from '../entrada/TelaEntrada';
+import { adiado } from '../adiado';
 import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
-import { TelaDoLugar, type PropsDaTelaDoLugar } from '../../lugares/TelaDoLugar';
-import { FolhaDeAvaliacoes, type PropsDaFolhaDeAvaliacoes } from '../../lugares/avaliacoes/FolhaDeAvaliacoes';
-import { FolhaDeSugestao, type PropsDaFolhaDeSugestao } from '../../lugares/sugestao/FolhaDeSugestao';
-import { FolhaPrimeiraFoto, type PropsDaFolhaPrimeiraFoto } from '../../lugares/fotos/FolhaPrimeiraFoto';
-import { TelaDoParceiro, type PropsDaTelaDoParceiro } from '../../lugares/fotografos/TelaDoParceiro';
-import { CartaoDoFotografo, type PropsDoCartaoDoFotografo } from '../../lugares/fotografos/CartaoDoFotografo';
-import { TelaMinhasRotas, type PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
-import { FolhaDoAvisoDeRadar, type PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoAvisoDeRadar';
-import { CartaoTemporario, type PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
+import type { PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoAvisoDeRadar';
+import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
+import type { PropsDaTelaDoLugar } from '../../lugares/TelaDoLugar';
+import type { PropsDaFolhaDeAvaliacoes } from '../../lugares/avaliacoes/FolhaDeAvaliacoes';
+import type { PropsDaFolhaDeSugestao } from '../../lugares/sugestao/FolhaDeSugestao';
+import type { PropsDaFolhaPrimeiraFoto } from '../../lugares/fotos/FolhaPrimeiraFoto';
+import type { PropsDaTelaDoParceiro } from '../../lugares/fotografos/TelaDoParceiro';
+import type { PropsDoCartaoDoFotografo } from '../../lugares/fotografos/CartaoDoFotografo';
+import type { PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
+
+// Screens a rider may never open load on first use.
+const TelaEntrada = adiado<PropsDaTelaDeEntrada>(() => import('../entrada/TelaEntrada').then((m) => m.TelaEntrada));
+const TelaMinhasRotas = adiado<PropsDaTelaMinhasRotas>(() => import('../../rotas/TelaMinhasRotas').then((m) => m.TelaMinhasRotas));
+const TelaDoLugar = adiado<PropsDaTelaDoLugar>(() => import('../../lugares/TelaDoLugar').then((m) => m.TelaDoLugar));
+const FolhaDeAvaliacoes = adiado<PropsDaFolhaDeAvaliacoes>(() => import('../../lugares/avaliacoes/FolhaDeAvaliacoes').then((m) => m.FolhaDeAvaliacoes));
+const FolhaDeSugestao = adiado<PropsDaFolhaDeSugestao>(() => import('../../lugares/sugestao/FolhaDeSugestao').then((m) => m.FolhaDeSugestao));
+const FolhaPrimeiraFoto = adiado<PropsDaFolhaPrimeiraFoto>(() => import('../../lugares/fotos/FolhaPrimeiraFoto').then((m) => m.FolhaPrimeiraFoto));
+const TelaDoParceiro = adiado<PropsDaTelaDoParceiro>(() => import('../../lugares/fotografos/TelaDoParceiro').then((m) => m.TelaDoParceiro));
+const CartaoDoFotografo = adiado<PropsDoCartaoDoFotografo>(() => import('../../lugares/fotografos/CartaoDoFotografo').then((m) => m.CartaoDoFotografo));
+const FolhaDoAvisoDeRadar = adiado<PropsDaFolhaDoAvisoDeRadar>(() => import('../../navegacao/avisos/FolhaDoAvisoDeRadar').then((m) => m.FolhaDoAvisoDeRadar));
+const CartaoTemporario = adiado<PropsDoCartaoTemporario>(() => import('../../navegacao/avisos/CartaoTemporario').then((m) => m.CartaoTemporario));
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
