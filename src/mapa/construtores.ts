@@ -5,6 +5,7 @@ import { registrarCamada, registrarMarcadores, type AtualizadorDeMarcadores, typ
 import { atualizarMarcadoresDeLugares } from './pinos';
 import { atualizarMarcadoresDePessoas } from './pessoas';
 import { construirRelevo } from './navegacaoNaVista';
+import { construirTempo } from './tempo';
 import { construirClimaRota, construirCurva, construirGrupo, construirRastro, construirRota } from './camadasDaRota';
 import { construirAvisos, construirAvisosRota, construirFotografos, construirTemporarios, construirViasMoto } from './camadasDeAvisos';
 import { construirTransito } from './transito';
@@ -22,6 +23,7 @@ export const CONSTRUTORES: readonly (readonly [SlotDaCamada, ConstrutorDeCamada]
   ['transito', construirTransito],
   ['avisosRota', construirAvisosRota],
   ['avisos', construirAvisos],
+  ['tempo', construirTempo],
 ];
 
 export const ATUALIZADORES_DE_MARCADORES: readonly AtualizadorDeMarcadores[] = [atualizarMarcadoresDeLugares, atualizarMarcadoresDePessoas];

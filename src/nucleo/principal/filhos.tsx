@@ -9,8 +9,8 @@ import type { Lugar } from '../catalogo/tipos';
 import type { LugarGuardado } from './estado';
 import { adiado } from '../adiado';
 import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
-import type { PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoAvisoDeRadar';
-import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
+import { FaixaAgora, type PropsDaFaixaAgora } from '../../rotas/clima/FaixaAgora';
+import { ControleDoTempo, type PropsDoControleDoTempo } from '../../rotas/clima/ControleDoTempo';
 import type { PropsDaTelaDoLugar } from '../../lugares/TelaDoLugar';
 import type { PropsDaFolhaDeAvaliacoes } from '../../lugares/avaliacoes/FolhaDeAvaliacoes';
 import type { PropsDaFolhaDeSugestao } from '../../lugares/sugestao/FolhaDeSugestao';
@@ -18,6 +18,8 @@ import type { PropsDaFolhaPrimeiraFoto } from '../../lugares/fotos/FolhaPrimeira
 import type { PropsDaTelaDoParceiro } from '../../lugares/fotografos/TelaDoParceiro';
 import type { PropsDoCartaoDoFotografo } from '../../lugares/fotografos/CartaoDoFotografo';
 import type { PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
+import type { PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoAvisoDeRadar';
+import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
 
 // Screens a rider may never open load on first use.
 const TelaEntrada = adiado<PropsDaTelaDeEntrada>(() => import('../entrada/TelaEntrada').then((m) => m.TelaEntrada));
@@ -87,19 +89,7 @@ export interface PropsDosPrimeirosPassos {
   onFechar: () => void;
 }
 
-export interface PropsDaFaixaAgora {
-  previsao: unknown;
-  radar: boolean;
-  onAbrir: () => void;
-}
-
-export interface PropsDoControleDoTempo {
-  tempo: unknown;
-  quadro: number;
-  tocando: boolean;
-  onQuadro: (n: number) => void;
-  onTocar: () => void;
-}
+export type { PropsDaFaixaAgora, PropsDoControleDoTempo };
 
 /** The place and route card (its own folder beside this one). */
 export type PropsDoCartao = PropsDoCartaoDaTela;
@@ -162,8 +152,8 @@ export const FILHOS: Filhos = {
   TelaMinhasRotas,
   CaixaDeEntrada: null,
   PrimeirosPassos: null,
-  FaixaAgora: null,
-  ControleDoTempo: null,
+  FaixaAgora,
+  ControleDoTempo,
   CartaoDoLugar: CartaoDaTela,
   FolhasDaTela: null,
   textoDeAvisosDesligados: null,

@@ -40,12 +40,6 @@ export const aindaPorFazer = {
     avisosPertoDaRota(linha as [number, number][], lista as AvisoTemporario[], metros),
   /** The speed-camera and hazard database. */
   carregarAvisos: carregarAvisos as (o?: { rapido?: boolean }) => Promise<{ versao?: unknown } | null>,
-  /** Local forecast. */
-  lerPrevisaoGuardada: (_usuario: unknown, _lat: number, _lng: number): unknown => null,
-  buscarPrevisao: async (_lat: number, _lng: number): Promise<{ agora?: unknown } | null> => null,
-  guardarPrevisao: (_usuario: unknown, _lat: number, _lng: number, _previsao: unknown): void => undefined,
-  /** Weather map layers. */
-  buscarCamadasDoTempo: async (_area: { lat: number; lng: number }, _chuva: boolean, _raios: boolean, _nuvens: boolean): Promise<{ quadros?: unknown[] } | null> => null,
   /** Driven paths and their consent. */
   devePerguntarCaminhos: (_usuario: unknown): boolean => false,
   guardarCaminho: async (_caminho: unknown, _usuario: unknown): Promise<string> => '',
