@@ -5,7 +5,7 @@ import { projetarNaRota } from '../../mapa/geometria';
 import { avisosPertoDaRota } from '../../rotas/fechadasNaLinha';
 import type { RotaDeNavegacao } from '../../rotas/tipos';
 import { buscarFrasesDaVoz } from '../voz/voz';
-import { calcularAvisosDaRota as selecionarAvisosDaRota } from '../avisos/avisosDaRota';
+import { selecionarAvisosDaRota } from '../avisos/avisosDaRota';
 import { frasesDosAvisos } from '../avisos/frases';
 import { lerRadaresIgnorados } from '../avisos/radares';
 import { avisosAtivos, type AvisoTemporario } from '../avisos/temporarios';
