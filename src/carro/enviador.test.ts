@@ -6,7 +6,7 @@ import { guardarToken } from '../nucleo/api';
 import { zerarRelatos } from '../nucleo/erros';
 import { definirFonteDoGrupo } from './grupoNoCarro';
 import { diagnosticarAndroidAuto, modeloDoAparelho, type ResumoDoAndroidAuto } from './diagnosticoDoCarro';
-import { encerrarNoCarro, enviarEstadoAoCarro, manterCarroVivo, relatarDiagnosticoDoCarro, zerarEnviadorDoCarro } from './enviador';
+import { encerrarNoCarro, enviarEstadoAoCarro, manterCarroVivo, ouvirEnvioAoCarro, relatarDiagnosticoDoCarro, zerarEnviadorDoCarro } from './enviador';
 import type { EstadoDoCarro } from './tipos';
 
 let carro: CarroFalso;
@@ -100,6 +100,22 @@ describe('sending states', () => {
     expect([inscricoes('sair'), inscricoes('voz')]).toEqual([1, 1]);
     expect(saidas).toEqual(['segunda']);
     expect(vozes).toEqual([]);
+  });
+
+  it('tells its subscribers when the car starts and stops showing a state, even past one that throws', async () => {
+    como('android');
+    const visto: boolean[] = [];
+    ouvirEnvioAoCarro(() => {
+      throw new Error('tela quebrada');
+    });
+    const parar = ouvirEnvioAoCarro((v) => visto.push(v));
+    await enviarEstadoAoCarro(estado());
+    vi.advanceTimersByTime(1_000);
+    await enviarEstadoAoCarro(estado());
+    await encerrarNoCarro();
+    parar();
+    await enviarEstadoAoCarro(estado());
+    expect(visto).toEqual([true, false]);
   });
 
   it('joins the group ride to what the car gets', async () => {
