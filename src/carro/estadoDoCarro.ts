@@ -32,6 +32,7 @@ export interface EntradasDoEstadoDoCarro {
 
 const finito = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const inteiro = (v: unknown) => (finito(v) ? Math.round(v) : 0);
+const textoOuVazio = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export function montarEstadoDoCarro(e: EntradasDoEstadoDoCarro): EstadoDoCarro | null {
   const l = e.leitura;
@@ -52,9 +53,9 @@ export function montarEstadoDoCarro(e: EntradasDoEstadoDoCarro): EstadoDoCarro |
     recalculando: e.recalculando === true,
     ateManobra: inteiro(l.ateManobra),
     rua,
-    tipo: typeof banner?.tipo === 'string' ? banner.tipo : '',
-    mod: typeof banner?.mod === 'string' ? banner.mod : '',
-    depois: d ? { texto: typeof d.texto === 'string' ? d.texto : '', tipo: d.tipo ?? '', mod: d.mod ?? '', dist: inteiro(d.dist) } : null,
+    tipo: textoOuVazio(banner?.tipo),
+    mod: textoOuVazio(banner?.mod),
+    depois: d ? { texto: textoOuVazio(d.texto), tipo: textoOuVazio(d.tipo), mod: textoOuVazio(d.mod), dist: inteiro(d.dist) } : null,
     restanteM: inteiro(e.restanteM),
     restanteS,
     chegadaMs: Math.round(e.agora + restanteS * 1000),

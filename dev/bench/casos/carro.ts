@@ -1,27 +1,14 @@
 // The car state as navigation builds it on a new 150 m step: the line ahead and its
 // traffic from a 5,000-point route, then the whole state; and the thinning of a
 // 10,000-point line to the car map's 350 points.
-import { distanciasAcumuladas, type Ponto } from '../../../src/mapa/geometria';
+import { distanciasAcumuladas } from '../../../src/mapa/geometria';
+import { estradaSinuosa } from '../estrada';
 import { montarEstadoDoCarro } from '../../../src/carro/estadoDoCarro';
 import { linhaAFrenteDoCarro, transitoAFrenteDoCarro } from '../../../src/carro/linhaAFrente';
 import { reduzirLinhaDoCarro } from '../../../src/carro/reduzirLinha';
 import type { LeituraDaRota } from '../../../src/carro/tipos';
 
-function estrada(n: number): Ponto[] {
-  // a winding road out of Belo Horizonte, ~12 m between points
-  const linha: Ponto[] = [];
-  let lat = -19.9191;
-  let lng = -43.9386;
-  for (let k = 0; k < n; k++) {
-    linha.push([lat, lng]);
-    const ang = Math.sin(k / 40) * 1.2 + k / 900;
-    lat += Math.cos(ang) * 0.0001;
-    lng += Math.sin(ang) * 0.0001;
-  }
-  return linha;
-}
-
-const rota = estrada(5_000);
+const rota = estradaSinuosa(5_000);
 const ac = distanciasAcumuladas(rota);
 const congestao = rota.map((_, i) => (i % 300 < 40 ? 2 : 0));
 const total = ac[ac.length - 1];
@@ -62,7 +49,7 @@ function rodadaDoEstado(): number {
   return ns / 1000 / vezes;
 }
 
-const longa = estrada(10_000);
+const longa = estradaSinuosa(10_000);
 function rodadaDaReducao(): number {
   const t0 = process.hrtime.bigint();
   const plana = reduzirLinhaDoCarro(longa, 350);
