@@ -44,7 +44,7 @@ const finito = (v: unknown): v is number => typeof v === 'number' && Number.isFi
 /** The maneuver text `rua`: the destination's side on arrival, else the banner's text. */
 export function ruaDaManobra(banner: BannerDaManobra | null | undefined): string {
   if (banner?.tipo === 'arrive') {
-    const mod = banner.mod ?? '';
+    const mod = typeof banner.mod === 'string' ? banner.mod : '';
     if (mod.includes('left')) return 'Destino à esquerda';
     if (mod.includes('right')) return 'Destino à direita';
     return 'Seu destino';
