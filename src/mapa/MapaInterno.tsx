@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { FeatureCollection } from 'geojson';
 import { relatar, tirarSegredos } from '../nucleo/erros';
+import { MARCAS_DA_ABERTURA, marcarAbertura } from '../nucleo/medidas';
 import { lerSimNao } from '../nucleo/simNao';
 import {
   COLECAO_VAZIA,
@@ -32,9 +33,8 @@ import type { PropsDoMapaInterno, Tema } from './tipos';
 import { vigiarDesenho } from './vigiaDoDesenho';
 import './mapa.css';
 
-export const TEXTO_CARREGANDO = 'Carregando o mapa...';
-export const TEXTO_DEMORANDO = 'O mapa está demorando. Confira a internet.';
-export const TEXTO_FALHOU = 'O mapa não carregou. Confira a internet e abra de novo.';
+import { TEXTO_CARREGANDO, TEXTO_DEMORANDO, TEXTO_FALHOU } from './textosDoMapa';
+export { TEXTO_CARREGANDO, TEXTO_DEMORANDO, TEXTO_FALHOU } from './textosDoMapa';
 export const ESPERA_DO_AVISO_LENTO = 8000;
 export const ESPERA_DA_PRONTIDAO = 2500;
 const ZOOM_INICIAL = 9.2;
@@ -426,6 +426,7 @@ export function MapaInterno(props: PropsDoMapaInterno) {
     const v = vistaRef.current!;
     v.vivo = true;
     let ativo = true;
+    marcarAbertura(MARCAS_DA_ABERTURA.mapaMontado);
     const tela = telaRef.current;
     const lento = setTimeout(() => {
       if (ativo && !v.pronto) setMensagem(TEXTO_DEMORANDO);
@@ -450,6 +451,7 @@ export function MapaInterno(props: PropsDoMapaInterno) {
           maxPitch: 70,
         });
         const m = mapa;
+        marcarAbertura(MARCAS_DA_ABERTURA.mapaCriado);
         v.desfazer.push(manterAtribuicaoFechada(v, tela));
         m.on('error', (e) => {
           // renderer messages may carry tile addresses with the login token: scrubbed first
@@ -467,6 +469,7 @@ export function MapaInterno(props: PropsDoMapaInterno) {
         };
         m.on('load', ficarPronto);
         m.once('style.load', () => {
+          marcarAbertura(MARCAS_DA_ABERTURA.estiloCarregado);
           esperaPronto = setTimeout(ficarPronto, ESPERA_DA_PRONTIDAO);
         });
       },

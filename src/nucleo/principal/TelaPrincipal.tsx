@@ -1,11 +1,11 @@
 // The main screen: the gate ("Abrindo...", the update screen, the entry screen),
 // then the map view with everything drawn over it, in a fixed order.
 import { useMemo, useState } from 'react';
-import { Mapa } from '../../mapa/Mapa';
-import { FolhaDeCamadas } from '../../mapa/FolhaDeCamadas';
+import { MapaAdiado } from '../../mapa/MapaAdiado';
+import { adiado } from '../adiado';
 import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { relevoLigado } from '../../mapa/relevo/modo';
-import { roteadorMapboxAtivo } from '../../rotas/navegacao';
+import { roteadorMapboxAtivo } from '../../rotas/roteadorMapbox';
 import { IconeBusca } from '../icones';
 import type { PropsDoMapa, ViaRecomendada } from '../../mapa/tipos';
 import type { Configuracao } from '../config';
@@ -32,6 +32,8 @@ import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
 import { FILHOS, Vaga, type Filhos } from './filhos';
 import { FolhaDeBuscaDaTela, modoDaFolha } from './FolhaDeBuscaDaTela';
 import { ConfirmacaoDaParada } from './ConfirmacaoDaParada';
+import { lugaresDaTela as ligarLugaresDaTela } from './lugaresDaTela';
+import { extrasDoAbastecimento, FolhaDeAbastecimentoDaTela } from './abastecimentoNaTela';
 import type { ParadaNoCaminho } from './acoes/paradas';
 import { indiceEntreAsVisiveis } from './acoes/regrasDasParadas';
 import { marcasDaRota } from './marcas';
@@ -53,6 +55,8 @@ import { Redondos } from './layout/Redondos';
 import { TelaDeAtualizacao } from './layout/TelaDeAtualizacao';
 import './layout/principal.css';
 import './layout/carro.css';
+
+const FolhaDeCamadas = adiado(() => import('../../mapa/FolhaDeCamadas').then((m) => m.FolhaDeCamadas));
 
 const NENHUM: never[] = [];
 
@@ -206,10 +210,11 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     primeirosPassosAtivos: !!(e.primeirosPassos as { ativo?: boolean } | null)?.ativo,
   });
   const paradasVisiveis = e.paradas.filter((p) => p.via == null).length;
+  const telasDosLugares = ligarLugaresDaTela({ e, f, lugaresDaTela, mudar, avisar, irAteAqui: planejador.irAteAqui, publicarFoto: acoes.publicarFotoDoLugar });
 
   return (
     <div className={classe} data-pinos={pinos.length}>
-      <Mapa {...propsDoMapa} />
+      <MapaAdiado {...propsDoMapa} />
       {comPainelDoCarro && (
         <>
           <Vaga
@@ -338,6 +343,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                 rota: planejador,
                 abrirFolha: folhas.abrirFolha,
                 extras: {
+                  ...telasDosLugares.extrasDoCartao,
+                  ...extrasDoAbastecimento(e, mudar, acoes.abastecimento),
                   onMoverParada: (i: number, passo: -1 | 1) => acoes.paradas.moverParada(indiceEntreAsVisiveis(e.paradas, i), passo),
                   onTirarParada: acoes.paradas.tirarParada,
                   onAlternarParada: () => mudar((x) => ({ adicionandoParada: !x.adicionandoParada })),
@@ -347,6 +354,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           )}
         </>
       )}
+      {telasDosLugares.telas}
       {e.aba === 'rotas' && (
         <Vaga
           componente={f.TelaMinhasRotas}
@@ -398,6 +406,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           onFechar={folhas.fecharFolha}
         />
       )}
+      <FolhaDeAbastecimentoDaTela estado={e} acoes={acoes.abastecimento} onFechar={folhas.fecharFolha} />
       {e.folha && e.folha !== 'caixa' && e.folha !== 'camadas' && !modoDaFolha(e.folha) && (
         <Vaga componente={f.FolhasDaTela} props={{ folha: e.folha, onFechar: folhas.fecharFolha, onAviso: avisar }} />
       )}

@@ -19,6 +19,7 @@ import { criarPublicarFotoDoLugar, type ServicosDaFoto } from './fotoDoLugar';
 import { conta } from '../../conta';
 import { criarAcoesDoGrupoECaminhos, type AcoesDoGrupoECaminhos, type ServicosDoGrupoECaminhos } from './grupoECaminhos';
 import { criarAcoesDasCamadas, type AcoesDasCamadas } from './camadas';
+import { criarAcoesDoAbastecimento, type AcoesDoAbastecimento } from './abastecimento';
 
 export type { ContextoDasAcoes } from './contexto';
 
@@ -37,6 +38,7 @@ export interface AcoesDaTela {
   publicarFotoDoLugar(foto: string): Promise<boolean>;
   grupoECaminhos: AcoesDoGrupoECaminhos;
   camadas: AcoesDasCamadas;
+  abastecimento: AcoesDoAbastecimento;
 }
 
 /** What the handlers call outside the screen that tests replace. */
@@ -75,5 +77,6 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
     publicarFotoDoLugar: criarPublicarFotoDoLugar(ctx, p),
     grupoECaminhos: criarAcoesDoGrupoECaminhos(ctx, p),
     camadas: criarAcoesDasCamadas(ctx, (nome, dados) => p.registrarEvento(nome, dados)),
+    abastecimento: criarAcoesDoAbastecimento(ctx, paradas),
   };
 }
