@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ClimaDaRota, ClimaDoTrecho } from '../rotas/clima/tipos';
-import { acharChuvaAFrente, montarTempoDoCarro, type InterpretarNowcast } from './tempoDoCarro';
+import { acharChuvaAFrente, montarTempoDoCarro } from './tempoDoCarro';
 
 const clima = (trechos: ClimaDoTrecho[], extra: Partial<ClimaDaRota> = {}): ClimaDaRota => ({ trechos, ...extra });
 
@@ -64,25 +64,21 @@ describe('the weather payload', () => {
     expect({ fim: t.fim, andou: t.andou, km0: t.trechos![0].km }).toEqual(esperado);
   });
 
-  it('reads the nowcast through the forecast’s interpreter, with the distance and way of rain nearby', () => {
-    const vistos: unknown[] = [];
-    const perto: InterpretarNowcast = (n, em, agora) => {
-      vistos.push([n, em, agora]);
-      return { tipo: 'perto', min: 0, km: 12, direcao: 'NO' };
-    };
-    const c = clima([], { nowcast: { perto: { km: 12, direcao: 'NO' } }, _em: tarde - 60_000 });
-    expect(montarTempoDoCarro(c, 1_000, tarde, null, perto)).toEqual({ nowcast: { tipo: 'perto', min: 0, km: 12, dir: 'NO' }, fim: 1, andou: 0 });
-    expect(vistos).toEqual([[c.nowcast, tarde - 60_000, tarde]]);
-    const tempestade: InterpretarNowcast = () => ({ tipo: 'tempestade', min: 20 });
-    expect(montarTempoDoCarro(c, 1_000, tarde, null, tempestade)?.nowcast).toEqual({ tipo: 'tempestade', min: 20, trov: true });
+  it.each<[string, ClimaDaRota['nowcast'], object]>([
+    ['rain nearby, with its distance and way', { perto: { km: 12.4, direcao: 'NO' } }, { tipo: 'perto', min: 0, km: 12, dir: 'NO' }],
+    // asked 2 minutes ago
+    ['a storm seen by lightning in 18 minutes', { inicio_min: 20, fonte: 'raios' }, { tipo: 'tempestade', min: 18, trov: true }],
+    ['rain by lightning starting now', { inicio_min: 1, fonte: 'raios' }, { tipo: 'agora', min: -1, trov: true }],
+    ['rain in 28 minutes', { inicio_min: 30 }, { tipo: 'inicio', min: 28 }],
+  ])('reads the nowcast at this time: %s', (_caso, nowcast, esperado) => {
+    const c = clima([], { nowcast, _em: tarde - 120_000 });
+    expect(montarTempoDoCarro(c, 1_000, tarde, null)).toEqual({ nowcast: esperado, fim: 1, andou: 0 });
   });
 
   it('is null with nothing to draw: no weather, or neither weather now, stretches nor nowcast', () => {
     expect(montarTempoDoCarro(null, 1_000, tarde, 5_000)).toBeNull();
-    expect(montarTempoDoCarro(clima([{ km: 2 }], { agora: { temp: 20 }, nowcast: { chovendo: true } }), 1_000, tarde, 5_000)).toBeNull();
-    const quebrado: InterpretarNowcast = () => {
-      throw new Error('leitura quebrada');
-    };
-    expect(montarTempoDoCarro(clima([], { nowcast: { chovendo: true } }), 1_000, tarde, 5_000, quebrado)).toBeNull();
+    expect(montarTempoDoCarro(clima([{ km: 2 }], { agora: { temp: 20 }, nowcast: { perto: { km: 90 } } }), 1_000, tarde, 5_000)).toBeNull();
+    // rain that should have stopped by now: no reading
+    expect(montarTempoDoCarro(clima([], { nowcast: { chovendo: true, fim_min: 1 }, _em: tarde - 300_000 }), 1_000, tarde, 5_000)).toBeNull();
   });
 });

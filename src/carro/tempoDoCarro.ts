@@ -1,22 +1,11 @@
 // The weather of the car state: the nearest rain ahead, and the payload the car
 // map draws (nowcast, the weather now and the first stretches of the route).
-import type { ClimaDaRota, ClimaDoTrecho, Nowcast } from '../rotas/clima/tipos';
+import type { ClimaDaRota, ClimaDoTrecho } from '../rotas/clima/tipos';
 import { lista, numeroFinito } from '../rotas/clima/tipos';
 import { tipoDesenhado } from '../rotas/clima/icones';
 import { condicaoDaMoto } from '../rotas/clima/moto';
+import { interpretarNowcast } from '../rotas/clima/climaNaNavegacao';
 import { arredondar } from '../rotas/numeros';
-
-/** What the car needs of a nowcast reading (the local forecast's `interpretarNowcast` gives it). */
-export interface LeituraDoNowcast {
-  tipo: string;
-  min?: number;
-  km?: number;
-  direcao?: string;
-  tempestade?: boolean;
-}
-
-/** `interpretarNowcast`(nowcast, the time of asking, now): the reading or nothing. */
-export type InterpretarNowcast = (nowcast: Nowcast, em: number | undefined, agora: number) => LeituraDoNowcast | null | undefined;
 
 export interface ChuvaAFrente {
   km: number;
@@ -81,19 +70,13 @@ export function acharChuvaAFrente(clima: ClimaDaRota | null | undefined, restant
   return melhor ? { km: arredondar(Math.max(0, melhor.m) / 1000, 1), nivel: melhor.nivel } : null;
 }
 
-function nowcastDoCarro(clima: ClimaDaRota, agora: number, interpretar?: InterpretarNowcast): NowcastDoCarro | undefined {
-  if (!interpretar || !clima.nowcast) return undefined;
-  let r: LeituraDoNowcast | null | undefined;
-  try {
-    r = interpretar(clima.nowcast, clima._em, agora);
-  } catch {
-    return undefined;
-  }
-  if (!r || typeof r.tipo !== 'string') return undefined;
-  const n: NowcastDoCarro = { tipo: r.tipo, min: numeroFinito(r.min) ? r.min : 0 };
+function nowcastDoCarro(clima: ClimaDaRota, agora: number): NowcastDoCarro | undefined {
+  const r = clima.nowcast ? interpretarNowcast(clima.nowcast, clima._em, agora) : null;
+  if (!r) return undefined;
+  const n: NowcastDoCarro = { tipo: r.tipo, min: r.min };
   if (r.tipo === 'perto') {
     if (numeroFinito(r.km)) n.km = r.km;
-    n.dir = typeof r.direcao === 'string' ? r.direcao : '';
+    n.dir = r.direcao ?? '';
   }
   if (r.tipo === 'tempestade' || r.tempestade === true) n.trov = true;
   return n;
@@ -103,18 +86,17 @@ const inteiroOuZero = (v: unknown) => (numeroFinito(v) ? Math.round(v) : 0);
 
 /**
  * The weather payload, or null when there is nothing to draw. `comprimentoM` is the
- * route's length; 0 or less counts as unknown. The nowcast is read only with `interpretar`.
+ * route's length; 0 or less counts as unknown.
  */
 export function montarTempoDoCarro(
   clima: ClimaDaRota | null | undefined,
   restanteM: number | null | undefined,
   agora: number,
   comprimentoM: number | null | undefined,
-  interpretar?: InterpretarNowcast,
 ): TempoDoCarro | null {
   if (!clima) return null;
   const segundos = agora / 1000;
-  const nowcast = nowcastDoCarro(clima, agora, interpretar);
+  const nowcast = nowcastDoCarro(clima, agora);
   const a = clima.agora;
   const agoraDoCarro: TempoAgoraDoCarro | undefined =
     a && typeof a.icone === 'string' && a.icone
