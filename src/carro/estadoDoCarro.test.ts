@@ -8,7 +8,7 @@ const leitura = (mais: Partial<LeituraDaRota> = {}): LeituraDaRota => ({
   avancoM: 1_200,
   banner: { tipo: 'turn', mod: 'right', texto: 'Vire à direita na Avenida Afonso Pena' },
   depois: { texto: 'Vire à esquerda', tipo: 'turn', mod: 'left', dist: 420.6 },
-  proximoAviso: { tipo: 'radar_fixo', vel: 60, lat: -19.93, lng: -43.93, progresso: 1_500, dist: 299.7 },
+  proximoAviso: { tipo: 'radar_fixo', vel: 60, lat: -19.93, lng: -43.93, progresso: 1_500, seg: 12, lado: 3, dist: 299.7 },
   ateManobra: 180.4,
   limiteVia: null,
   limiteEst: 60,
@@ -132,7 +132,7 @@ describe('the line ahead', () => {
 });
 
 describe('alerts, places, targets and the alternative', () => {
-  const aviso = (tipo: string, progresso: number): AvisoNaRota => ({ tipo, progresso, lat: -19.9123456, lng: -43.9, vel: 60 });
+  const aviso = (tipo: string, progresso: number): AvisoNaRota => ({ tipo, progresso, seg: 0, lado: 0, lat: -19.9123456, lng: -43.9, vel: 60 });
 
   it('alerts of the car kinds from 30 m behind to 3,000 m ahead, in order, 12 at most', () => {
     const lista = [aviso('radar_fixo', 969), aviso('lombada', 970), aviso('radar_movel', 1_500), aviso('obra', 4_000), aviso('perigo', 4_001)];

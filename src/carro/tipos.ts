@@ -3,6 +3,9 @@
 // coordinates in degrees; "plana" is a flat list [lat1, lng1, lat2, lng2, ...].
 import type { CamposDoGrupo } from './grupoNoCarro';
 import type { ChuvaAFrente, TempoDoCarro } from './tempoDoCarro';
+import type { AvisoNaRota } from '../navegacao/avisos/tipos';
+
+export type { AvisoNaRota };
 
 export interface DepoisNoCarro {
   texto: string;
@@ -105,18 +108,6 @@ export interface BannerDaManobra {
   tipo?: string;
   mod?: string;
   texto?: string;
-}
-
-/** An alert projected on the navigated line (`AvisoNaRota`); `dist` only on the next alert. */
-export interface AvisoNaRota {
-  tipo: string;
-  vel?: number;
-  lat: number;
-  lng: number;
-  progresso: number;
-  seg?: number;
-  lado?: number;
-  dist?: number;
 }
 
 /** What the car state reads of one route-follower reading. */
