@@ -2,10 +2,8 @@
 // then the map view with everything drawn over it, in a fixed order.
 import { useMemo, useState } from 'react';
 import { Mapa } from '../../mapa/Mapa';
-import { FolhaDeCamadas } from '../../mapa/FolhaDeCamadas';
 import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { relevoLigado } from '../../mapa/relevo/modo';
-import { roteadorMapboxAtivo } from '../../rotas/navegacao';
 import { IconeBusca } from '../icones';
 import type { PropsDoMapa, ViaRecomendada } from '../../mapa/tipos';
 import type { Configuracao } from '../config';
@@ -30,9 +28,13 @@ import {
 import { aindaPorFazer } from './pendentes';
 import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
 import { FILHOS, Vaga, type Filhos } from './filhos';
-import { FolhaDeBuscaDaTela, modoDaFolha } from './FolhaDeBuscaDaTela';
-import { ConfirmacaoDaParada } from './ConfirmacaoDaParada';
-import type { ParadaNoCaminho } from './acoes/paradas';
+import { conta } from '../conta';
+import { registrarEvento } from '../metricas';
+import { abrirForaDoApp } from '../plataforma/app';
+import { enderecoDeLojaSeguro } from './abrirFora';
+import { recarregarWeb } from './periodicos';
+import { criarRespostasDasFolhas } from './folhas/respostas';
+import type { ModoCarro } from './folhas/propsDosFilhos';
 import { indiceEntreAsVisiveis } from './acoes/regrasDasParadas';
 import { marcasDaRota } from './marcas';
 import { telaDoPortao } from './portao';
@@ -53,6 +55,15 @@ import './layout/principal.css';
 import './layout/carro.css';
 
 const NENHUM: never[] = [];
+
+/** Without the car-mode controller there is no panel. */
+const semModoCarro = (_acoes: unknown): ModoCarro | null => null;
+
+/** Store addresses, the sibling product's link and the other apps: only https and store schemes leave the app. */
+function abrirForaSeguro(url: string): void {
+  const seguro = enderecoDeLojaSeguro(url);
+  if (seguro) void abrirForaDoApp(seguro);
+}
 
 type Temporario = NonNullable<PropsDoMapa['temporarios']>[number];
 const REGRAS_DOS_TEMPORARIOS = {
@@ -82,6 +93,38 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const tela = useMemo(() => ({ ler, mudar }), [ler, mudar]);
   useTrabalhosDaTela(e, acoes, s, tela, avisar);
   useVigiasDaRota(e, acoes.planejador, mudar, avisar);
+  // The car-mode controller's hook is fixed for the screen's life, so it is always called the same way.
+  const [useModoCarro] = useState(() => f.usarModoCarro ?? semModoCarro);
+  const modoCarro = useModoCarro(acoes);
+  const usarFilhos = f;
+  const respostas = useMemo(
+    () =>
+      criarRespostasDasFolhas(
+        { estado: ler, mudar, avisar },
+        {
+          registrarEvento,
+          editarUsuario: (c) => conta.editarUsuario(c),
+          salvarMoto: (m) => conta.salvarMoto(m),
+          sair: () => conta.sair(),
+          excluirConta: () => conta.excluirConta(),
+          simular: (l) => conta.simular(l),
+          escolherTema: (t) => conta.escolherTema(t as Parameters<typeof conta.escolherTema>[0]),
+          sugerir: (c) => conta.sugerir(c),
+          fezCheckin: (id) => conta.fezCheckin(id),
+          fezCheckinHoje: (id) => conta.fezCheckinHoje(id),
+          esquecerAparelho: usarFilhos.esquecerAparelho,
+          marcarFotografo: usarFilhos.marcarFotografo,
+          guardarViagem: usarFilhos.guardarViagem,
+          linksDeNavegacao: usarFilhos.linksDeNavegacao,
+          filtrarAppsInstalados: usarFilhos.filtrarAppsInstalados,
+          primeiraNovidade: () => usarFilhos.primeiraNovidade?.() ?? null,
+          adicionarParadaNaLinha: (pa) => acoes.paradas.adicionarParadaNaLinha(pa),
+          fecharRota: () => acoes.planejador.fecharRota(),
+          tracarRotaAoLugar: () => acoes.planejador.irAteAqui(),
+        },
+      ),
+    [ler, mudar, avisar, acoes, usarFilhos],
+  );
 
   const usuario = e.contaAtual.usuario;
   const pontoDeSaida = calcularPontoDeSaida(e);
@@ -180,8 +223,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     onToqueClima: avisar,
   };
 
-  const acoesDasFaixas: Record<AcaoDaFaixa, () => void> = {
-    avisarFamilia: familia.avisarFamilia,
+  const acoesDasFaixas: Record<AcaoDaFaixa, (() => void) | null> = {
+    avisarFamilia: familia.avisarFamilia && (() => familia.avisarFamilia?.()),
     pararAvisoAFamilia: familia.pararAvisoAFamilia,
     ativarLocalExato: () => void local.pedirLocalExato(),
     abrirAjustesDeLocal: local.abrirAjustesDeLocal,
@@ -332,6 +375,11 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                 rota: planejador,
                 abrirFolha: folhas.abrirFolha,
                 extras: {
+                  onIr: () => void respostas.abrirFolhaNavegar(),
+                  onAbrirLugar: f.TelaDoLugar ? () => mudar({ lugarAberto: true }) : undefined,
+                  onSugerir: f.FolhaDeSugestao ? () => respostas.abrir('sugerir') : undefined,
+                  onReportar: f.FolhaDeReporte ? () => respostas.abrir('reportar') : undefined,
+                  onAbastecer: f.FolhaDeAbastecimento ? acoes.ferramentas.abrirPlanoDeAbastecimento : undefined,
                   onMoverParada: (i: number, passo: -1 | 1) => acoes.paradas.moverParada(indiceEntreAsVisiveis(e.paradas, i), passo),
                   onTirarParada: acoes.paradas.tirarParada,
                   onAlternarParada: () => mudar((x) => ({ adicionandoParada: !x.adicionandoParada })),
@@ -344,12 +392,29 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
       {e.aba === 'rotas' && <Vaga componente={f.TelaMinhasRotas} props={{ onAviso: avisar, onFechar: () => folhas.irParaAba('mapa') }} />}
       {e.aba === 'perfil' && (
         <Vaga
+          key={e.secaoDoPerfil}
           componente={f.TelaDoPerfil}
           props={{
             abrirEm: e.secaoDoPerfil,
             onAviso: avisar,
             cfg: e.cfg,
+            onTour: respostas.perfil.tour,
             estado: e.contaAtual,
+            infoMapa: e.infoMapa,
+            onEntrou: respostas.perfil.entrou,
+            onEditar: respostas.perfil.editar,
+            onMoto: respostas.perfil.moto,
+            onSair: respostas.perfil.sair,
+            onExcluir: respostas.perfil.excluir,
+            onSimular: (ligado: boolean) => conta.simular(ligado),
+            lugar: pontoDeSaida,
+            onTema: (tema: Parameters<typeof conta.escolherTema>[0]) => conta.escolherTema(tema),
+            onSuporte: () => respostas.abrir('suporte'),
+            onCreditos: () => respostas.abrir('creditos'),
+            onComandosVoz: () => respostas.abrir('comandos-voz'),
+            onCriador: () => respostas.abrir('criador'),
+            onDovel: () => respostas.abrir('dovel'),
+            onParceiro: () => respostas.abrir('parceiro'),
             casa: e.casa,
             onCasa: acoes.casa.acaoDaCasa,
             trabalho: e.trabalho,
@@ -358,31 +423,24 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           }}
         />
       )}
-      {e.folha === 'caixa' && (
-        <Vaga
-          componente={f.CaixaDeEntrada}
-          props={{ onAbrir: (item) => acoes.itens.abrirItem(item as Parameters<typeof acoes.itens.abrirItem>[0]), onContagem: (naoLidas) => mudar({ naoLidas }), onFechar: folhas.fecharFolha }}
-        />
-      )}
-      {e.navegando && e.rota && !!e.paradaNoCaminho && (
-        <ConfirmacaoDaParada parada={e.paradaNoCaminho as ParadaNoCaminho} onCancelar={acoes.paradas.cancelarParadaNoCaminho} onParar={acoes.paradas.pararNoCaminho} />
-      )}
-      {modoDaFolha(e.folha) && <FolhaDeBuscaDaTela key={e.folha} estado={e} lugaresDaTela={lugaresDaTela} acoes={acoes} mudar={mudar} />}
-      {e.folha === 'camadas' && (
-        <FolhaDeCamadas
-          camadas={e.camadas}
-          provedor={e.infoMapa && roteadorMapboxAtivo(e.cfg?.mapa) ? e.infoMapa.provedor : 'nosso'}
-          satelite={e.infoMapa?.satelite !== false}
-          avisosCarregando={e.avisosCarregando}
-          avisosPronto={!e.avisosFalharam}
-          relevoDisponivel={!!e.infoMapa?.novo}
-          onMudar={acoes.camadas.mudarCamadas}
-          onFechar={folhas.fecharFolha}
-        />
-      )}
-      {e.folha && e.folha !== 'caixa' && e.folha !== 'camadas' && !modoDaFolha(e.folha) && (
-        <Vaga componente={f.FolhasDaTela} props={{ folha: e.folha, onFechar: folhas.fecharFolha, onAviso: avisar }} />
-      )}
+      <Vaga
+        componente={f.FolhasDaTela}
+        props={{
+          estado: e,
+          acoes,
+          respostas,
+          mudar,
+          avisar,
+          filhos: f,
+          lugaresDaTela,
+          modoCarro,
+          cfgMapa,
+          tema: temaEmUso(e.contaAtual.tema),
+          textoFamilia: '',
+          abrirFora: abrirForaSeguro,
+          recarregarWeb: () => void recarregarWeb(),
+        }}
+      />
       <CaixaDoAviso texto={textoDoAviso} />
     </div>
   );

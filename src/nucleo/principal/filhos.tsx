@@ -9,6 +9,11 @@ import type { Lugar } from '../catalogo/tipos';
 import type { LugarGuardado } from './estado';
 import { TelaEntrada } from '../entrada/TelaEntrada';
 import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
+import { FolhaDeCamadas } from '../../mapa/FolhaDeCamadas';
+import { FolhaPedidoDeEntrada } from '../telasDaConta/FolhaPedidoDeEntrada';
+import { FolhasDaTela, type PropsDasFolhas } from './folhas/FolhasDaTela';
+import type * as F from './folhas/propsDosFilhos';
+import type { LinkDeApp } from './folhas/respostas';
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
@@ -87,12 +92,7 @@ export interface PropsDoControleDoTempo {
 /** The place and route card (its own folder beside this one). */
 export type PropsDoCartao = PropsDoCartaoDaTela;
 
-export interface PropsDasFolhas {
-  folha: string;
-  onFechar: () => void;
-  onAviso: (texto: string) => void;
-  [prop: string]: unknown;
-}
+export type { PropsDasFolhas } from './folhas/FolhasDaTela';
 
 export interface Filhos {
   /** src/nucleo/entrada/TelaEntrada.tsx */
@@ -119,6 +119,86 @@ export interface Filhos {
   FolhasDaTela: ComponentType<PropsDasFolhas> | null;
   /** The notices-off reminder sentence (src/perfil). */
   textoDeAvisosDesligados: (() => string) | null;
+
+  // The sheets and overlays the layer mounts, in its drawing order.
+  /** src/perfil/PerguntaDoExplorador.tsx */
+  PerguntaDoExplorador: ComponentType<F.PropsDaPerguntaDoExplorador> | null;
+  /** src/perfil/ajuda/FolhaDeCreditos.tsx */
+  FolhaDeCreditos: ComponentType<F.PropsSoDeFechar> | null;
+  /** src/perfil/ajuda/FolhaDeComandosDeVoz.tsx */
+  FolhaDeComandosDeVoz: ComponentType<F.PropsSoDeFechar> | null;
+  /** src/navegacao/aoVivo/FolhaCompartilharViagem.tsx */
+  FolhaCompartilharViagem: ComponentType<F.PropsDaFolhaCompartilharViagem> | null;
+  /** src/perfil/ajuda/FolhaDaBateria.tsx */
+  FolhaDaBateria: ComponentType<F.PropsDaFolhaDaBateria> | null;
+  /** src/rotas/FolhaGuardarCaminhos.tsx */
+  FolhaGuardarCaminhos: ComponentType<F.PropsDaFolhaGuardarCaminhos> | null;
+  /** src/perfil/avisos/FolhaDeAtivarAvisos.tsx */
+  FolhaDeAtivarAvisos: ComponentType<F.PropsDaFolhaDeAtivarAvisos> | null;
+  /** src/perfil/ajuda/FolhaDeSuporte.tsx */
+  FolhaDeSuporte: ComponentType<F.PropsDaFolhaDeSuporte> | null;
+  /** src/navegacao/avisos/CartaoTemporario.tsx */
+  CartaoTemporario: ComponentType<F.PropsDoCartaoTemporario> | null;
+  /** src/lugares/conquistas/FolhaRotaConquistada.tsx */
+  FolhaRotaConquistada: ComponentType<F.PropsDaFolhaRotaConquistada> | null;
+  /** src/lugares/fotografos/CartaoDoFotografo.tsx */
+  CartaoDoFotografo: ComponentType<F.PropsDoCartaoDoFotografo> | null;
+  /** src/lugares/fotografos/TelaDoParceiro.tsx */
+  TelaDoParceiro: ComponentType<F.PropsDaTelaDoParceiro> | null;
+  /** src/navegacao/avisos/FolhaDoAvisoDeRadar.tsx */
+  FolhaDoAvisoDeRadar: ComponentType<F.PropsDaFolhaDoAvisoDeRadar> | null;
+  /** src/navegacao/TelaDeNavegacao.tsx */
+  TelaDeNavegacao: ComponentType<F.PropsDaTelaDeNavegacao> | null;
+  /** src/lugares/roteiros/FolhaDoRoteiro.tsx */
+  FolhaDoRoteiro: ComponentType<F.PropsDaFolhaDoRoteiro> | null;
+  /** src/navegacao/FolhaDeOpcoes.tsx */
+  FolhaDeOpcoes: ComponentType<F.PropsDaFolhaDeOpcoes> | null;
+  /** src/rotas/clima/FolhaDePrevisao.tsx */
+  FolhaDePrevisao: ComponentType<F.PropsDaFolhaDePrevisao> | null;
+  /** src/carro/PainelModoCarro.tsx */
+  PainelModoCarro: ComponentType<F.PropsDoPainelModoCarro> | null;
+  /** src/carro/modoCarro.ts (`usarModoCarro`, the car-mode controller hook) */
+  usarModoCarro: ((acoes: unknown) => F.ModoCarro) | null;
+  /** src/mapa/FolhaDeCamadas.tsx */
+  FolhaDeCamadas: ComponentType<F.PropsDaFolhaDeCamadas> | null;
+  /** src/nucleo/telasDaConta/FolhaPedidoDeEntrada.tsx */
+  FolhaPedidoDeEntrada: ComponentType<F.PropsDaFolhaPedidoDeEntrada> | null;
+  /** src/perfil/moto/FolhaDeAbastecimento.tsx */
+  FolhaDeAbastecimento: ComponentType<F.PropsDaFolhaDeAbastecimento> | null;
+  /** src/perfil/ajuda/FolhaDeReporte.tsx */
+  FolhaDeReporte: ComponentType<F.PropsDaFolhaDeReporte> | null;
+  /** src/lugares/TelaDoLugar.tsx */
+  TelaDoLugar: ComponentType<F.PropsDaTelaDoLugar> | null;
+  /** src/lugares/fotos/BotaoDeFoto.tsx (the place screen's first-photo button) */
+  BotaoDeFoto: ComponentType<F.PropsDoBotaoDeFoto> | null;
+  /** src/carro/tripper/BotaoTripper.tsx (in the navigation screen's button column) */
+  BotaoTripper: ComponentType<F.PropsDoBotaoTripper> | null;
+  /** src/carro/tripper/BotaoReserva.tsx */
+  BotaoReserva: ComponentType<F.PropsDoBotaoReserva> | null;
+  /** src/carro/tripper/BotaoLinhaRetaNoTripper.tsx */
+  BotaoLinhaRetaNoTripper: ComponentType<F.PropsDoBotaoLinhaRetaNoTripper> | null;
+  /** src/lugares/fotos/FolhaPrimeiraFoto.tsx */
+  FolhaPrimeiraFoto: ComponentType<F.PropsDaFolhaPrimeiraFoto> | null;
+  /** src/lugares/avaliacoes/FolhaDeAvaliacoes.tsx */
+  FolhaDeAvaliacoes: ComponentType<F.PropsDaFolhaDeAvaliacoes> | null;
+  /** src/lugares/sugestao/FolhaDeSugestao.tsx */
+  FolhaDeSugestao: ComponentType<F.PropsDaFolhaDeSugestao> | null;
+
+  // The neighbours' functions the layer's handlers call.
+  /** src/rotas/appsDeNavegacao.ts */
+  linksDeNavegacao: ((rota: never) => LinkDeApp[]) | null;
+  /** src/rotas/appsDeNavegacao.ts */
+  filtrarAppsInstalados: ((links: LinkDeApp[]) => Promise<LinkDeApp[]>) | null;
+  /** src/rotas/viagens.ts (`guardarViagem`) */
+  guardarViagem: ((viagem: never) => Promise<{ pendente?: boolean }>) | null;
+  /** src/lugares/fotografos/pedidos.ts */
+  marcarFotografo: ((lat: number, lng: number, nome: string) => Promise<{ juntou?: boolean } | null>) | null;
+  /** src/lugares/fotografos/regras.ts */
+  mostrarBotaoDoFotografo: ((cfg: never, agoraMs: number) => boolean) | null;
+  /** src/perfil/avisos/push.ts */
+  esquecerAparelho: (() => Promise<void>) | null;
+  /** src/perfil/novidades.ts (the newest entry's id) */
+  primeiraNovidade: (() => string | null) | null;
 }
 
 export const FILHOS: Filhos = {
@@ -132,8 +212,46 @@ export const FILHOS: Filhos = {
   FaixaAgora: null,
   ControleDoTempo: null,
   CartaoDoLugar: CartaoDaTela,
-  FolhasDaTela: null,
+  FolhasDaTela,
   textoDeAvisosDesligados: null,
+  PerguntaDoExplorador: null,
+  FolhaDeCreditos: null,
+  FolhaDeComandosDeVoz: null,
+  FolhaCompartilharViagem: null,
+  FolhaDaBateria: null,
+  FolhaGuardarCaminhos: null,
+  FolhaDeAtivarAvisos: null,
+  FolhaDeSuporte: null,
+  CartaoTemporario: null,
+  FolhaRotaConquistada: null,
+  CartaoDoFotografo: null,
+  TelaDoParceiro: null,
+  FolhaDoAvisoDeRadar: null,
+  TelaDeNavegacao: null,
+  FolhaDoRoteiro: null,
+  FolhaDeOpcoes: null,
+  FolhaDePrevisao: null,
+  PainelModoCarro: null,
+  usarModoCarro: null,
+  FolhaDeCamadas,
+  FolhaPedidoDeEntrada: FolhaPedidoDeEntrada as Filhos['FolhaPedidoDeEntrada'],
+  FolhaDeAbastecimento: null,
+  FolhaDeReporte: null,
+  TelaDoLugar: null,
+  BotaoDeFoto: null,
+  BotaoTripper: null,
+  BotaoReserva: null,
+  BotaoLinhaRetaNoTripper: null,
+  FolhaPrimeiraFoto: null,
+  FolhaDeAvaliacoes: null,
+  FolhaDeSugestao: null,
+  linksDeNavegacao: null,
+  filtrarAppsInstalados: null,
+  guardarViagem: null,
+  marcarFotografo: null,
+  mostrarBotaoDoFotografo: null,
+  esquecerAparelho: null,
+  primeiraNovidade: null,
 };
 
 /** Draws a neighbour's screen when its module is built; nothing otherwise. */
