@@ -262,6 +262,39 @@ describe('the map view while navigating', () => {
   });
 });
 
+describe('the profile tab', () => {
+  it('is made anew for another section; its buttons open the sheets, "Casa" with nothing deletes the house', async () => {
+    const montagens: string[] = [];
+    let ultimas: Record<string, (...a: unknown[]) => unknown> = {};
+    function Perfil(p: { abrirEm: string } & Record<string, unknown>) {
+      ultimas = p as never;
+      useEffect(() => void montagens.push(p.abrirEm), [p.abrirEm]);
+      return <div data-testid="perfil-falso" />;
+    }
+    function Suporte({ onFechar }: { onFechar(): void }) {
+      return (
+        <button type="button" onClick={onFechar}>
+          Suporte (falso)
+        </button>
+      );
+    }
+    localStorage.setItem('zanvira_casa', JSON.stringify({ lat: -19.93, lng: -43.94, nome: 'Rua A' }));
+    await abrir({}, { TelaDoPerfil: Perfil, FolhaDeSuporte: Suporte });
+    fireEvent.click(screen.getByRole('button', { name: 'Perfil' }));
+    expect(screen.getByTestId('perfil-falso')).toBeInTheDocument();
+    act(() => void ultimas.onSuporte());
+    fireEvent.click(screen.getByRole('button', { name: 'Suporte (falso)' }));
+    expect(screen.queryByRole('button', { name: 'Suporte (falso)' })).toBeNull();
+    act(() => void ultimas.onCasa('apagar'));
+    expect(screen.getByRole('status')).toHaveTextContent('Casa apagada.');
+    expect(ultimas.casa).toBeNull();
+    act(() => void ultimas.onFechar());
+    expect(screen.queryByTestId('perfil-falso')).toBeNull();
+    expect(montagens).toEqual(['']);
+    localStorage.clear();
+  });
+});
+
 describe('the layer preferences', () => {
   afterEach(() => localStorage.clear());
 
