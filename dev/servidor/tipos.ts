@@ -54,3 +54,14 @@ export function json(corpo: unknown, status = 200): Resposta {
 export function erro(status: number, message: string, code?: string): Resposta {
   return { status, corpo: { message, code: code ?? String(status) } };
 }
+
+/** The request's JSON object body; {} for anything else. */
+export function corpoDoPedido(p: Pedido): Record<string, unknown> {
+  return p.corpo && typeof p.corpo === 'object' && !Array.isArray(p.corpo) ? (p.corpo as Record<string, unknown>) : {};
+}
+
+/** A text field of a body, '' when it is not text. */
+export const textoDoCampo = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A number field of a body, 0 when it is not a finite number. */
+export const numeroDoCampo = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

@@ -69,16 +69,17 @@ let fonteDoAxe: string | null = null;
  * The serious and critical WCAG A/AA faults that axe-core finds on the page as
  * it is now, one line each (rule, element, axe's message); empty when it passes.
  */
-export async function faltasDeAcessibilidade(pagina: Page): Promise<string[]> {
+/** `dentro`: a selector that limits the check to one part of the page. */
+export async function faltasDeAcessibilidade(pagina: Page, dentro?: string): Promise<string[]> {
   fonteDoAxe ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   if (!(await pagina.evaluate(() => 'axe' in window))) await pagina.addScriptTag({ content: fonteDoAxe });
-  return pagina.evaluate(async (normas) => {
+  return pagina.evaluate(async ([normas, dentro]) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const r = await axe.run(document, { runOnly: { type: 'tag', values: normas }, resultTypes: ['violations'] });
+    const r = await axe.run(dentro ? { include: [dentro] } : document, { runOnly: { type: 'tag', values: normas }, resultTypes: ['violations'] });
     return r.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary ?? v.help}`));
-  }, NORMAS_WCAG_A_E_AA);
+  }, [NORMAS_WCAG_A_E_AA, dentro ?? ''] as const);
 }
 
 export interface Recorte {

@@ -59,6 +59,15 @@ describe('map layers', () => {
 
     // dragging the start retraces from the new point
     const tracadosAntes = app.servidor.log.filter((r) => r.caminho === '/wp-json/zanvira/v1/rota/caminho').length;
+    // with the route card at its full planning height the fitted route is small and a
+    // route balloon may lie over the start: zoom in on the start first, as a rider would
+    const inicio = (await saida.boundingBox())!;
+    await p.mouse.move(inicio.x + inicio.width / 2, inicio.y + inicio.height / 2);
+    for (let i = 0; i < 2; i++) {
+      await p.mouse.wheel(0, -450);
+      await p.waitForTimeout(400);
+    }
+    await p.waitForTimeout(1200);
     const caixa = (await saida.boundingBox())!;
     await p.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
     await p.mouse.down();

@@ -86,3 +86,11 @@ export function exigirUsuario(p: Pedido): UsuarioDeTeste | Resposta {
 export function ehResposta(v: UsuarioDeTeste | Resposta): v is Resposta {
   return !('email' in v);
 }
+
+/** A route that needs a signed-in rider: answers 401 without one. */
+export function comUsuario(fn: (u: UsuarioDeTeste, p: Pedido) => Resposta): (p: Pedido) => Resposta {
+  return (p) => {
+    const u = exigirUsuario(p);
+    return ehResposta(u) ? u : fn(u, p);
+  };
+}

@@ -23,5 +23,39 @@ import { familia as links } from './links';
 import { familia as saidas } from './saidas';
 import { familia as valhalla } from './valhalla';
 import { familia as mapbox } from './mapbox';
+import { familia as clima } from './clima';
+import { familia as viagens } from './viagens';
+import { familia as caminhos } from './caminhos';
+import { familias as appsDeNavegacao } from './appsDeNavegacao';
 
-export const FAMILIAS: Familia[] = [sistema, erros, config, conta, photonReverso, entrada, entradaTeste, viacep, brasilapi, pontos, mapa, mapaFalha, trafego, rota, osrm, busca, photon, saidas, valhalla, mapbox, presenca, preferencias, proximidade, links];
+// One family a line: new ones go at the end.
+export const FAMILIAS: Familia[] = [
+  sistema,
+  erros,
+  config,
+  conta,
+  photonReverso,
+  entrada,
+  entradaTeste,
+  viacep,
+  brasilapi,
+  pontos,
+  mapa,
+  mapaFalha,
+  trafego,
+  rota,
+  osrm,
+  busca,
+  photon,
+  saidas,
+  valhalla,
+  mapbox,
+  presenca,
+  preferencias,
+  proximidade,
+  links,
+  clima,
+  viagens,
+  caminhos,
+  ...appsDeNavegacao,
+];

@@ -19,6 +19,8 @@ export function querVerSplash(busca: string = typeof location === 'undefined' ? 
 }
 
 function removerSplash(): void {
+  // The timer may outlive the page (a test environment torn down meanwhile).
+  if (typeof document === 'undefined') return;
   const el = document.getElementById('splash');
   if (!el) return;
   el.classList.add('sp-sai');

@@ -155,7 +155,7 @@ export async function guardarNaFila(pedido: Omit<PedidoDeEscrita, 'tempo'>): Pro
       if (pedido.fundir && ultimo && ehObjeto(ultimo.corpo) && ehObjeto(corpo)) corpo = { ...ultimo.corpo, ...corpo };
       if (antigos.length) await retirar(antigos);
     }
-    const d = donoValido(marca);
+    const d = donoValido(marca) ?? (pedido.dono || null);
     await armazem.adicionar({
       metodo: pedido.metodo,
       rota: pedido.rota,
@@ -186,6 +186,17 @@ export async function tirarDaFila(chave: string): Promise<boolean> {
   await recontar();
   agendar();
   return removeu;
+}
+
+/** Whether a stored write of the current rider holds this key. */
+export async function estaNaFila(chave: string): Promise<boolean> {
+  if (!chave) return false;
+  try {
+    const marca = marcaAtual();
+    return (await emSerie(() => listar())).some((i) => i.chave === chave && pertence(i, marca));
+  } catch {
+    return false;
+  }
 }
 
 export function pendentesNaFila(): number {

@@ -3,6 +3,7 @@ export {
   enviarOuGuardar,
   guardarNaFila,
   tirarDaFila,
+  estaNaFila,
   esperarFila,
   iniciarFila,
   ouvirFila,

@@ -49,4 +49,9 @@ export interface PedidoDeEscrita {
   fundir?: boolean;
   /** Time limit of the direct send, in ms (9,000). */
   tempo?: number;
+  /**
+   * The rider the write belongs to when the queue does not know one now (the
+   * sign-in just ended with a 401), so that the rider's next sign-in sends it.
+   */
+  dono?: string;
 }

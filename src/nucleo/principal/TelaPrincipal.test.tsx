@@ -295,6 +295,40 @@ describe('the profile tab', () => {
   });
 });
 
+describe('the weather route on the map', () => {
+  const LUGAR: Lugar = { id: 1, nome: 'Serra da Piedade', tipo: 'mirante', cidade: 'Caeté', lat: -19.8214, lng: -43.6716 };
+  const LINHA: [number, number][] = [[-19.92, -43.94], [-19.82, -43.67]];
+  const ROTA = { pontos: [], linha: LINHA, km: 40, minutos: 50, em: 0, estilo: 'direto' as const };
+  const trechos = [
+    { min: 0, lat: -19.92, lng: -43.94, icone: 'sol', chuva_pct: 0 },
+    { min: 50, lat: -19.82, lng: -43.67, icone: 'chuva', chuva_pct: 70, cidade: 'Caeté' },
+  ];
+
+  // a card that traces the route and reports its weather answer, as the real one does
+  function CartaoQueTraca({ mudar }: { mudar: (m: object) => void }) {
+    useEffect(() => {
+      mudar({ rota: ROTA });
+      mudar({ climaDaRota: { saida_ts: 1_800_000_000, trechos, _linha: LINHA } });
+    }, [mudar]);
+    return null;
+  }
+
+  it.each([
+    ['a rider with the map forecast gets the painted route and its rain marks', ['previsao_mapa'], true],
+    ['any other rider gets none', ['mapa_proprio'], false],
+  ])('%s', async (_, funcoes, comClima) => {
+    await abrir({ lugaresDoServidor: [LUGAR], conta: contaDe({ usuario: { ...MARINA, funcoes } }) }, { CartaoDoLugar: CartaoQueTraca });
+    act(() => ultimoMapa().onEscolher!(LUGAR));
+    const clima = ultimoMapa().climaRota;
+    if (!comClima) {
+      expect(clima).toBeNull();
+      return;
+    }
+    expect(clima?.linha.features.map((f) => f.properties?.tempo)).toEqual(['seco', 'chuva']);
+    expect(clima?.marcas.map((m) => m.cidade)).toEqual(['Caeté']);
+  });
+});
+
 describe('the layer preferences', () => {
   afterEach(() => localStorage.clear());
 

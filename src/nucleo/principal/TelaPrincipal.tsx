@@ -30,8 +30,8 @@ import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
 import { FILHOS, Vaga, type Filhos } from './filhos';
 import { conta } from '../conta';
 import { registrarEvento } from '../metricas';
-import { abrirForaDoApp } from '../plataforma/app';
-import { enderecoDeLojaSeguro } from './abrirFora';
+import { abrirForaDoApp } from '../plataforma/lancadorDeApps';
+import { abrirEnderecoDeLoja } from './abrirFora';
 import { recarregarWeb } from './periodicos';
 import { criarRespostasDasFolhas } from './folhas/respostas';
 import type { ModoCarro } from './folhas/propsDosFilhos';
@@ -40,6 +40,8 @@ import { marcasDaRota } from './marcas';
 import { telaDoPortao } from './portao';
 import { baloesDaAlternativa } from './tracar/baloes';
 import { useVigiasDaRota } from './tracar/vigias';
+import { climaDaRotaNoMapa } from '../../rotas/clima/mapa';
+import type { ClimaDaRota } from '../../rotas/clima/tipos';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { useTrabalhosDaTela } from './useTrabalhosDaTela';
@@ -58,12 +60,6 @@ const NENHUM: never[] = [];
 
 /** Without the car-mode controller there is no panel. */
 const semModoCarro = (_acoes: unknown): ModoCarro | null => null;
-
-/** Store addresses, the sibling product's link and the other apps: only https and store schemes leave the app. */
-function abrirForaSeguro(url: string): void {
-  const seguro = enderecoDeLojaSeguro(url);
-  if (seguro) void abrirForaDoApp(seguro);
-}
 
 type Temporario = NonNullable<PropsDoMapa['temporarios']>[number];
 const REGRAS_DOS_TEMPORARIOS = {
@@ -151,6 +147,9 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const avisosDasCamadas = e.camadas.avisos;
   const avisosNoMapa = useMemo(() => tiposDeAvisoLigados({ avisos: avisosDasCamadas }), [avisosDasCamadas]);
   const baloes = baloesDaAlternativa(e.rota, e.alternativaDaRota as Parameters<typeof baloesDaAlternativa>[1], e.navegando);
+  const previsaoNoMapa = temFuncao(usuario, 'previsao_mapa') && montandoRota;
+  const climaDaRota = e.climaDaRota as ClimaDaRota | null;
+  const climaRota = useMemo(() => (previsaoNoMapa ? climaDaRotaNoMapa(climaDaRota, e.rota) : null), [previsaoNoMapa, climaDaRota, e.rota]);
 
   const portao = telaDoPortao(e);
   if (portao === 'abrindo') return <Abrindo />;
@@ -220,6 +219,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     onEscolher: planejador.escolherLugar,
     onTocar: planejador.tocarNoMapa,
     onInfo: mapa.aoInfo,
+    climaRota,
     onToqueClima: avisar,
   };
 
@@ -389,7 +389,19 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           )}
         </>
       )}
-      {e.aba === 'rotas' && <Vaga componente={f.TelaMinhasRotas} props={{ onAviso: avisar, onFechar: () => folhas.irParaAba('mapa') }} />}
+      {e.aba === 'rotas' && (
+        <Vaga
+          componente={f.TelaMinhasRotas}
+          props={{
+            usuario,
+            salvas: e.contaAtual.rotas,
+            semRede: e.contaAtual.semRede,
+            onAviso: avisar,
+            onEntrar: () => folhas.irParaAba('perfil'),
+            onFechar: () => folhas.irParaAba('mapa'),
+          }}
+        />
+      )}
       {e.aba === 'perfil' && (
         <Vaga
           key={e.secaoDoPerfil}
@@ -437,7 +449,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           cfgMapa,
           tema: temaEmUso(e.contaAtual.tema),
           textoFamilia: '',
-          abrirFora: abrirForaSeguro,
+          abrirFora: (url: string) => void abrirForaDoApp(url),
+          abrirLoja: (url: string) => void abrirEnderecoDeLoja(url),
           recarregarWeb: () => void recarregarWeb(),
         }}
       />

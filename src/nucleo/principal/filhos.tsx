@@ -6,7 +6,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { Configuracao } from '../config';
 import type { EstadoDaConta } from '../conta/tipos';
 import type { Lugar } from '../catalogo/tipos';
-import type { LugarGuardado } from './estado';
+import type { EstadoDaTela, LugarGuardado } from './estado';
 import { TelaEntrada } from '../entrada/TelaEntrada';
 import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
 import { FolhaDeCamadas } from '../../mapa/FolhaDeCamadas';
@@ -14,6 +14,10 @@ import { FolhaPedidoDeEntrada } from '../telasDaConta/FolhaPedidoDeEntrada';
 import { FolhasDaTela, type PropsDasFolhas } from './folhas/FolhasDaTela';
 import type * as F from './folhas/propsDosFilhos';
 import type { LinkDeApp } from './folhas/respostas';
+import { TelaMinhasRotas, type PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
+import { FolhaGuardarCaminhos } from '../../rotas/FolhaGuardarCaminhos';
+import { guardarViagem } from '../../rotas/viagens';
+import { filtrarAppsInstalados, linksDeNavegacao } from '../../rotas/appsDeNavegacao';
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
@@ -57,11 +61,7 @@ export interface PropsDaTelaDoPerfil {
   [prop: string]: unknown;
 }
 
-export interface PropsDaTelaMinhasRotas {
-  onAviso: (texto: string) => void;
-  onFechar: () => void;
-  [prop: string]: unknown;
-}
+export type { PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
 
 export interface PropsDaCaixaDeEntrada {
   onAbrir: (item: unknown) => void;
@@ -186,7 +186,7 @@ export interface Filhos {
 
   // The neighbours' functions the layer's handlers call.
   /** src/rotas/appsDeNavegacao.ts */
-  linksDeNavegacao: ((rota: never) => LinkDeApp[]) | null;
+  linksDeNavegacao: ((rota: NonNullable<EstadoDaTela['rota']>) => LinkDeApp[]) | null;
   /** src/rotas/appsDeNavegacao.ts */
   filtrarAppsInstalados: ((links: LinkDeApp[]) => Promise<LinkDeApp[]>) | null;
   /** src/rotas/viagens.ts (`guardarViagem`) */
@@ -206,7 +206,7 @@ export const FILHOS: Filhos = {
   PainelParaOndeVamos: null,
   TelaRodarLivre: null,
   TelaDoPerfil: null,
-  TelaMinhasRotas: null,
+  TelaMinhasRotas,
   CaixaDeEntrada: null,
   PrimeirosPassos: null,
   FaixaAgora: null,
@@ -219,7 +219,7 @@ export const FILHOS: Filhos = {
   FolhaDeComandosDeVoz: null,
   FolhaCompartilharViagem: null,
   FolhaDaBateria: null,
-  FolhaGuardarCaminhos: null,
+  FolhaGuardarCaminhos,
   FolhaDeAtivarAvisos: null,
   FolhaDeSuporte: null,
   CartaoTemporario: null,
@@ -245,9 +245,9 @@ export const FILHOS: Filhos = {
   FolhaPrimeiraFoto: null,
   FolhaDeAvaliacoes: null,
   FolhaDeSugestao: null,
-  linksDeNavegacao: null,
-  filtrarAppsInstalados: null,
-  guardarViagem: null,
+  linksDeNavegacao: (rota) => linksDeNavegacao(rota),
+  filtrarAppsInstalados: (links) => filtrarAppsInstalados(links),
+  guardarViagem,
   marcarFotografo: null,
   mostrarBotaoDoFotografo: null,
   esquecerAparelho: null,

@@ -36,8 +36,6 @@ export const aindaPorFazer = {
   guardarPrevisao: (_usuario: unknown, _lat: number, _lng: number, _previsao: unknown): void => undefined,
   /** Weather map layers. */
   buscarCamadasDoTempo: async (_area: { lat: number; lng: number }, _chuva: boolean, _raios: boolean, _nuvens: boolean): Promise<{ quadros?: unknown[] } | null> => null,
-  /** Weather warm-up of the server's cache, by position or by route. */
-  aquecerClima: (_o: { lat?: number; lng?: number; linha?: unknown; minutos?: number }): void => undefined,
   /** Driven paths and their consent. */
   devePerguntarCaminhos: (_usuario: unknown): boolean => false,
   guardarCaminho: async (_caminho: unknown, _usuario: unknown): Promise<string> => '',

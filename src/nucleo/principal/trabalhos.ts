@@ -14,6 +14,7 @@ import { BUILD_DO_APP } from '../boot/versao';
 import { aindaPorFazer } from './pendentes';
 import { lerCamadas, temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { lerSaidas } from '../../rotas/saidas';
+import { aquecerClima } from '../../rotas/clima/pedidos';
 import {
   buscarVersaoDaPagina,
   CHAVE_DA_CONFERENCIA_DO_CARRO,
@@ -44,7 +45,7 @@ export const PASSOS_DOS_VIZINHOS = {
   buscarPrevisao: aindaPorFazer.buscarPrevisao,
   guardarPrevisao: aindaPorFazer.guardarPrevisao,
   buscarCamadasDoTempo: aindaPorFazer.buscarCamadasDoTempo,
-  aquecerClima: aindaPorFazer.aquecerClima,
+  aquecerClima,
   carregarSaidas: (): Promise<unknown[] | null> => lerSaidas(),
   devePerguntarCaminhos: aindaPorFazer.devePerguntarCaminhos,
   guardarCaminho: aindaPorFazer.guardarCaminho,

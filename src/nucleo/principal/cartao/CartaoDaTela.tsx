@@ -35,6 +35,7 @@ export function CartaoDaTela({ destino, estado: e, mudar, rota, abrirFolha, extr
       cartoesDosEstilos={e.cartoesDosEstilos as CartoesDosEstilos}
       onCartoesDosEstilos={(c) => mudar({ cartoesDosEstilos: c })}
       climaDaRota={e.climaDaRota as ClimaDaRota | null}
+      onClimaDaRota={(climaDaRota) => mudar({ climaDaRota })}
       navegando={e.navegando}
       altura={e.alturaDoCartao}
       onAltura={(a) => mudar({ alturaDoCartao: a })}

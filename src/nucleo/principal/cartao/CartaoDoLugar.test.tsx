@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { CartaoDoLugar, type PropsDoCartao } from './CartaoDoLugar';
 import { FORA_DO_BRASIL } from '../../../rotas/roteador';
 import type { RotaPlanejada } from '../../../rotas/tipos';
@@ -38,6 +38,7 @@ function montar(parcial: Partial<PropsDoCartao> = {}) {
     onUsarVia: vi.fn(),
     onVoltarParaRotaDoMapa: vi.fn(),
     onEscolherSaida: vi.fn(),
+    pedirClima: vi.fn(() => new Promise<never>(() => undefined)),
     ...parcial,
   };
   return { props, ...render(<CartaoDoLugar {...props} />) };
@@ -146,6 +147,74 @@ describe('the content swipe', () => {
     conteudo.scrollTop = 0;
     fireEvent.touchEnd(conteudo, { changedTouches: [{ clientX: 100, clientY: 200 }] });
     expect(props.onAltura).not.toHaveBeenCalled();
+  });
+});
+
+describe('the weather of the route', () => {
+  const SAIDA = new Date(2025, 3, 12, 9, 0).getTime() / 1000;
+  const trechos = [
+    { min: 0, km: 0, lat: -19.93, lng: -43.93, icone: 'sol', chuva_pct: 0 },
+    { min: 10, km: 3, lat: -19.94, lng: -43.92, icone: 'chuva', chuva_pct: 60, cidade: 'Belo Horizonte' },
+  ];
+
+  it('reads "Vendo o tempo no caminho…" until the route has its own answer, then its title', () => {
+    const { rerender, props } = montar({ rota: ROTA });
+    const linha = screen.getByTestId('rota-tempo-linha');
+    expect(linha).toHaveTextContent('Vendo o tempo no caminho…cidade a cidade, na hora em que você passa›');
+    expect(linha.querySelector('svg.icone-tempo')).toHaveAttribute('data-tipo', 'nublado');
+    // an answer of another line, and a dry quick answer, tell nothing yet
+    rerender(<CartaoDoLugar {...props} climaDaRota={{ saida_ts: SAIDA, trechos, _linha: [...ROTA.linha] }} />);
+    expect(linha).toHaveTextContent('Vendo o tempo no caminho…');
+    rerender(<CartaoDoLugar {...props} climaDaRota={{ saida_ts: SAIDA, trechos: [trechos[0]], rapido: true, _linha: ROTA.linha }} />);
+    expect(linha).toHaveTextContent('Vendo o tempo no caminho…');
+    rerender(<CartaoDoLugar {...props} climaDaRota={{ saida_ts: SAIDA, trechos: [trechos[0]], _linha: ROTA.linha }} />);
+    expect(linha).toHaveTextContent('Seco o caminho todosem chuva prevista nessa rota');
+    expect(linha).toHaveClass('rota-tempo-linha--seco');
+    rerender(<CartaoDoLugar {...props} climaDaRota={{ saida_ts: SAIDA, trechos, rapido: true, _linha: ROTA.linha }} />);
+    expect(linha).toHaveTextContent('Chuva em Belo Horizonte 09h10o resto do caminho seco');
+    expect(linha.querySelector('svg.icone-tempo')).toHaveAttribute('data-tipo', 'chuva');
+  });
+
+  it('opens the card full and scrolls to the weather section 300 ms after a tap', () => {
+    vi.useFakeTimers();
+    try {
+      const { props } = montar({ rota: ROTA });
+      const conteudo = document.querySelector('.cartao__conteudo') as HTMLDivElement;
+      const rolar = vi.fn();
+      conteudo.scrollTo = rolar;
+      conteudo.getBoundingClientRect = () => ({ top: 100 }) as DOMRect;
+      screen.getByTestId('rota-tempo-secao').getBoundingClientRect = () => ({ top: 640 }) as DOMRect;
+      fireEvent.click(screen.getByTestId('rota-tempo-linha'));
+      expect(props.onAltura).toHaveBeenCalledWith('cheio');
+      act(() => void vi.advanceTimersByTime(299));
+      expect(rolar).not.toHaveBeenCalled();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(rolar).toHaveBeenCalledWith({ top: 532, behavior: 'smooth' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('holds the departure panel, whose answer goes up to the screen', async () => {
+    const pedirClima = vi.fn(async () => ({ ok: true, dados: { saida_ts: SAIDA, trechos } }));
+    const onClimaDaRota = vi.fn();
+    montar({ rota: ROTA, pedirClima, onClimaDaRota });
+    const secao = screen.getByTestId('rota-tempo-secao');
+    await within(secao).findAllByTestId('clima-saida-trecho');
+    expect(pedirClima).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(onClimaDaRota).toHaveBeenLastCalledWith(expect.objectContaining({ _linha: ROTA.linha, trechos })));
+  });
+
+  it('draws the rain chip of a style card with its icon, and no weather line outside Brazil', () => {
+    montar({ rota: ROTA, cartoesDosEstilos: { direto: { km: 6.3, minutos: 18, chuva: { tipo: 'trovoada_possivel', texto: 'trovoada?', ts: SAIDA } } } });
+    const chip = screen.getByTestId('estilo-chuva-direto');
+    expect(chip).toHaveTextContent('trovoada?');
+    expect(chip.querySelector('svg.icone-tempo')).toHaveAttribute('data-tipo', 'nublado');
+    expect(chip.querySelector('.it-selo')).not.toBeNull();
+    cleanup();
+    montar({ rota: { ...ROTA, linha: [[-34.6, -58.4], [-34.5, -58.3]] } });
+    expect(screen.queryByTestId('rota-tempo-linha')).toBeNull();
+    expect(screen.getByTestId('clima-fora-do-brasil')).toBeInTheDocument();
   });
 });
 

@@ -34,8 +34,22 @@ import {
 import { linhaDoTipo, numerosDaVia, paradasVisiveis, resumoDaRota, resumoSemRota, type LugarDoCartao, type PedacoDoResumo } from './textos';
 import type { CartoesDosEstilos } from './estilos';
 import { useCartoesDosEstilos } from './useCartoesDosEstilos';
-import type { ClimaDaRota } from '../../../rotas/clima/rota';
+import { climaDaMesmaRota, descreverChuvaDaRota, iconeDoChip, type ClimaDaRota, type DescricaoDaChuva } from '../../../rotas/clima/rota';
+import { IconeDoTempo } from '../../../rotas/clima/IconeDoTempo';
+import { TempoNoCaminho } from '../../../rotas/clima/TempoNoCaminho';
+import type { PedidoDaSaida, ResultadoDaSaida } from '../../../rotas/clima/pedidos';
+import { rotaNoBrasil } from '../../../rotas/roteador';
 import './cartao.css';
+
+/** The card's weather line waits for the taller card before it scrolls to the panel. */
+export const ESPERA_DO_TEMPO_NO_CAMINHO_MS = 300;
+
+/** The weather line's title: the route's own answer; a dry quick answer is not told yet. */
+export function descricaoDoTempoDaRota(clima: ClimaDaRota | null | undefined, rota: RotaPlanejada | null): DescricaoDaChuva | null {
+  if (!clima || !climaDaMesmaRota(clima, rota)) return null;
+  const d = descreverChuvaDaRota(clima.trechos, clima.saida_ts);
+  return d && d.tipo === 'seco' && clima.rapido ? null : d;
+}
 
 /** A place's conquest route, as the card needs it. */
 export interface RotaDoLugarNoCartao {
@@ -56,6 +70,10 @@ export interface PropsDoCartao {
   /** Receives the style summaries as they are found; without it the card asks none. */
   onCartoesDosEstilos?(c: CartoesDosEstilos): void;
   climaDaRota?: ClimaDaRota | null;
+  /** The departure panel's answer (nothing when it has none or closes). */
+  onClimaDaRota?(c: ClimaDaRota | null): void;
+  /** The panel's weather request (tests pass a stub). */
+  pedirClima?(p: PedidoDaSaida): Promise<ResultadoDaSaida>;
   navegando?: boolean;
   altura: AlturaDoCartao;
   onAltura(a: AlturaDoCartao): void;
@@ -137,6 +155,21 @@ export function CartaoDoLugar(p: PropsDoCartao) {
 
   useEffect(() => () => clearTimeout(alca.current.relogio), []);
 
+  const secaoDoTempo = useRef<HTMLDivElement>(null);
+  const esperaDoTempo = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(esperaDoTempo.current), []);
+  const abrirTempoNoCaminho = () => {
+    p.onAltura('cheio');
+    clearTimeout(esperaDoTempo.current);
+    esperaDoTempo.current = setTimeout(() => {
+      const caixa = conteudo.current;
+      const secao = secaoDoTempo.current;
+      if (!caixa || !secao) return;
+      const top = caixa.scrollTop + secao.getBoundingClientRect().top - caixa.getBoundingClientRect().top - 8;
+      caixa.scrollTo?.({ top, behavior: 'smooth' });
+    }, ESPERA_DO_TEMPO_NO_CAMINHO_MS);
+  };
+
   const pegarAlca = (e: PointerEvent<HTMLButtonElement>) => {
     alca.current.y = e.clientY;
     alca.current.arrastou = false;
@@ -193,6 +226,9 @@ export function CartaoDoLugar(p: PropsDoCartao) {
   const variasParadas = paradas.length >= 2;
   const estiloDaRota: EstiloDeRota = rota?.estilo || 'direto';
   const foraDoBrasil = p.erroDaRota === FORA_DO_BRASIL;
+  const tempoNoBrasil = !!rota && rotaNoBrasil(rota.linha);
+  const descricaoDoTempo = descricaoDoTempoDaRota(p.climaDaRota, rota);
+  const iconeDaLinha = iconeDoChip(descricaoDoTempo?.tipo ?? 'molhada');
   const comRotaDoLugar = doCatalogo && !rota && !!p.rotaDoLugar;
   const maisAberto = !!(p.maisDaRotaAberto && rota && p.onMaisDaRota);
   const abrirMais = (aberto: boolean) => p.onMaisDaRota?.(aberto);
@@ -285,6 +321,7 @@ export function CartaoDoLugar(p: PropsDoCartao) {
                       <b>{duracaoCurta(v.minutos)}</b> <span>{formatarKmCurto(v.km)}</span>
                       {v.chuva && (
                         <span className={`estilo-chuva estilo-chuva--${v.chuva.tipo}`} data-testid={`estilo-chuva-${e.id}`}>
+                          <IconeDoTempo {...iconeDoChip(v.chuva.tipo)} tamanho={20} ts={v.chuva.ts} />
                           {v.chuva.texto}
                         </span>
                       )}
@@ -298,6 +335,19 @@ export function CartaoDoLugar(p: PropsDoCartao) {
               );
             })}
           </div>
+        )}
+
+        {tempoNoBrasil && (
+          <button type="button" className={`rota-tempo-linha rota-tempo-linha--${descricaoDoTempo?.tipo ?? 'vendo'}`} data-testid="rota-tempo-linha" onClick={abrirTempoNoCaminho}>
+            <IconeDoTempo tipo={iconeDaLinha.tipo} raio={iconeDaLinha.raio} tamanho={30} ts={descricaoDoTempo ? p.climaDaRota?.saida_ts : undefined} />
+            <span className="rota-tempo-linha__textos">
+              <b>{descricaoDoTempo?.titulo ?? 'Vendo o tempo no caminho…'}</b>
+              <span>{descricaoDoTempo?.sub ?? 'cidade a cidade, na hora em que você passa'}</span>
+            </span>
+            <span className="rota-tempo-linha__seta" aria-hidden="true">
+              ›
+            </span>
+          </button>
         )}
 
         {!rota && doCatalogo && (lugar.destaques?.length ?? 0) > 0 && (
@@ -372,6 +422,12 @@ export function CartaoDoLugar(p: PropsDoCartao) {
                 Escolher a saída
               </button>
             )}
+          </div>
+        )}
+
+        {rota && (
+          <div className="rota-tempo-secao" data-testid="rota-tempo-secao" ref={secaoDoTempo}>
+            <TempoNoCaminho rota={rota} ocupado={calculando} onDados={p.onClimaDaRota} pedir={p.pedirClima} />
           </div>
         )}
       </div>

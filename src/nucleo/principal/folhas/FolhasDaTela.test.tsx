@@ -86,8 +86,8 @@ function montar(o: Opcoes = {}) {
     marcarFotografo: async () => ({ juntou: false }),
     guardarViagem: async () => ({ pendente: false }),
     linksDeNavegacao: () => [
-      { nome: 'Google Maps', url: 'https://www.google.com/maps/dir/?api=1' },
-      { nome: 'Waze', url: 'https://waze.com/ul?ll=1,2' },
+      { id: 'google', nome: 'Google Maps', url: 'https://www.google.com/maps/dir/?api=1' },
+      { id: 'waze', nome: 'Waze', url: 'https://waze.com/ul?ll=1,2' },
     ],
     filtrarAppsInstalados: async (l) => l.slice(0, 1),
     primeiraNovidade: () => 'n42',
@@ -136,6 +136,7 @@ function montar(o: Opcoes = {}) {
         tema="escuro"
         textoFamilia=""
         abrirFora={(u) => void feitos.push('fora:' + u)}
+        abrirLoja={(u) => void feitos.push('loja:' + u)}
         recarregarWeb={() => void feitos.push('recarregarWeb')}
       />
     );
@@ -426,7 +427,7 @@ describe('version bands', () => {
     const t = montar({ estado: { versaoDoApp: { nova: true, versao: '1.19.0', url: 'https://play.google.com/store/apps/details?id=br.zanvira' } } });
     expect(screen.getByTestId('faixa-versao')).toHaveTextContent('Tem uma versão nova do zanVira (1.19.0).');
     fireEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
-    expect(t.feitos).toEqual(['fora:https://play.google.com/store/apps/details?id=br.zanvira']);
+    expect(t.feitos).toEqual(['loja:https://play.google.com/store/apps/details?id=br.zanvira']);
     fireEvent.click(screen.getByRole('button', { name: 'Depois' }));
     expect(screen.queryByTestId('faixa-versao')).toBeNull();
   });
@@ -508,7 +509,7 @@ describe('"Como você quer navegar?"', () => {
     expect(cartao).toHaveTextContent('Vai levar a galera? No kolVane o seu grupo tem inscrições, pagamento e briefing num app só. Conhecer');
     expect(screen.getByRole('img', { name: 'kolVane' })).toBeInTheDocument();
     fireEvent.click(cartao);
-    expect(t.feitos).toEqual(['fora:https://kolvane.com.br']);
+    expect(t.feitos).toEqual(['loja:https://kolvane.com.br']);
     cleanup();
     montar({ estado: { folha: 'navegar', cfg: { ...configuracaoPadrao(), kolvane: { texto: 'Rolês em grupo.' } } } });
     expect(document.querySelector('.folha__kolvane')).toHaveTextContent(/^kolVanekolVaneRolês em grupo\.$/);

@@ -35,8 +35,10 @@ export interface PropsDasFolhas {
   cfgMapa: unknown;
   tema: 'claro' | 'escuro';
   textoFamilia: string;
-  /** Opens an address outside the app (only https and store addresses; the caller checks). */
+  /** Opens another app's address through the one checked opener. */
   abrirFora(url: string): void;
+  /** Opens a store page or the sibling product's link: only https and store schemes. */
+  abrirLoja(url: string): void;
   recarregarWeb(): void;
 }
 
@@ -193,7 +195,7 @@ export function FolhasDaTela(p: PropsDasFolhas) {
           }}
           onFamilia={avisarFamilia ? () => avisarFamilia() : undefined}
           onGrupo={() => mudar({ folha: 'grupo' })}
-          onKolvane={p.abrirFora}
+          onKolvane={p.abrirLoja}
           onFechar={fechar}
         />
       )}
@@ -203,7 +205,7 @@ export function FolhasDaTela(p: PropsDasFolhas) {
           <button type="button" onClick={() => mudar({ versaoDispensada: true })}>
             Depois
           </button>
-          <button type="button" className="faixa-versao__atualizar" onClick={() => e.versaoDoApp?.url && p.abrirFora(e.versaoDoApp.url)}>
+          <button type="button" className="faixa-versao__atualizar" onClick={() => e.versaoDoApp?.url && p.abrirLoja(e.versaoDoApp.url)}>
             Atualizar
           </button>
         </div>

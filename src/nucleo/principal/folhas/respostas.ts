@@ -5,6 +5,7 @@ import { mensagemDoErro } from '../../erros';
 import type { Usuario } from '../../conta/tipos';
 import type { ContextoDasAcoes } from '../acoes/contexto';
 import type { Lugar } from '../../catalogo/tipos';
+import type { EstadoDaTela } from '../estado';
 import {
   folhaMostravel,
   juntarFotografo,
@@ -15,11 +16,8 @@ import {
   textoDoReporte,
 } from './regras';
 
-export interface LinkDeApp {
-  nome: string;
-  url: string;
-  [campo: string]: unknown;
-}
+export type { LinkDeNavegacao as LinkDeApp } from '../../../rotas/appsDeNavegacao';
+import type { LinkDeNavegacao as LinkDeApp } from '../../../rotas/appsDeNavegacao';
 
 export interface ServicosDasRespostas {
   registrarEvento(nome: string, dados?: Record<string, unknown>): void;
@@ -34,7 +32,7 @@ export interface ServicosDasRespostas {
   esquecerAparelho: (() => Promise<void>) | null;
   marcarFotografo: ((lat: number, lng: number, nome: string) => Promise<{ juntou?: boolean } | null>) | null;
   guardarViagem: ((viagem: never) => Promise<{ pendente?: boolean }>) | null;
-  linksDeNavegacao: ((rota: never) => LinkDeApp[]) | null;
+  linksDeNavegacao: ((rota: NonNullable<EstadoDaTela['rota']>) => LinkDeApp[]) | null;
   filtrarAppsInstalados: ((links: LinkDeApp[]) => Promise<LinkDeApp[]>) | null;
   /** The id of the newest entry of the list of news, or nothing. */
   primeiraNovidade(): string | null;
@@ -67,7 +65,7 @@ export function criarRespostasDasFolhas(ctx: ContextoDasAcoes, s: ServicosDasRes
       let links: LinkDeApp[] = [];
       if (e.rota && s.linksDeNavegacao) {
         try {
-          links = s.linksDeNavegacao(e.rota as never);
+          links = s.linksDeNavegacao(e.rota);
           if (s.filtrarAppsInstalados) links = await s.filtrarAppsInstalados(links);
         } catch {
           links = [];

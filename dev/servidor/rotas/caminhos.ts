@@ -1,0 +1,102 @@
+// The rider's driven paths: GET /eu/caminhos (the consent on the server, the
+// latest paths, how many and for how many months), POST of a path, PUT of the
+// consent, DELETE of one path or of all. Starts empty: no sample paths.
+import type { Familia } from '../tipos';
+import { corpoDoPedido, erro, json, numeroDoCampo, textoDoCampo } from '../tipos';
+import { comUsuario } from '../dados/contas';
+
+interface CaminhoGuardado {
+  id: number;
+  usuario: number;
+  inicio: string;
+  fim: string;
+  origem: string;
+  destino: string;
+  km: number;
+  segundos: number;
+  linha: unknown[];
+}
+
+const MESES = 12;
+const ULTIMOS = 20;
+
+let caminhos: CaminhoGuardado[] = [];
+let consentimentos = new Map<number, 'sim' | 'nao'>();
+let proximoId = 5000;
+
+
+export const familia: Familia = {
+  nome: 'caminhos',
+  raiz: 'api',
+  reiniciar() {
+    caminhos = [];
+    consentimentos = new Map();
+    proximoId = 5000;
+  },
+  rotas: [
+    {
+      metodo: 'GET',
+      caminho: '/eu/caminhos',
+      responder: comUsuario((u) => {
+        const meus = caminhos.filter((c) => c.usuario === u.id).sort((a, b) => b.fim.localeCompare(a.fim));
+        const guardar = consentimentos.get(u.id) ?? (u.caminhos === 'sim' || u.caminhos === 'nao' ? u.caminhos : 'nao');
+        return json({
+          guardar,
+          caminhos: meus.slice(0, ULTIMOS).map(({ id, fim, km, segundos, origem, destino }) => ({ id, fim, km, segundos, origem, destino })),
+          total: meus.length,
+          meses: MESES,
+        });
+      }),
+    },
+    {
+      metodo: 'POST',
+      caminho: '/eu/caminhos',
+      responder: comUsuario((u, p) => {
+        const c = corpoDoPedido(p);
+        if (!textoDoCampo(c.inicio) || !Array.isArray(c.linha) || c.linha.length < 2) return erro(400, 'O caminho veio vazio.', 'caminho_invalido');
+        const novo: CaminhoGuardado = {
+          id: proximoId++,
+          usuario: u.id,
+          inicio: textoDoCampo(c.inicio),
+          fim: textoDoCampo(c.fim),
+          origem: textoDoCampo(c.origem),
+          destino: textoDoCampo(c.destino),
+          km: numeroDoCampo(c.km),
+          segundos: numeroDoCampo(c.segundos),
+          linha: c.linha,
+        };
+        caminhos.push(novo);
+        return json({ ok: true, id: novo.id });
+      }),
+    },
+    {
+      metodo: 'PUT',
+      caminho: '/eu/caminhos/guardar',
+      responder: comUsuario((u, p) => {
+        const g = corpoDoPedido(p).guardar;
+        if (typeof g !== 'boolean') return erro(400, 'Diga sim ou não.', 'guardar_invalido');
+        consentimentos.set(u.id, g ? 'sim' : 'nao');
+        u.caminhos = g ? 'sim' : 'nao';
+        return json({ guardar: u.caminhos });
+      }),
+    },
+    {
+      metodo: 'DELETE',
+      caminho: '/eu/caminhos/:id',
+      responder: comUsuario((u, p) => {
+        const antes = caminhos.length;
+        caminhos = caminhos.filter((c) => !(c.usuario === u.id && String(c.id) === p.params.id));
+        return caminhos.length === antes ? erro(404, 'Esse caminho não existe mais.', 'caminho_nao_encontrado') : json({ ok: true });
+      }),
+    },
+    {
+      metodo: 'DELETE',
+      caminho: '/eu/caminhos',
+      responder: comUsuario((u) => {
+        const antes = caminhos.length;
+        caminhos = caminhos.filter((c) => c.usuario !== u.id);
+        return json({ ok: true, apagados: antes - caminhos.length });
+      }),
+    },
+  ],
+};
