@@ -27,11 +27,19 @@ describe('sheets over the map', () => {
     const folha = p.getByRole('region', { name: 'Abrir no aplicativo de navegação' });
     await folha.getByRole('heading', { name: 'Como você quer navegar?' }).waitFor({ timeout: 5_000 });
     expect(await folha.locator('.folha__kolvane').textContent()).toBe('kolVanekolVane' + KOLVANE);
+    // on the web every other app is offered
+    expect(await folha.locator('.folha-navegar__app').allTextContents()).toEqual(['Apple Maps', 'Google Maps', 'Waze']);
     await app.foto('folha-navegar');
 
     await p.mouse.click(195, 40);
     await folha.waitFor({ state: 'detached', timeout: 5_000 });
     expect(await p.getByTestId('rota-resumo').isVisible()).toBe(true);
+
+    // another app opens in its own window, and the sheet closes
+    await p.getByRole('button', { name: 'Ir!' }).click();
+    const [janela] = await Promise.all([app.contexto.waitForEvent('page', { timeout: 10_000 }), folha.getByRole('button', { name: 'Google Maps' }).click()]);
+    expect(janela.url()).toContain('destination=');
+    await folha.waitFor({ state: 'detached', timeout: 5_000 });
     expect(app.errosDoConsole.filter((e) => !/WebGL|GPU|webgl|Failed to load resource|ERR_/i.test(e))).toEqual([]);
   }, 180_000);
 
