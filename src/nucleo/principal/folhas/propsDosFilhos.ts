@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import type { Lugar } from '../../catalogo/tipos';
 import type { Usuario } from '../../conta/tipos';
 import type { InfoDoMapa } from '../../../mapa/tipos';
-import type { PreferenciasDeCamadas } from '../../../mapa/preferenciasDeCamadas';
 
 type Aviso = (texto: string) => void;
 type Fechar = () => void;
@@ -103,16 +102,7 @@ export interface PropsDoPainelModoCarro {
   onCasa: () => void;
   familia: { aoVivo: unknown; ligando: boolean; onClick: () => void } | null;
 }
-export interface PropsDaFolhaDeCamadas {
-  camadas: PreferenciasDeCamadas;
-  provedor?: string;
-  satelite?: boolean;
-  avisosPronto?: boolean;
-  avisosCarregando?: boolean;
-  relevoDisponivel?: boolean;
-  onMudar(c: PreferenciasDeCamadas): void;
-  onFechar(): void;
-}
+export type { PropsDaFolhaDeCamadas } from '../../../mapa/FolhaDeCamadas';
 export interface PropsDaFolhaPedidoDeEntrada {
   pedido: never;
   onFechar: Fechar;
