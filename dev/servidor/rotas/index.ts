@@ -27,6 +27,7 @@ import { familia as clima } from './clima';
 import { familia as viagens } from './viagens';
 import { familia as caminhos } from './caminhos';
 import { familias as appsDeNavegacao } from './appsDeNavegacao';
+import { familia as voz } from './voz';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -58,4 +59,5 @@ export const FAMILIAS: Familia[] = [
   viagens,
   caminhos,
   ...appsDeNavegacao,
+  voz,
 ];
