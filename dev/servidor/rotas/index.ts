@@ -27,6 +27,8 @@ import { familia as clima } from './clima';
 import { familia as viagens } from './viagens';
 import { familia as caminhos } from './caminhos';
 import { familias as appsDeNavegacao } from './appsDeNavegacao';
+import { familia as moto } from './moto';
+import { familia as abastecimento } from './abastecimento';
 import { familia as voz } from './voz';
 
 // One family a line: new ones go at the end.
@@ -59,5 +61,7 @@ export const FAMILIAS: Familia[] = [
   viagens,
   caminhos,
   ...appsDeNavegacao,
+  moto,
+  abastecimento,
   voz,
 ];

@@ -2,7 +2,7 @@
 // A slot stays null until its module is built; a null slot draws nothing.
 // When a module lands, its issue replaces the null with the import, e.g.
 //   import { PainelParaOndeVamos } from '../../carro/PainelParaOndeVamos';
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { Configuracao } from '../config';
 import type { EstadoDaConta } from '../conta/tipos';
 import type { Lugar } from '../catalogo/tipos';
@@ -235,7 +235,8 @@ export const FILHOS: Filhos = {
   usarModoCarro: null,
   FolhaDeCamadas,
   FolhaPedidoDeEntrada: FolhaPedidoDeEntrada as Filhos['FolhaPedidoDeEntrada'],
-  FolhaDeAbastecimento: null,
+  // loaded with the motorcycle catalogue on first use; the layer waits for it in a Suspense
+  FolhaDeAbastecimento: lazy(() => import('../../perfil/moto/FolhaDeAbastecimento').then((m) => ({ default: m.FolhaDeAbastecimento as Filhos['FolhaDeAbastecimento'] & object }))),
   FolhaDeReporte: null,
   TelaDoLugar: null,
   BotaoDeFoto: null,

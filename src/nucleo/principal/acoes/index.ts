@@ -21,6 +21,7 @@ import { criarAcoesDoGrupoECaminhos, type AcoesDoGrupoECaminhos, type ServicosDo
 import { criarAcoesDasCamadas, type AcoesDasCamadas } from './camadas';
 import { criarAcoesDaNavegacao, type AcoesDaNavegacao } from './navegacao';
 import { criarAcoesDasFerramentas, type AcoesDasFerramentas } from './ferramentas';
+import { criarAcoesDoAbastecimento, type AcoesDoAbastecimento } from './abastecimento';
 
 export type { ContextoDasAcoes } from './contexto';
 
@@ -41,6 +42,7 @@ export interface AcoesDaTela {
   camadas: AcoesDasCamadas;
   navegacao: AcoesDaNavegacao;
   ferramentas: AcoesDasFerramentas;
+  abastecimento: AcoesDoAbastecimento;
 }
 
 /** What the handlers call outside the screen that tests replace. */
@@ -81,5 +83,6 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
     camadas: criarAcoesDasCamadas(ctx, (nome, dados) => p.registrarEvento(nome, dados)),
     navegacao: criarAcoesDaNavegacao(ctx),
     ferramentas: criarAcoesDasFerramentas(ctx),
+    abastecimento: criarAcoesDoAbastecimento(ctx, paradas),
   };
 }

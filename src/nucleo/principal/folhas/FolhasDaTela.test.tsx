@@ -71,7 +71,7 @@ function montar(o: Opcoes = {}) {
     acoes.avisos.adiarAvisos = () => void feitos.push('adiarAvisos');
     acoes.ferramentas.salvarRoteiro = async () => void feitos.push('salvarRoteiro');
   }
-  acoes.paradas.adicionarParadaNaLinha = (p) => void feitos.push('parada:' + p.nome + (p.abastecer ? ':abastecer' : ''));
+  acoes.paradas.adicionarParadaNaLinha = (p) => (feitos.push('parada:' + p.nome + (p.abastecer ? ':abastecer' : '')), true);
   acoes.planejador.fecharRota = () => void feitos.push('fecharRota');
   const servicos: ServicosDasRespostas = {
     registrarEvento: (nome, dados) => void feitos.push('evento:' + nome + (dados ? ':' + JSON.stringify(dados) : '')),
@@ -93,7 +93,6 @@ function montar(o: Opcoes = {}) {
     primeiraNovidade: () => 'n42',
     fezCheckin: () => true,
     fezCheckinHoje: () => true,
-    adicionarParadaNaLinha: (p) => acoes.paradas.adicionarParadaNaLinha(p),
     fecharRota: () => acoes.planejador.fecharRota(),
     tracarRotaAoLugar: () => void feitos.push('tracarRota'),
     ...o.servicos,
@@ -204,13 +203,13 @@ describe('one sheet at a time', () => {
     expect(t.montados()).toEqual(['FolhaGuardarCaminhos']);
   });
 
-  it('opening another sheet closes the first; the search sheet shows for each search value', () => {
+  it('opening another sheet closes the first; the search sheet shows for each search value', async () => {
     const t = montar({ estado: { folha: 'caixa' } });
     t.mudar({ folha: 'camadas' });
     expect(t.montados()).toEqual(['FolhaDeCamadas']);
     t.mudar({ folha: 'busca-saida' });
     expect(t.montados()).toEqual([]);
-    expect(screen.getByTestId('folha-busca')).toBeInTheDocument();
+    expect(await screen.findByTestId('folha-busca')).toBeInTheDocument();
   });
 });
 
@@ -558,7 +557,7 @@ it.each<[string, Partial<Usuario>, string, string[]]>([
   ['with the range', { moto: { tanque: 15, consumo: 20 } }, 'abastecimento', []],
 ])('"Abastecer" %s', (_caso, usuario, folha, avisos) => {
   const t = montar({ usuario, estado: { rota: ROTA } });
-  act(() => t.acoes.ferramentas.abrirPlanoDeAbastecimento());
+  act(() => t.acoes.abastecimento.abrirPlanoDeAbastecimento());
   expect(t.e().folha).toBe(folha);
   expect(t.avisos).toEqual(avisos);
 });

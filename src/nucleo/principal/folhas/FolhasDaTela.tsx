@@ -2,6 +2,7 @@
 // time by `folha`, plus the overlays with their own fields. Each neighbour's
 // sheet comes through its slot; a null slot draws nothing, and a button whose
 // sheet or action is missing gets no handler.
+import { Suspense } from 'react';
 import type { Lugar } from '../../catalogo/tipos';
 import { textoDoKmAprox } from '../../catalogo/tela';
 import { temFuncao } from '../../conta/funcoes';
@@ -220,7 +221,9 @@ export function FolhasDaTela(p: PropsDasFolhas) {
       )}
       {!!e.pedidoDeEntrada && f.FolhaPedidoDeEntrada && <f.FolhaPedidoDeEntrada pedido={e.pedidoDeEntrada as never} onFechar={r.fecharPedidoDeEntrada} />}
       {folha === 'abastecimento' && e.rota && moto && f.FolhaDeAbastecimento && (
-        <f.FolhaDeAbastecimento rota={e.rota as never} moto={moto as never} onFechar={fechar} onAdicionar={r.abastecer} />
+        <Suspense fallback={null}>
+          <f.FolhaDeAbastecimento rota={e.rota as never} moto={moto as never} onFechar={fechar} onAdicionar={acoes.abastecimento.adicionarParadaDeAbastecimento} />
+        </Suspense>
       )}
       {folha === 'reportar' && lugar && f.FolhaDeReporte && <f.FolhaDeReporte ponto={lugar} onEnviado={r.reportado} onFechar={fechar} />}
       {folha === 'caixa' && f.CaixaDeEntrada && (

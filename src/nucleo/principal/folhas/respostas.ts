@@ -38,8 +38,6 @@ export interface ServicosDasRespostas {
   primeiraNovidade(): string | null;
   fezCheckin(id: Lugar['id']): boolean;
   fezCheckinHoje(id: Lugar['id']): boolean;
-  /** Adds a stop on the route line (stops and map taps). */
-  adicionarParadaNaLinha(p: { lat: number; lng: number; nome: string; abastecer?: boolean }): void;
   fecharRota(): void;
   tracarRotaAoLugar(): void;
 }
@@ -116,12 +114,6 @@ export function criarRespostasDasFolhas(ctx: ContextoDasAcoes, s: ServicosDasRes
       } catch (erro) {
         avisar(mensagemDoErro(erro) || 'Não deu para avisar agora.');
       }
-    },
-
-    abastecer(parada: { lat: number; lng: number; nome: string; abastecer?: boolean }) {
-      s.adicionarParadaNaLinha({ ...parada, abastecer: true });
-      fechar();
-      avisar('Parada de abastecimento na rota: ' + parada.nome);
     },
 
     fotografoMudou(mudou: { id?: unknown; foi_embora?: unknown }) {
