@@ -1,6 +1,6 @@
 // The main screen: the gate ("Abrindo...", the update screen, the entry screen),
 // then the map view with everything drawn over it, in a fixed order.
-import { useMemo, useState } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import { Mapa } from '../../mapa/Mapa';
 import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { relevoLigado } from '../../mapa/relevo/modo';
@@ -437,25 +437,27 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           }}
         />
       )}
-      <Vaga
-        componente={f.FolhasDaTela}
-        props={{
-          estado: e,
-          acoes,
-          respostas,
-          mudar,
-          avisar,
-          filhos: f,
-          lugaresDaTela,
-          modoCarro,
-          cfgMapa,
-          tema: temaEmUso(e.contaAtual.tema),
-          textoFamilia: '',
-          abrirFora: (url: string) => void abrirForaDoApp(url),
-          abrirLoja: (url: string) => void abrirEnderecoDeLoja(url),
-          recarregarWeb: () => void recarregarWeb(),
-        }}
-      />
+      <Suspense fallback={null}>
+        <Vaga
+          componente={f.FolhasDaTela}
+          props={{
+            estado: e,
+            acoes,
+            respostas,
+            mudar,
+            avisar,
+            filhos: f,
+            lugaresDaTela,
+            modoCarro,
+            cfgMapa,
+            tema: temaEmUso(e.contaAtual.tema),
+            textoFamilia: '',
+            abrirFora: (url: string) => void abrirForaDoApp(url),
+            abrirLoja: (url: string) => void abrirEnderecoDeLoja(url),
+            recarregarWeb: () => void recarregarWeb(),
+          }}
+        />
+      </Suspense>
       <CaixaDoAviso texto={textoDoAviso} />
     </div>
   );

@@ -11,7 +11,7 @@ import { TelaEntrada } from '../entrada/TelaEntrada';
 import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
 import { FolhaDeCamadas } from '../../mapa/FolhaDeCamadas';
 import { FolhaPedidoDeEntrada } from '../telasDaConta/FolhaPedidoDeEntrada';
-import { FolhasDaTela, type PropsDasFolhas } from './folhas/FolhasDaTela';
+import type { PropsDasFolhas } from './folhas/FolhasDaTela';
 import type * as F from './folhas/propsDosFilhos';
 import type { LinkDeApp } from './folhas/respostas';
 import { TelaMinhasRotas, type PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
@@ -212,7 +212,8 @@ export const FILHOS: Filhos = {
   FaixaAgora: null,
   ControleDoTempo: null,
   CartaoDoLugar: CartaoDaTela,
-  FolhasDaTela,
+  // the sheet layer loads right after the first screen, outside the entry script
+  FolhasDaTela: lazy(() => import('./folhas/FolhasDaTela').then((m) => ({ default: m.FolhasDaTela }))),
   textoDeAvisosDesligados: null,
   PerguntaDoExplorador: null,
   FolhaDeCreditos: null,
