@@ -137,7 +137,8 @@ describe('the main view', () => {
     await abrir({}, { CaixaDeEntrada: Caixa });
     expect(screen.getByTestId('botao-sino')).toHaveAccessibleName('Caixa de entrada');
     fireEvent.click(screen.getByTestId('botao-sino'));
-    fireEvent.click(screen.getByText('Fechar a caixa'));
+    // the sheet layer loads on first use
+    fireEvent.click(await screen.findByText('Fechar a caixa'));
     expect(screen.getByTestId('botao-sino')).toHaveAccessibleName(rotulo);
     if (selo) expect(screen.getByTestId('selo-sino')).toHaveTextContent(selo);
     else expect(screen.queryByTestId('selo-sino')).toBeNull();
@@ -283,7 +284,7 @@ describe('the profile tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Perfil' }));
     expect(screen.getByTestId('perfil-falso')).toBeInTheDocument();
     act(() => void ultimas.onSuporte());
-    fireEvent.click(screen.getByRole('button', { name: 'Suporte (falso)' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Suporte (falso)' }));
     expect(screen.queryByRole('button', { name: 'Suporte (falso)' })).toBeNull();
     act(() => void ultimas.onCasa('apagar'));
     expect(screen.getByRole('status')).toHaveTextContent('Casa apagada.');
@@ -341,7 +342,7 @@ describe('the layer preferences', () => {
     expect(ultimoMapa().temporarios).toEqual([]);
     act(() => ultimoMapa().onInfo!({ provedor: 'proprio', motivo: '', base: null, satelite: false, novo: true }));
     fireEvent.click(screen.getAllByRole('button', { name: 'Camadas do mapa' }).at(-1)!);
-    const folha = screen.getByRole('region', { name: 'Camadas do mapa' });
+    const folha = await screen.findByRole('region', { name: 'Camadas do mapa' });
     expect(screen.getByRole('radio', { name: 'Satélite' })).toBeDisabled();
     expect(screen.getByTestId('camada-relevo3d')).toHaveAttribute('aria-checked', 'true');
     // own routing: the avoid-congestion switch follows the own server's rule
