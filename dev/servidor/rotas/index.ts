@@ -27,6 +27,7 @@ import { familia as clima } from './clima';
 import { familia as viagens } from './viagens';
 import { familia as caminhos } from './caminhos';
 import { familias as appsDeNavegacao } from './appsDeNavegacao';
+import { familia as fotografos } from './fotografos';
 import { familia as moto } from './moto';
 import { familia as abastecimento } from './abastecimento';
 import { familia as voz } from './voz';
@@ -61,6 +62,7 @@ export const FAMILIAS: Familia[] = [
   viagens,
   caminhos,
   ...appsDeNavegacao,
+  fotografos,
   moto,
   abastecimento,
   voz,

@@ -1,7 +1,7 @@
 // The main screen: the gate ("Abrindo...", the update screen, the entry screen),
 // then the map view with everything drawn over it, in a fixed order.
 import { Suspense, useMemo, useState } from 'react';
-import { Mapa } from '../../mapa/Mapa';
+import { MapaAdiado } from '../../mapa/MapaAdiado';
 import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { relevoLigado } from '../../mapa/relevo/modo';
 import { IconeBusca } from '../icones';
@@ -29,11 +29,11 @@ import { aindaPorFazer } from './pendentes';
 import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
 import { FILHOS, Vaga, type Filhos } from './filhos';
 import { conta } from '../conta';
-import { registrarEvento } from '../metricas';
 import { abrirForaDoApp } from '../plataforma/lancadorDeApps';
 import { abrirEnderecoDeLoja } from './abrirFora';
 import { recarregarWeb } from './periodicos';
 import { criarRespostasDasFolhas } from './folhas/respostas';
+import { servicosDasRespostas } from './folhas/servicosDasRespostas';
 import type { ModoCarro } from './folhas/propsDosFilhos';
 import { indiceEntreAsVisiveis } from './acoes/regrasDasParadas';
 import { marcasDaRota } from './marcas';
@@ -93,33 +93,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const [useModoCarro] = useState(() => f.usarModoCarro ?? semModoCarro);
   const modoCarro = useModoCarro(acoes);
   const usarFilhos = f;
-  const respostas = useMemo(
-    () =>
-      criarRespostasDasFolhas(
-        { estado: ler, mudar, avisar },
-        {
-          registrarEvento,
-          editarUsuario: (c) => conta.editarUsuario(c),
-          salvarMoto: (m) => conta.salvarMoto(m),
-          sair: () => conta.sair(),
-          excluirConta: () => conta.excluirConta(),
-          simular: (l) => conta.simular(l),
-          escolherTema: (t) => conta.escolherTema(t as Parameters<typeof conta.escolherTema>[0]),
-          sugerir: (c) => conta.sugerir(c),
-          fezCheckin: (id) => conta.fezCheckin(id),
-          fezCheckinHoje: (id) => conta.fezCheckinHoje(id),
-          esquecerAparelho: usarFilhos.esquecerAparelho,
-          marcarFotografo: usarFilhos.marcarFotografo,
-          guardarViagem: usarFilhos.guardarViagem,
-          linksDeNavegacao: usarFilhos.linksDeNavegacao,
-          filtrarAppsInstalados: usarFilhos.filtrarAppsInstalados,
-          primeiraNovidade: () => usarFilhos.primeiraNovidade?.() ?? null,
-          fecharRota: () => acoes.planejador.fecharRota(),
-          tracarRotaAoLugar: () => acoes.planejador.irAteAqui(),
-        },
-      ),
-    [ler, mudar, avisar, acoes, usarFilhos],
-  );
+  const respostas = useMemo(() => criarRespostasDasFolhas({ estado: ler, mudar, avisar }, servicosDasRespostas(usarFilhos, acoes)), [ler, mudar, avisar, acoes, usarFilhos]);
 
   const usuario = e.contaAtual.usuario;
   const pontoDeSaida = calcularPontoDeSaida(e);
@@ -245,7 +219,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
 
   return (
     <div className={classe} data-pinos={pinos.length}>
-      <Mapa {...propsDoMapa} />
+      <MapaAdiado {...propsDoMapa} />
       {comPainelDoCarro && (
         <>
           <Vaga
@@ -376,7 +350,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                 extras: {
                   onIr: () => void respostas.abrirFolhaNavegar(),
                   onAbrirLugar: f.TelaDoLugar ? () => mudar({ lugarAberto: true }) : undefined,
-                  onSugerir: f.FolhaDeSugestao ? () => respostas.abrir('sugerir') : undefined,
+                  onSugerir: f.FolhaDeSugestao ? respostas.pedirSugestao : undefined,
                   onReportar: f.FolhaDeReporte ? () => respostas.abrir('reportar') : undefined,
                   onAbastecer: f.FolhaDeAbastecimento ? acoes.abastecimento.abrirPlanoDeAbastecimento : undefined,
                   // "Mais da rota" only once one of its tools is there

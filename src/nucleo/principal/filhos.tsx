@@ -7,17 +7,43 @@ import type { Configuracao } from '../config';
 import type { EstadoDaConta } from '../conta/tipos';
 import type { Lugar } from '../catalogo/tipos';
 import type { EstadoDaTela, LugarGuardado } from './estado';
-import { TelaEntrada } from '../entrada/TelaEntrada';
+import { adiado } from '../adiado';
 import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
-import { FolhaDeCamadas } from '../../mapa/FolhaDeCamadas';
-import { FolhaPedidoDeEntrada } from '../telasDaConta/FolhaPedidoDeEntrada';
 import type { PropsDasFolhas } from './folhas/FolhasDaTela';
 import type * as F from './folhas/propsDosFilhos';
 import type { LinkDeApp } from './folhas/respostas';
-import { TelaMinhasRotas, type PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
+import type { PropsDaTelaDoLugar } from '../../lugares/TelaDoLugar';
+import type { PropsDaFolhaDeAvaliacoes } from '../../lugares/avaliacoes/FolhaDeAvaliacoes';
+import type { PropsDaFolhaDeSugestao } from '../../lugares/sugestao/FolhaDeSugestao';
+import type { PropsDaFolhaPrimeiraFoto } from '../../lugares/fotos/FolhaPrimeiraFoto';
+import type { PropsDaTelaDoParceiro } from '../../lugares/fotografos/TelaDoParceiro';
+import type { PropsDoCartaoDoFotografo } from '../../lugares/fotografos/CartaoDoFotografo';
+import type { PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
+import type { PropsDaFolhaDeCamadas } from '../../mapa/FolhaDeCamadas';
+import type { PropsDoBotaoDeFoto } from '../../lugares/fotos/BotaoDeFoto';
 import { FolhaGuardarCaminhos } from '../../rotas/FolhaGuardarCaminhos';
 import { guardarViagem } from '../../rotas/viagens';
 import { filtrarAppsInstalados, linksDeNavegacao } from '../../rotas/appsDeNavegacao';
+import { marcarFotografo } from '../../lugares/fotografos/pedidos';
+import { mostrarBotaoDoFotografo } from '../../lugares/fotografos/regras';
+
+// Screens a rider may never open load on first use.
+const TelaEntrada = adiado<PropsDaTelaDeEntrada>(() => import('../entrada/TelaEntrada').then((m) => m.TelaEntrada));
+const TelaMinhasRotas = adiado<PropsDaTelaMinhasRotas>(() => import('../../rotas/TelaMinhasRotas').then((m) => m.TelaMinhasRotas));
+const TelaDoLugar = adiado<PropsDaTelaDoLugar>(() => import('../../lugares/TelaDoLugar').then((m) => m.TelaDoLugar));
+const FolhaDeAvaliacoes = adiado<PropsDaFolhaDeAvaliacoes>(() => import('../../lugares/avaliacoes/FolhaDeAvaliacoes').then((m) => m.FolhaDeAvaliacoes));
+const FolhaDeSugestao = adiado<PropsDaFolhaDeSugestao>(() => import('../../lugares/sugestao/FolhaDeSugestao').then((m) => m.FolhaDeSugestao));
+const FolhaPrimeiraFoto = adiado<PropsDaFolhaPrimeiraFoto>(() => import('../../lugares/fotos/FolhaPrimeiraFoto').then((m) => m.FolhaPrimeiraFoto));
+const TelaDoParceiro = adiado<PropsDaTelaDoParceiro>(() => import('../../lugares/fotografos/TelaDoParceiro').then((m) => m.TelaDoParceiro));
+const CartaoDoFotografo = adiado<PropsDoCartaoDoFotografo>(() => import('../../lugares/fotografos/CartaoDoFotografo').then((m) => m.CartaoDoFotografo));
+const FolhaDeCamadas = adiado<PropsDaFolhaDeCamadas>(() => import('../../mapa/FolhaDeCamadas').then((m) => m.FolhaDeCamadas));
+const FolhaPedidoDeEntrada = adiado<F.PropsDaFolhaPedidoDeEntrada>(() =>
+  import('../telasDaConta/FolhaPedidoDeEntrada').then((m) => m.FolhaPedidoDeEntrada as ComponentType<F.PropsDaFolhaPedidoDeEntrada>),
+);
+const FolhaDeAbastecimento = adiado<F.PropsDaFolhaDeAbastecimento>(() =>
+  import('../../perfil/moto/FolhaDeAbastecimento').then((m) => m.FolhaDeAbastecimento as ComponentType<F.PropsDaFolhaDeAbastecimento>),
+);
+const BotaoDeFoto = adiado<PropsDoBotaoDeFoto>(() => import('../../lugares/fotos/BotaoDeFoto').then((m) => m.BotaoDeFoto));
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
@@ -142,9 +168,9 @@ export interface Filhos {
   /** src/lugares/conquistas/FolhaRotaConquistada.tsx */
   FolhaRotaConquistada: ComponentType<F.PropsDaFolhaRotaConquistada> | null;
   /** src/lugares/fotografos/CartaoDoFotografo.tsx */
-  CartaoDoFotografo: ComponentType<F.PropsDoCartaoDoFotografo> | null;
+  CartaoDoFotografo: ComponentType<PropsDoCartaoDoFotografo> | null;
   /** src/lugares/fotografos/TelaDoParceiro.tsx */
-  TelaDoParceiro: ComponentType<F.PropsDaTelaDoParceiro> | null;
+  TelaDoParceiro: ComponentType<PropsDaTelaDoParceiro> | null;
   /** src/navegacao/avisos/FolhaDoAvisoDeRadar.tsx */
   FolhaDoAvisoDeRadar: ComponentType<F.PropsDaFolhaDoAvisoDeRadar> | null;
   /** src/navegacao/TelaDeNavegacao.tsx */
@@ -168,9 +194,9 @@ export interface Filhos {
   /** src/perfil/ajuda/FolhaDeReporte.tsx */
   FolhaDeReporte: ComponentType<F.PropsDaFolhaDeReporte> | null;
   /** src/lugares/TelaDoLugar.tsx */
-  TelaDoLugar: ComponentType<F.PropsDaTelaDoLugar> | null;
+  TelaDoLugar: ComponentType<PropsDaTelaDoLugar> | null;
   /** src/lugares/fotos/BotaoDeFoto.tsx (the place screen's first-photo button) */
-  BotaoDeFoto: ComponentType<F.PropsDoBotaoDeFoto> | null;
+  BotaoDeFoto: ComponentType<PropsDoBotaoDeFoto> | null;
   /** src/carro/tripper/BotaoTripper.tsx (in the navigation screen's button column) */
   BotaoTripper: ComponentType<F.PropsDoBotaoTripper> | null;
   /** src/carro/tripper/BotaoReserva.tsx */
@@ -178,11 +204,11 @@ export interface Filhos {
   /** src/carro/tripper/BotaoLinhaRetaNoTripper.tsx */
   BotaoLinhaRetaNoTripper: ComponentType<F.PropsDoBotaoLinhaRetaNoTripper> | null;
   /** src/lugares/fotos/FolhaPrimeiraFoto.tsx */
-  FolhaPrimeiraFoto: ComponentType<F.PropsDaFolhaPrimeiraFoto> | null;
+  FolhaPrimeiraFoto: ComponentType<PropsDaFolhaPrimeiraFoto> | null;
   /** src/lugares/avaliacoes/FolhaDeAvaliacoes.tsx */
-  FolhaDeAvaliacoes: ComponentType<F.PropsDaFolhaDeAvaliacoes> | null;
+  FolhaDeAvaliacoes: ComponentType<PropsDaFolhaDeAvaliacoes> | null;
   /** src/lugares/sugestao/FolhaDeSugestao.tsx */
-  FolhaDeSugestao: ComponentType<F.PropsDaFolhaDeSugestao> | null;
+  FolhaDeSugestao: ComponentType<PropsDaFolhaDeSugestao> | null;
 
   // The neighbours' functions the layer's handlers call.
   /** src/rotas/appsDeNavegacao.ts */
@@ -225,8 +251,8 @@ export const FILHOS: Filhos = {
   FolhaDeSuporte: null,
   CartaoTemporario: null,
   FolhaRotaConquistada: null,
-  CartaoDoFotografo: null,
-  TelaDoParceiro: null,
+  CartaoDoFotografo,
+  TelaDoParceiro,
   FolhaDoAvisoDeRadar: null,
   TelaDeNavegacao: null,
   FolhaDoRoteiro: null,
@@ -235,23 +261,22 @@ export const FILHOS: Filhos = {
   PainelModoCarro: null,
   usarModoCarro: null,
   FolhaDeCamadas,
-  FolhaPedidoDeEntrada: FolhaPedidoDeEntrada as Filhos['FolhaPedidoDeEntrada'],
-  // loaded with the motorcycle catalogue on first use; the layer waits for it in a Suspense
-  FolhaDeAbastecimento: lazy(() => import('../../perfil/moto/FolhaDeAbastecimento').then((m) => ({ default: m.FolhaDeAbastecimento as Filhos['FolhaDeAbastecimento'] & object }))),
+  FolhaPedidoDeEntrada,
+  FolhaDeAbastecimento,
   FolhaDeReporte: null,
-  TelaDoLugar: null,
-  BotaoDeFoto: null,
+  TelaDoLugar,
+  BotaoDeFoto,
   BotaoTripper: null,
   BotaoReserva: null,
   BotaoLinhaRetaNoTripper: null,
-  FolhaPrimeiraFoto: null,
-  FolhaDeAvaliacoes: null,
-  FolhaDeSugestao: null,
+  FolhaPrimeiraFoto,
+  FolhaDeAvaliacoes,
+  FolhaDeSugestao,
   linksDeNavegacao: (rota) => linksDeNavegacao(rota),
   filtrarAppsInstalados: (links) => filtrarAppsInstalados(links),
   guardarViagem,
-  marcarFotografo: null,
-  mostrarBotaoDoFotografo: null,
+  marcarFotografo,
+  mostrarBotaoDoFotografo,
   esquecerAparelho: null,
   primeiraNovidade: null,
 };

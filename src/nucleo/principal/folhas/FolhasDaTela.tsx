@@ -95,8 +95,8 @@ export function FolhasDaTela(p: PropsDasFolhas) {
       {folha === 'parceiro' && !!u?.parceiro && f.TelaDoParceiro && (
         <f.TelaDoParceiro
           usuario={u}
-          ponto={e.pontoEscolhidoDoParceiro}
-          rascunho={e.rascunhoDoParceiro}
+          ponto={e.pontoEscolhidoDoParceiro as never}
+          rascunho={e.rascunhoDoParceiro as never}
           onEscolherNoMapa={r.escolherNoMapaDoParceiro}
           onAviso={avisar}
           onFechar={r.fecharParceiro}
@@ -238,12 +238,12 @@ export function FolhasDaTela(p: PropsDasFolhas) {
           ponto={lugar}
           nota={null}
           distancia={textoDoKmAprox(lugar.kmAprox)}
-          aoVivo={e.aoVivoDoLugar && String(e.aoVivoDoLugar.id) === String(lugar.id) ? e.aoVivoDoLugar.dados : null}
+          aoVivo={e.aoVivoDoLugar && String(e.aoVivoDoLugar.id) === String(lugar.id) ? (e.aoVivoDoLugar.dados as never) : null}
           usuario={u}
           checkin={f.BotaoLinhaRetaNoTripper ? <f.BotaoLinhaRetaNoTripper usuario={u} lugar={lugar} onAviso={avisar} /> : null}
           fotoNova={
             f.BotaoDeFoto && !lugar.foto && temFuncao(u, 'foto_lugar') && r.fezCheckinHoje(lugar.id) ? (
-              <f.BotaoDeFoto texto="Adicionar a primeira foto" testid="capa-foto" onFoto={(foto) => void acoes.publicarFotoDoLugar(foto)} />
+              <f.BotaoDeFoto texto="Adicionar a primeira foto" testid="capa-foto" classe="botao-principal" onFoto={(foto) => void acoes.publicarFotoDoLugar(foto)} />
             ) : null
           }
           onFechar={() => mudar({ lugarAberto: false })}
@@ -278,7 +278,7 @@ export function FolhasDaTela(p: PropsDasFolhas) {
       {folha === 'sugerir' && destino && f.FolhaDeSugestao && (
         <f.FolhaDeSugestao
           local={destino as never}
-          onEnviar={(s) => r.sugerir(s as Record<string, unknown>)}
+          onEnviar={(s) => r.sugerir(s as unknown as Record<string, unknown>)}
           onFotografo={f.marcarFotografo && f.mostrarBotaoDoFotografo?.(e.cfg as never, agora()) ? r.avisarFotografo : undefined}
           onFechar={fechar}
         />

@@ -56,6 +56,14 @@ export function criarRespostasDasFolhas(ctx: ContextoDasAcoes, s: ServicosDasRes
       mudar({ folha: folhaMostravel(folha) });
     },
 
+    /** "Sugerir lugar": a signed-out rider is sent to the profile to sign in first. */
+    pedirSugestao() {
+      if (!estado().contaAtual.usuario) {
+        avisar('Entre na sua conta para sugerir lugares.');
+        mudar({ aba: 'perfil' });
+      } else mudar({ folha: 'sugerir' });
+    },
+
     /** "Ir!": the other apps' links of the route (kept to those installed), the event `ir`, then the sheet. */
     async abrirFolhaNavegar() {
       const e = estado();
