@@ -21,8 +21,7 @@ import type { PropsDoCartaoDoFotografo } from '../../lugares/fotografos/CartaoDo
 import type { PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
 import type { PropsDaFolhaDeCamadas } from '../../mapa/FolhaDeCamadas';
 import type { PropsDoBotaoDeFoto } from '../../lugares/fotos/BotaoDeFoto';
-import { FolhaGuardarCaminhos } from '../../rotas/FolhaGuardarCaminhos';
-import { guardarViagem } from '../../rotas/viagens';
+import type { PropsDaFolhaGuardarCaminhos } from '../../rotas/FolhaGuardarCaminhos';
 import { filtrarAppsInstalados, linksDeNavegacao } from '../../rotas/appsDeNavegacao';
 import { marcarFotografo } from '../../lugares/fotografos/pedidos';
 import { mostrarBotaoDoFotografo } from '../../lugares/fotografos/regras';
@@ -43,6 +42,7 @@ const FolhaPedidoDeEntrada = adiado<F.PropsDaFolhaPedidoDeEntrada>(() =>
 const FolhaDeAbastecimento = adiado<F.PropsDaFolhaDeAbastecimento>(() =>
   import('../../perfil/moto/FolhaDeAbastecimento').then((m) => m.FolhaDeAbastecimento as ComponentType<F.PropsDaFolhaDeAbastecimento>),
 );
+const FolhaGuardarCaminhos = adiado<PropsDaFolhaGuardarCaminhos>(() => import('../../rotas/FolhaGuardarCaminhos').then((m) => m.FolhaGuardarCaminhos));
 const BotaoDeFoto = adiado<PropsDoBotaoDeFoto>(() => import('../../lugares/fotos/BotaoDeFoto').then((m) => m.BotaoDeFoto));
 
 export interface PropsDaTelaDeEntrada {
@@ -274,7 +274,7 @@ export const FILHOS: Filhos = {
   FolhaDeSugestao,
   linksDeNavegacao: (rota) => linksDeNavegacao(rota),
   filtrarAppsInstalados: (links) => filtrarAppsInstalados(links),
-  guardarViagem,
+  guardarViagem: async (viagem) => (await import('../../rotas/viagens')).guardarViagem(viagem),
   marcarFotografo,
   mostrarBotaoDoFotografo,
   esquecerAparelho: null,
