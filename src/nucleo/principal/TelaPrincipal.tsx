@@ -41,6 +41,8 @@ import { telaDoPortao } from './portao';
 import { baloesDaAlternativa } from './tracar/baloes';
 import { useVigiasDaRota } from './tracar/vigias';
 import { climaDaRotaNoMapa } from '../../rotas/clima/mapa';
+import { mostrarFaixaAgora } from '../../rotas/clima/previsao';
+import { tempoParaOMapa } from '../../rotas/clima/camadasDoTempo';
 import type { ClimaDaRota } from '../../rotas/clima/tipos';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
 import { useTelaPrincipal } from './useTelaPrincipal';
@@ -124,6 +126,13 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const climaDaRota = e.climaDaRota as ClimaDaRota | null;
   const climaRota = useMemo(() => (previsaoNoMapa ? climaDaRotaNoMapa(climaDaRota, e.rota) : null), [previsaoNoMapa, climaDaRota, e.rota]);
 
+  const { tempoNoMapa: camadasDoTempo, quadroDoTempo } = e;
+  const chavesDoTempo = e.camadas.tempo;
+  const tempoNoMapa = useMemo(
+    () => tempoParaOMapa(camadasDoTempo, { chuva: chavesDoTempo?.chuva === true, raios: chavesDoTempo?.raios === true, nuvens: chavesDoTempo?.nuvens === true }, quadroDoTempo),
+    [camadasDoTempo, chavesDoTempo, quadroDoTempo],
+  );
+
   const portao = telaDoPortao(e);
   if (portao === 'abrindo') return <Abrindo />;
   if (portao === 'atualizar' && e.versaoDoApp) return <TelaDeAtualizacao versao={e.versaoDoApp} />;
@@ -167,12 +176,13 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     temporarios: temporariosNaTela,
     avisos: e.navegando ? NENHUM : avisosNoMapa,
     transito: e.camadas.transito,
-    tempo: e.tempoNoMapa,
+    tempo: tempoNoMapa,
     onCentro: mapa.aoCentro,
     fotografos: e.fotografos,
     viasMoto,
     onViaMoto: mapa.aoViaMoto,
     onTemporario: mapa.aoTemporario,
+    onAviso: mapa.aoAviso,
     onFotografo: e.rascunhoDoParceiro ? undefined : mapa.aoFotografo,
     relevo3d: relevoLigado(e.camadas.relevo3d),
     relevoAuto: e.camadas.relevo3d === 'auto',
@@ -206,12 +216,13 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     cancelarParceiro: parceiro.cancelarParceiro,
     cancelarSaida: planejador.cancelarEscolhaDaSaida,
   };
+  const faixaAgora = mostrarFaixaAgora({ logado: !!usuario, navegando: e.navegando, modoCarro: painelDoCarroMontado, montandoRota });
   const faixas = faixasDaTela(e, {
     destino,
     ehAppNativo: ehAppNativo(),
     textoDaFamilia: '',
     textoDeAvisosDesligados: f.textoDeAvisosDesligados?.() ?? '',
-    mostrarFaixaAgora: !!usuario && !e.navegando && !montandoRota,
+    mostrarFaixaAgora: faixaAgora,
     camadaDeTempoLigada: temCamadaDoTempo(e.camadas),
     primeirosPassosAtivos: !!(e.primeirosPassos as { ativo?: boolean } | null)?.ativo,
   });
@@ -296,11 +307,21 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
             faixas={faixas}
             acoes={acoesDasFaixas}
             componentes={{
-              'faixa-agora': <Vaga componente={f.FaixaAgora} props={{ previsao: e.previsao, radar: false, onAbrir: () => folhas.abrirFolha('previsao') }} />,
+              'faixa-agora': <Vaga componente={f.FaixaAgora} props={{ previsao: e.previsao, onAbrir: () => folhas.abrirFolha('previsao') }} />,
               'controle-do-tempo': (
                 <Vaga
                   componente={f.ControleDoTempo}
-                  props={{ tempo: e.tempoNoMapa, quadro: e.quadroDoTempo, tocando: e.tocandoTempo, onQuadro: (n) => mudar({ quadroDoTempo: n, tocandoTempo: false }), onTocar: () => mudar((x) => ({ tocandoTempo: !x.tocandoTempo })) }}
+                  props={{
+                    dados: e.tempoNoMapa,
+                    indice: e.quadroDoTempo,
+                    tocando: e.tocandoTempo,
+                    carregando: e.tempoCarregando,
+                    comChuva: e.camadas.tempo?.chuva === true,
+                    onIndice: (n: number) => mudar({ quadroDoTempo: n, tocandoTempo: false }),
+                    onTocar: () => mudar((x) => ({ tocandoTempo: !x.tocandoTempo })),
+                    topo:
+                      e.previsao && faixaAgora ? <Vaga componente={f.FaixaAgora} props={{ previsao: e.previsao, noRadar: true, onAbrir: () => folhas.abrirFolha('previsao') }} /> : null,
+                  }}
                 />
               ),
               'primeiros-passos': (

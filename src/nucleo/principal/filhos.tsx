@@ -12,6 +12,8 @@ import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
 import type { PropsDasFolhas } from './folhas/FolhasDaTela';
 import type * as F from './folhas/propsDosFilhos';
 import type { LinkDeApp } from './folhas/respostas';
+import { FaixaAgora, type PropsDaFaixaAgora } from '../../rotas/clima/FaixaAgora';
+import { ControleDoTempo, type PropsDoControleDoTempo } from '../../rotas/clima/ControleDoTempo';
 import type { PropsDaTelaDoLugar } from '../../lugares/TelaDoLugar';
 import type { PropsDaFolhaDeAvaliacoes } from '../../lugares/avaliacoes/FolhaDeAvaliacoes';
 import type { PropsDaFolhaDeSugestao } from '../../lugares/sugestao/FolhaDeSugestao';
@@ -25,6 +27,9 @@ import type { PropsDaFolhaGuardarCaminhos } from '../../rotas/FolhaGuardarCaminh
 import { filtrarAppsInstalados, linksDeNavegacao } from '../../rotas/appsDeNavegacao';
 import { marcarFotografo } from '../../lugares/fotografos/pedidos';
 import { mostrarBotaoDoFotografo } from '../../lugares/fotografos/regras';
+import type { PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoAvisoDeRadar';
+import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
+import type { PropsDaFolhaDePrevisao } from '../../rotas/clima/FolhaDePrevisao';
 
 // Screens a rider may never open load on first use.
 const TelaEntrada = adiado<PropsDaTelaDeEntrada>(() => import('../entrada/TelaEntrada').then((m) => m.TelaEntrada));
@@ -43,7 +48,10 @@ const FolhaDeAbastecimento = adiado<F.PropsDaFolhaDeAbastecimento>(() =>
   import('../../perfil/moto/FolhaDeAbastecimento').then((m) => m.FolhaDeAbastecimento as ComponentType<F.PropsDaFolhaDeAbastecimento>),
 );
 const FolhaGuardarCaminhos = adiado<PropsDaFolhaGuardarCaminhos>(() => import('../../rotas/FolhaGuardarCaminhos').then((m) => m.FolhaGuardarCaminhos));
+const FolhaDePrevisao = adiado<PropsDaFolhaDePrevisao>(() => import('../../rotas/clima/FolhaDePrevisao').then((m) => m.FolhaDePrevisao));
 const BotaoDeFoto = adiado<PropsDoBotaoDeFoto>(() => import('../../lugares/fotos/BotaoDeFoto').then((m) => m.BotaoDeFoto));
+const FolhaDoAvisoDeRadar = adiado<PropsDaFolhaDoAvisoDeRadar>(() => import('../../navegacao/avisos/FolhaDoAvisoDeRadar').then((m) => m.FolhaDoAvisoDeRadar));
+const CartaoTemporario = adiado<PropsDoCartaoTemporario>(() => import('../../navegacao/avisos/CartaoTemporario').then((m) => m.CartaoTemporario));
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
@@ -101,19 +109,7 @@ export interface PropsDosPrimeirosPassos {
   onFechar: () => void;
 }
 
-export interface PropsDaFaixaAgora {
-  previsao: unknown;
-  radar: boolean;
-  onAbrir: () => void;
-}
-
-export interface PropsDoControleDoTempo {
-  tempo: unknown;
-  quadro: number;
-  tocando: boolean;
-  onQuadro: (n: number) => void;
-  onTocar: () => void;
-}
+export type { PropsDaFaixaAgora, PropsDoControleDoTempo };
 
 /** The place and route card (its own folder beside this one). */
 export type PropsDoCartao = PropsDoCartaoDaTela;
@@ -164,7 +160,7 @@ export interface Filhos {
   /** src/perfil/ajuda/FolhaDeSuporte.tsx */
   FolhaDeSuporte: ComponentType<F.PropsDaFolhaDeSuporte> | null;
   /** src/navegacao/avisos/CartaoTemporario.tsx */
-  CartaoTemporario: ComponentType<F.PropsDoCartaoTemporario> | null;
+  CartaoTemporario: ComponentType<PropsDoCartaoTemporario> | null;
   /** src/lugares/conquistas/FolhaRotaConquistada.tsx */
   FolhaRotaConquistada: ComponentType<F.PropsDaFolhaRotaConquistada> | null;
   /** src/lugares/fotografos/CartaoDoFotografo.tsx */
@@ -172,7 +168,7 @@ export interface Filhos {
   /** src/lugares/fotografos/TelaDoParceiro.tsx */
   TelaDoParceiro: ComponentType<PropsDaTelaDoParceiro> | null;
   /** src/navegacao/avisos/FolhaDoAvisoDeRadar.tsx */
-  FolhaDoAvisoDeRadar: ComponentType<F.PropsDaFolhaDoAvisoDeRadar> | null;
+  FolhaDoAvisoDeRadar: ComponentType<PropsDaFolhaDoAvisoDeRadar> | null;
   /** src/navegacao/TelaDeNavegacao.tsx */
   TelaDeNavegacao: ComponentType<F.PropsDaTelaDeNavegacao> | null;
   /** src/lugares/roteiros/FolhaDoRoteiro.tsx */
@@ -180,7 +176,7 @@ export interface Filhos {
   /** src/navegacao/FolhaDeOpcoes.tsx */
   FolhaDeOpcoes: ComponentType<F.PropsDaFolhaDeOpcoes> | null;
   /** src/rotas/clima/FolhaDePrevisao.tsx */
-  FolhaDePrevisao: ComponentType<F.PropsDaFolhaDePrevisao> | null;
+  FolhaDePrevisao: ComponentType<PropsDaFolhaDePrevisao> | null;
   /** src/carro/PainelModoCarro.tsx */
   PainelModoCarro: ComponentType<F.PropsDoPainelModoCarro> | null;
   /** src/carro/modoCarro.ts (`usarModoCarro`, the car-mode controller hook) */
@@ -235,8 +231,8 @@ export const FILHOS: Filhos = {
   TelaMinhasRotas,
   CaixaDeEntrada: null,
   PrimeirosPassos: null,
-  FaixaAgora: null,
-  ControleDoTempo: null,
+  FaixaAgora,
+  ControleDoTempo,
   CartaoDoLugar: CartaoDaTela,
   // the sheet layer loads right after the first screen, outside the entry script
   FolhasDaTela: lazy(() => import('./folhas/FolhasDaTela').then((m) => ({ default: m.FolhasDaTela }))),
@@ -249,15 +245,15 @@ export const FILHOS: Filhos = {
   FolhaGuardarCaminhos,
   FolhaDeAtivarAvisos: null,
   FolhaDeSuporte: null,
-  CartaoTemporario: null,
+  CartaoTemporario,
   FolhaRotaConquistada: null,
   CartaoDoFotografo,
   TelaDoParceiro,
-  FolhaDoAvisoDeRadar: null,
+  FolhaDoAvisoDeRadar,
   TelaDeNavegacao: null,
   FolhaDoRoteiro: null,
   FolhaDeOpcoes: null,
-  FolhaDePrevisao: null,
+  FolhaDePrevisao,
   PainelModoCarro: null,
   usarModoCarro: null,
   FolhaDeCamadas,
