@@ -60,7 +60,8 @@ export interface MetodosDoCarro {
   conexao(): Promise<{ conectado?: boolean }>;
   vozEstado(): Promise<{ pronta?: boolean; ptBR?: boolean; falhou?: boolean }>;
   bateria(): Promise<{ semRestricao?: boolean }>;
-  diagnostico(): Promise<{ linhas?: string[]; resumo?: string }>;
+  /** The summary comes as an object or as its JSON text. */
+  diagnostico(): Promise<{ linhas?: string[]; resumo?: Record<string, unknown> | string }>;
   guardarMapa(d: { id: string; linha: number[]; temporario: boolean }): Promise<unknown>;
   limparMapa(d: { id: string }): Promise<unknown>;
   manterVivo(d: { ligar: boolean }): Promise<unknown>;
