@@ -1,11 +1,17 @@
-// The family live link's band buttons ("Link", "Parar"); the saved-route tools fill them.
+// The family live link: `avisarFamilia` and `pararAvisoAFamilia` come with the
+// live link; until then they are null and their buttons are not drawn.
 import type { ContextoDasAcoes } from './contexto';
 
+export interface OpcoesDaFamilia {
+  dovel?: boolean;
+  semLink?: boolean;
+}
+
 export interface AcoesDaFamilia {
-  avisarFamilia(): void;
-  pararAvisoAFamilia(): void;
+  avisarFamilia: ((o?: OpcoesDaFamilia) => void) | null;
+  pararAvisoAFamilia: (() => void) | null;
 }
 
 export function criarAcoesDaFamilia(_ctx: ContextoDasAcoes): AcoesDaFamilia {
-  return { avisarFamilia: () => undefined, pararAvisoAFamilia: () => undefined };
+  return { avisarFamilia: null, pararAvisoAFamilia: null };
 }

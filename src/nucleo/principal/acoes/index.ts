@@ -19,6 +19,8 @@ import { criarPublicarFotoDoLugar, type ServicosDaFoto } from './fotoDoLugar';
 import { conta } from '../../conta';
 import { criarAcoesDoGrupoECaminhos, type AcoesDoGrupoECaminhos, type ServicosDoGrupoECaminhos } from './grupoECaminhos';
 import { criarAcoesDasCamadas, type AcoesDasCamadas } from './camadas';
+import { criarAcoesDaNavegacao, type AcoesDaNavegacao } from './navegacao';
+import { criarAcoesDasFerramentas, type AcoesDasFerramentas } from './ferramentas';
 import { criarAcoesDoAbastecimento, type AcoesDoAbastecimento } from './abastecimento';
 
 export type { ContextoDasAcoes } from './contexto';
@@ -38,6 +40,8 @@ export interface AcoesDaTela {
   publicarFotoDoLugar(foto: string): Promise<boolean>;
   grupoECaminhos: AcoesDoGrupoECaminhos;
   camadas: AcoesDasCamadas;
+  navegacao: AcoesDaNavegacao;
+  ferramentas: AcoesDasFerramentas;
   abastecimento: AcoesDoAbastecimento;
 }
 
@@ -77,6 +81,8 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
     publicarFotoDoLugar: criarPublicarFotoDoLugar(ctx, p),
     grupoECaminhos: criarAcoesDoGrupoECaminhos(ctx, p),
     camadas: criarAcoesDasCamadas(ctx, (nome, dados) => p.registrarEvento(nome, dados)),
+    navegacao: criarAcoesDaNavegacao(ctx),
+    ferramentas: criarAcoesDasFerramentas(ctx),
     abastecimento: criarAcoesDoAbastecimento(ctx, paradas),
   };
 }
