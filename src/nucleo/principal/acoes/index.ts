@@ -22,6 +22,7 @@ import { criarAcoesDasCamadas, type AcoesDasCamadas } from './camadas';
 import { criarAcoesDaNavegacao, type AcoesDaNavegacao } from './navegacao';
 import { criarAcoesDasFerramentas, type AcoesDasFerramentas } from './ferramentas';
 import { criarAcoesDoAbastecimento, type AcoesDoAbastecimento } from './abastecimento';
+import { caminhosDaTela } from '../caminhosDaTela';
 
 export type { ContextoDasAcoes } from './contexto';
 
@@ -54,8 +55,8 @@ const PECAS_PADRAO: PecasDasAcoes = {
   fotoDoLugar: (id, foto) => conta.fotoDoLugar(id, foto),
   registrarEvento,
   limparFaixaDoGrupo: () => aindaPorFazer.limparFaixaDoGrupo(),
-  guardarCaminho: (c, u) => aindaPorFazer.guardarCaminho(c, u),
-  responderGuardarCaminhos: (sim) => aindaPorFazer.responderGuardarCaminhos(sim),
+  guardarCaminho: caminhosDaTela.guardarCaminho,
+  responderGuardarCaminhos: caminhosDaTela.responderGuardarCaminhos,
 };
 
 export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> = {}): AcoesDaTela {
