@@ -8,12 +8,12 @@ import type { EstadoDaConta } from '../conta/tipos';
 import type { Lugar } from '../catalogo/tipos';
 import type { EstadoDaTela, LugarGuardado } from './estado';
 import { adiado } from '../adiado';
-import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
+import type { PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
 import type { PropsDasFolhas } from './folhas/FolhasDaTela';
 import type * as F from './folhas/propsDosFilhos';
 import type { LinkDeApp } from './folhas/respostas';
-import { FaixaAgora, type PropsDaFaixaAgora } from '../../rotas/clima/FaixaAgora';
-import { ControleDoTempo, type PropsDoControleDoTempo } from '../../rotas/clima/ControleDoTempo';
+import type { PropsDaFaixaAgora } from '../../rotas/clima/FaixaAgora';
+import type { PropsDoControleDoTempo } from '../../rotas/clima/ControleDoTempo';
 import type { PropsDaTelaDoLugar } from '../../lugares/TelaDoLugar';
 import type { PropsDaFolhaDeAvaliacoes } from '../../lugares/avaliacoes/FolhaDeAvaliacoes';
 import type { PropsDaFolhaDeSugestao } from '../../lugares/sugestao/FolhaDeSugestao';
@@ -31,7 +31,10 @@ import type { PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoA
 import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
 import type { PropsDaFolhaDePrevisao } from '../../rotas/clima/FolhaDePrevisao';
 
-// Screens a rider may never open load on first use.
+// Screens that are not part of the first screen load on first use.
+const FaixaAgora = adiado<PropsDaFaixaAgora>(() => import('../../rotas/clima/FaixaAgora').then((m) => m.FaixaAgora));
+const ControleDoTempo = adiado<PropsDoControleDoTempo>(() => import('../../rotas/clima/ControleDoTempo').then((m) => m.ControleDoTempo));
+const CartaoDaTela = adiado<PropsDoCartaoDaTela>(() => import('./cartao/CartaoDaTela').then((m) => m.CartaoDaTela));
 const TelaEntrada = adiado<PropsDaTelaDeEntrada>(() => import('../entrada/TelaEntrada').then((m) => m.TelaEntrada));
 const TelaMinhasRotas = adiado<PropsDaTelaMinhasRotas>(() => import('../../rotas/TelaMinhasRotas').then((m) => m.TelaMinhasRotas));
 const TelaDoLugar = adiado<PropsDaTelaDoLugar>(() => import('../../lugares/TelaDoLugar').then((m) => m.TelaDoLugar));
