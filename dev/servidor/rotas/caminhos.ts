@@ -2,18 +2,11 @@
 // latest paths, how many and for how many months), POST of a path, PUT of the
 // consent, DELETE of one path or of all. Starts empty: no sample paths.
 import type { Familia } from '../tipos';
-import { corpoDoPedido, erro, json, numeroDoCampo, textoDoCampo } from '../tipos';
+import { corpoDoPedido, erro, json, textoDoCampo } from '../tipos';
 import { comUsuario } from '../dados/contas';
+import { camposDoPercurso, type PercursoGuardado } from '../dados/percurso';
 
-interface CaminhoGuardado {
-  id: number;
-  usuario: number;
-  inicio: string;
-  fim: string;
-  origem: string;
-  destino: string;
-  km: number;
-  segundos: number;
+interface CaminhoGuardado extends PercursoGuardado {
   linha: unknown[];
 }
 
@@ -57,12 +50,7 @@ export const familia: Familia = {
         const novo: CaminhoGuardado = {
           id: proximoId++,
           usuario: u.id,
-          inicio: textoDoCampo(c.inicio),
-          fim: textoDoCampo(c.fim),
-          origem: textoDoCampo(c.origem),
-          destino: textoDoCampo(c.destino),
-          km: numeroDoCampo(c.km),
-          segundos: numeroDoCampo(c.segundos),
+          ...camposDoPercurso(c),
           linha: c.linha,
         };
         caminhos.push(novo);

@@ -5,20 +5,13 @@
 import type { Familia } from '../tipos';
 import { corpoDoPedido, erro, json, numeroDoCampo, textoDoCampo } from '../tipos';
 import { comUsuario } from '../dados/contas';
+import { camposDoPercurso, type PercursoGuardado } from '../dados/percurso';
 import { PONTOS_DE_TESTE } from './pontos';
 
 type Ponto = [number, number];
 type PontoGpx = [number, number, number, number | null, number | null];
 
-interface ViagemGuardada {
-  id: number;
-  usuario: number;
-  inicio: string;
-  fim: string;
-  origem: string;
-  destino: string;
-  km: number;
-  segundos: number;
+interface ViagemGuardada extends PercursoGuardado {
   vel_max: number;
   vel_media: number;
   trilha: Ponto[];
@@ -145,12 +138,7 @@ export const familia: Familia = {
         const v: ViagemGuardada = {
           id: proximoId++,
           usuario: u.id,
-          inicio: textoDoCampo(c.inicio),
-          fim: textoDoCampo(c.fim),
-          origem: textoDoCampo(c.origem),
-          destino: textoDoCampo(c.destino),
-          km: numeroDoCampo(c.km),
-          segundos: numeroDoCampo(c.segundos),
+          ...camposDoPercurso(c),
           vel_max: numeroDoCampo(c.vel_max),
           vel_media: numeroDoCampo(c.vel_media),
           trilha: c.trilha as Ponto[],
