@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_URL_VALHALLA_ROTA?: string;
   readonly VITE_URL_TRACE_ATTRIBUTES?: string;
   readonly VITE_URL_MAPBOX_TRANSITO?: string;
+  readonly VITE_URL_MAPBOX_DIRECOES?: string;
+  readonly VITE_URL_GOOGLE_MAPS?: string;
+  readonly VITE_URL_WAZE?: string;
+  readonly VITE_URL_APPLE_MAPS?: string;
   readonly VITE_URL_VIACEP?: string;
   readonly VITE_URL_BRASILAPI?: string;
   readonly VITE_URL_MAPA_PROPRIO?: string;

@@ -113,6 +113,12 @@ describe('a report', () => {
     expect(r.dados).toEqual({ cabecalhos: { Authorization: 'Bearer [oculto]' }, lista: ['zv_token=[oculto]'], eco: 'o token [oculto]' });
   });
 
+  it('hides the Mapbox access_token of an address too', async () => {
+    relatar(new Error('GET https://api.mapbox.com/directions/v5/mapbox/driving/1,2;3,4?steps=true&access_token=pk.eyJ1Ijoi.segredo&language=pt-BR'));
+    const [r] = await recebidos(1);
+    expect(r.mensagem).toBe('GET https://api.mapbox.com/directions/v5/mapbox/driving/1,2;3,4?steps=true&access_token=[oculto]&language=pt-BR');
+  });
+
   it('scrubs a token with characters outside the usual set whole, and keeps the message within 500 characters', async () => {
     guardarToken('42|AbCdEfGhIj');
     relatar(new Error('Bearer x ' + 'y'.repeat(495)), {

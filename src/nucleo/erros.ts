@@ -73,7 +73,7 @@ export function zerarRelatos(): void {
 
 // --- the login token never reaches a report ---
 
-const TOKEN_NA_CONSULTA = /(zv_token=)[^&\s#"'<>]+/gi;
+const TOKEN_NA_CONSULTA = /((?:zv_token|access_token)=)[^&\s#"'<>]+/gi;
 const TOKEN_BEARER = /(Bearer\s+)[^\s"'<>,;]+/gi;
 const OCULTO = '[oculto]';
 

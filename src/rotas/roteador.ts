@@ -288,9 +288,14 @@ export async function pedirNossoRoteador(pontos: readonly PontoDeEntrada[], opco
   return resposta;
 }
 
+/** The points as the routers' addresses take them: longitude,latitude with 6 decimals, joined by ";". */
+export function coordenadasNaUrl(pontos: readonly { lat: number; lng: number }[]): string {
+  return pontos.map((p) => `${p.lng.toFixed(6)},${p.lat.toFixed(6)}`).join(';');
+}
+
 /** Address of the public OSRM route request for the points. */
 export function enderecoDoOsrm(pontos: readonly PontoDeEntrada[]): string {
-  const coords = pontos.map((p) => `${p.lng.toFixed(6)},${p.lat.toFixed(6)}`).join(';');
+  const coords = coordenadasNaUrl(pontos);
   const alternativas = pontos.length === 2 ? 'true' : 'false';
   return `${ajustes.urlOsrm}${CAMINHO_DO_OSRM}${coords}?overview=full&geometries=geojson&alternatives=${alternativas}&steps=false`;
 }

@@ -26,6 +26,8 @@ import { familia as mapbox } from './mapbox';
 import { familia as clima } from './clima';
 import { familia as viagens } from './viagens';
 import { familia as caminhos } from './caminhos';
+import { familias as appsDeNavegacao } from './appsDeNavegacao';
+import { familia as voz } from './voz';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -56,4 +58,6 @@ export const FAMILIAS: Familia[] = [
   clima,
   viagens,
   caminhos,
+  ...appsDeNavegacao,
+  voz,
 ];

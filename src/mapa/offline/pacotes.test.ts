@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StyleSpecification } from 'maplibre-gl';
 import { FONTE_DA_FIXTURE, estiloDaFixture } from '../../../dev/mapa/estilo';
 import { fecharBanco } from '../../nucleo/plataforma/bancoIndexado';
-import { instalarCarroFalso, type CarroFalso } from '../../nucleo/plataforma/carroFalso';
+import { usarCarroFalso, type CarroFalso } from '../../nucleo/plataforma/carroFalso';
+import { fingirIdentidade } from '../../nucleo/plataforma/identidade';
 import { usarServidorLocal } from '../../testes/servidor';
 import { BANCO_OFFLINE, chaveDoBlocoPM, chaveDoTileJsonPM, guardarArquivo, lerArquivo } from './lojaOffline';
 import {
@@ -57,14 +58,17 @@ async function chavesDoMapa(o: object) {
 const pedidosDeBlocos = () => servidor.pedidos('/fora/mapa/planet/').length;
 
 let carro: CarroFalso;
+let desfazer: (() => void)[] = [];
 beforeEach(async () => {
   await apagarBanco();
-  carro = instalarCarroFalso();
+  const falso = usarCarroFalso();
+  carro = falso.carro;
+  desfazer = [falso.desfazer, fingirIdentidade({ ehAppNativo: true, sistema: 'android' })];
 });
 afterEach(() => {
-  carro.desfazer();
-  vi.useRealTimers();
+  for (const d of desfazer) d();
 });
+const pedidosAoCarro = () => carro.chamadas.filter((c) => c.metodo === 'guardarMapa' || c.metodo === 'limparMapa');
 
 describe('tiles of a route', () => {
   const porZoom = (lista: Bloco[], z: number) => lista.filter((b) => b[0] === z);
@@ -253,7 +257,7 @@ describe('the navigated route', () => {
     expect(await guardarRotaEmAndamento({ linha: CURTA }, estilo)).toBe('ja-guardando');
     expect(await primeira).toBe('guardado');
     expect(await guardarRotaEmAndamento({ linha: CURTA }, estilo)).toBe('ja-guardando');
-    expect(carro.chamadas[0]).toMatchObject({ nome: 'guardarMapa', id: 'nav-auto', temporario: true, pontos: 2 });
+    expect(pedidosAoCarro()[0]).toEqual({ metodo: 'guardarMapa', dados: { id: 'nav-auto', linha: CURTA, temporario: true } });
     expect(await pacotes()).toEqual([]);
     expect((await pacotes({ todos: true })).map((p) => [p.id, p.nome, p.chave])).toEqual([['nav-auto', 'Rota em andamento', chaveDaLinha({ linha: CURTA })]]);
 
@@ -289,7 +293,7 @@ describe('the navigated route', () => {
     await guardarRotaEmAndamento({ linha: CURTA }, estilo);
     expect(await apagarMapaDaNavegacao()).toBe(true);
     expect(await pacotes({ todos: true })).toEqual([]);
-    expect(carro.chamadas.at(-1)).toEqual({ nome: 'limparMapa', id: 'nav-auto' });
+    expect(pedidosAoCarro().at(-1)).toEqual({ metodo: 'limparMapa', dados: { id: 'nav-auto' } });
     expect(await apagarMapaDaNavegacao()).toBe(false);
     // Dropped, the same line is kept again.
     expect(await guardarRotaEmAndamento({ linha: CURTA }, estilo)).toBe('guardado');

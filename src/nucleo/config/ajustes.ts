@@ -19,6 +19,12 @@ export interface Ajustes {
   urlTraceAttributes: string;
   /** Mapbox Directions' traffic profile (`URL_DO_MAPBOX_TRANSITO`), ending in "/"; the points follow it. */
   urlMapboxTransito: string;
+  /** Mapbox Directions' driving profile (`URL_DO_MAPBOX`), ending in "/"; the points follow it. */
+  urlMapboxDirecoes: string;
+  /** Hosts of the navigation apps' links: Google Maps (/maps/dir/), Waze (/ul), Apple Maps. */
+  urlGoogleMaps: string;
+  urlWaze: string;
+  urlAppleMaps: string;
   urlViaCep: string;
   urlBrasilApi: string;
   /** Where the product's own PMTiles map and its style, glyphs and sprite live. */
@@ -66,6 +72,10 @@ function montar(env: ImportMetaEnv): Ajustes {
     urlValhallaRota: env.VITE_URL_VALHALLA_ROTA ?? `${semBarraFinal(env.VITE_URL_VALHALLA ?? fora('valhalla'))}/route`,
     urlTraceAttributes: env.VITE_URL_TRACE_ATTRIBUTES ?? `${semBarraFinal(env.VITE_URL_VALHALLA ?? fora('valhalla'))}/trace_attributes`,
     urlMapboxTransito: env.VITE_URL_MAPBOX_TRANSITO ?? `${semBarraFinal(env.VITE_URL_MAPBOX ?? fora('mapbox'))}/directions/v5/mapbox/driving-traffic/`,
+    urlMapboxDirecoes: env.VITE_URL_MAPBOX_DIRECOES ?? `${semBarraFinal(env.VITE_URL_MAPBOX ?? fora('mapbox'))}/directions/v5/mapbox/driving/`,
+    urlGoogleMaps: semBarraFinal(env.VITE_URL_GOOGLE_MAPS ?? fora('google-maps')),
+    urlWaze: semBarraFinal(env.VITE_URL_WAZE ?? fora('waze')),
+    urlAppleMaps: semBarraFinal(env.VITE_URL_APPLE_MAPS ?? fora('apple-maps')),
     urlViaCep: semBarraFinal(env.VITE_URL_VIACEP ?? fora('viacep')),
     urlBrasilApi: semBarraFinal(env.VITE_URL_BRASILAPI ?? fora('brasilapi')),
     urlMapaProprio: semBarraFinal(env.VITE_URL_MAPA_PROPRIO ?? fora('mapa')),
@@ -94,6 +104,11 @@ export const ENDERECOS_PUBLICOS = {
   urlOsrm: ['VITE_URL_OSRM', 'https://router.project-osrm.org'],
   urlValhalla: ['VITE_URL_VALHALLA', 'https://valhalla1.openstreetmap.de'],
   urlMapbox: ['VITE_URL_MAPBOX', 'https://api.mapbox.com'],
+  urlMapboxTransito: ['VITE_URL_MAPBOX_TRANSITO', 'https://api.mapbox.com/directions/v5/mapbox/driving-traffic/'],
+  urlMapboxDirecoes: ['VITE_URL_MAPBOX_DIRECOES', 'https://api.mapbox.com/directions/v5/mapbox/driving/'],
+  urlGoogleMaps: ['VITE_URL_GOOGLE_MAPS', 'https://www.google.com'],
+  urlWaze: ['VITE_URL_WAZE', 'https://waze.com'],
+  urlAppleMaps: ['VITE_URL_APPLE_MAPS', 'https://maps.apple.com'],
   urlViaCep: ['VITE_URL_VIACEP', 'https://viacep.com.br'],
   urlBrasilApi: ['VITE_URL_BRASILAPI', 'https://brasilapi.com.br'],
   urlOpenFreeMap: ['VITE_URL_OPENFREEMAP', 'https://tiles.openfreemap.org'],
@@ -111,6 +126,10 @@ function padroesDeProducao(env: Partial<ImportMetaEnv>, locais: Ajustes): Partia
   for (const [campo, [variavel, publico]] of Object.entries(ENDERECOS_PUBLICOS)) {
     if (env[variavel] === undefined) p[campo as keyof Ajustes] = publico;
   }
+  // Valhalla's two services follow its base unless set apart.
+  const valhalla = p.urlValhalla ?? locais.urlValhalla;
+  if (env.VITE_URL_VALHALLA_ROTA === undefined) p.urlValhallaRota = `${valhalla}/route`;
+  if (env.VITE_URL_TRACE_ATTRIBUTES === undefined) p.urlTraceAttributes = `${valhalla}/trace_attributes`;
   const site = env.VITE_SITE === undefined ? locais.apiBase : locais.site;
   if (env.VITE_SITE === undefined) p.site = site;
   if (env.VITE_URL_PRIVACIDADE === undefined) p.urlPrivacidade = `${site}/privacidade`;

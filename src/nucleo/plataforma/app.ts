@@ -62,21 +62,3 @@ export function ouvirEnderecosAbertos(fn: (url: string) => void): () => void {
     if (remover) void Promise.resolve(remover()).catch(() => undefined);
   };
 }
-
-function janelaNova(url: string): void {
-  if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener,noreferrer');
-}
-
-/** Opens an address outside the app: the shell's launcher, else a new browser window. */
-export async function abrirForaDoApp(url: string): Promise<void> {
-  const p = plugin<PluginDoLancador>('AppLauncher');
-  if (p) {
-    try {
-      const r = await p.openUrl({ url });
-      if (r?.completed !== false) return;
-    } catch {
-      /* falls back to a window */
-    }
-  }
-  janelaNova(url);
-}

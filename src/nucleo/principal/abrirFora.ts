@@ -1,4 +1,6 @@
-// Addresses the update screen may open outside the app.
+// Addresses the update screen may open outside the app (a narrower rule than
+// the one opener's: a store page or an https address, never plain http).
+import { abrirForaDoApp } from '../plataforma/lancadorDeApps';
 
 /** Store schemes of the phones' app stores and TestFlight. */
 const ESQUEMAS_DE_LOJA = new Set(['market:', 'itms-apps:', 'itms-appss:', 'itms-beta:']);
@@ -17,7 +19,7 @@ export function enderecoDeLojaSeguro(url: string | null | undefined): string | n
 }
 
 /** Opens the address in the browser or store app; false when it is not allowed. */
-export function abrirEnderecoDeLoja(url: string | null | undefined, abrir: (u: string) => void = (u) => void window.open(u, '_blank', 'noopener')): boolean {
+export function abrirEnderecoDeLoja(url: string | null | undefined, abrir: (u: string) => void = (u) => void abrirForaDoApp(u)): boolean {
   const seguro = enderecoDeLojaSeguro(url);
   if (!seguro) return false;
   abrir(seguro);

@@ -2,7 +2,7 @@
 // opens, by the kind of its `DestinoNoApp`.
 import type { Lugar } from '../../catalogo/tipos';
 import { temFuncao } from '../../conta/funcoes';
-import { abrirForaDoApp } from '../../plataforma/app';
+import { abrirForaDoApp } from '../../plataforma/lancadorDeApps';
 import { ehAppNativo } from '../../plataforma/identidade';
 import type { Aba } from '../estado';
 import { lerLink } from '../links/ler';
@@ -41,7 +41,9 @@ export function servicosPadraoDosItens(base: Pick<ServicosDosItens, 'escolherLug
     lerCodigoDoRole: aindaPorFazer.lerCodigoDoRole,
     abrirLinkDeRota: null,
     ehAppNativo,
-    abrirForaDoApp,
+    abrirForaDoApp: async (url) => {
+      if (!abrirForaDoApp(url)) throw new Error('endereço recusado');
+    },
     abrirJanela: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
   };
 }
