@@ -26,6 +26,7 @@ import { familia as mapbox } from './mapbox';
 import { familia as clima } from './clima';
 import { familia as viagens } from './viagens';
 import { familia as caminhos } from './caminhos';
+import { familia as tracado } from './tracado';
 import { familias as appsDeNavegacao } from './appsDeNavegacao';
 import { familia as voz } from './voz';
 
@@ -60,4 +61,5 @@ export const FAMILIAS: Familia[] = [
   caminhos,
   ...appsDeNavegacao,
   voz,
+  tracado,
 ];
