@@ -361,7 +361,7 @@ export async function baixarRotaPM(p: PedidoDoPacote, estilo: StyleSpecification
     } catch (e) {
       if (sinal?.aborted) throw new Cancelado();
       if ((e as { status?: unknown } | null)?.status === 404) continue;
-      throw new Error(SEM_INTERNET_PARA_BAIXAR);
+      throw new Error(SEM_INTERNET_PARA_BAIXAR, { cause: e });
     }
     jsons.push({
       chave: chaveDoTileJsonPM(url),

@@ -6,7 +6,8 @@ import type { PontoDaRota, RotaPlanejada } from '../../../rotas/tipos';
 import type { Saida } from '../../../rotas/saidas';
 import { aplicarMudanca, estadoInicial, type EstadoDaTela, type Mudanca } from '../estado';
 import { contaDe } from '../servicosFalsos';
-import { criarAcoesDasRotasSalvas, LINK_COPIADO, MAPA_BAIXADO, MAPA_E_VOZ_BAIXADOS, MAPA_SEM_A_VOZ_INTEIRA, NAO_DEU_PARA_COMPARTILHAR, ROTA_SEM_CAMINHO, type ServicosDasRotasSalvas } from './rotasSalvas';
+import { MAPA_E_VOZ_BAIXADOS, MAPA_SEM_A_VOZ_INTEIRA } from '../../../navegacao/voz/vozBaixada';
+import { criarAcoesDasRotasSalvas, LINK_COPIADO, MAPA_BAIXADO, NAO_DEU_PARA_COMPARTILHAR, ROTA_SEM_CAMINHO, type ServicosDasRotasSalvas } from './rotasSalvas';
 
 const ESTILO = { version: 8, sources: {}, layers: [] } as unknown as StyleSpecification;
 

@@ -13,7 +13,18 @@ import { confirmar } from '../../plataforma/dialogos';
 import { guardarMapaNoCarro, limparMapaNoCarro } from '../../plataforma/carro';
 import { buscarEstilo, CHAVE_DO_ESTILO } from '../../../mapa/estilos/estilos';
 import { apagarPacote, baixarRota, pacotes, type PacoteOffline, type PedidoDoPacote, type Progresso } from '../../../mapa/offline/pacotes';
-import { apagarVozBaixada, baixarVozDaRota as baixarVozNoAparelho, listarVozesBaixadas, type PedidoDeBaixarVoz, type VozBaixadaDaRota } from '../../../navegacao/voz/vozBaixada';
+import {
+  apagarVozBaixada,
+  baixarVozDaRota as baixarVozNoAparelho,
+  listarVozesBaixadas,
+  MAPA_E_VOZ_BAIXADOS,
+  MAPA_SEM_A_VOZ_INTEIRA,
+  PARTE_DO_MAPA,
+  VOZ_BAIXADA,
+  VOZ_NAO_VEIO_INTEIRA,
+  type PedidoDeBaixarVoz,
+  type VozBaixadaDaRota,
+} from '../../../navegacao/voz/vozBaixada';
 import { vozEmUso } from '../../../navegacao/voz/voz';
 import { calcularAutonomia } from '../../../perfil/moto';
 import { gerarGpxDaRota, nomeDoArquivoGpx } from '../../../rotas/gpx';
@@ -27,15 +38,9 @@ import type { ContextoDasAcoes } from './contexto';
 import type { AcoesDasRotasProntas } from './rotasProntas';
 
 export const MAPA_BAIXADO = 'Mapa baixado. Essa rota abre mesmo sem internet, com o mapa padrão do app.';
-export const MAPA_E_VOZ_BAIXADOS = 'Mapa e voz baixados. Sem sinal, a navegação segue falando as curvas com o nome da rua.';
-export const MAPA_SEM_A_VOZ_INTEIRA = 'Mapa baixado. A voz não veio inteira: toque em Baixar voz com internet.';
-export const VOZ_BAIXADA = 'Voz baixada. Sem sinal, a navegação segue falando as curvas com o nome da rua.';
-export const VOZ_NAO_VEIO_INTEIRA = 'A voz não veio inteira. Tente de novo com internet.';
 export const ROTA_SEM_CAMINHO = 'Esta rota não tem o caminho guardado. Abra, trace de novo e salve para poder compartilhar.';
 export const NAO_DEU_PARA_COMPARTILHAR = 'Não deu para compartilhar agora. Confira a internet e tente de novo.';
 export const LINK_COPIADO = 'Link copiado.';
-/** The map's share of the progress when the voice follows it. */
-export const PARTE_DO_MAPA = 70;
 const PRAZO_DO_COMPARTILHAR_MS = 30_000;
 
 export interface BaixandoAgora {
