@@ -27,7 +27,7 @@ function montar(parcial: Partial<EstadoDaTela> = {}, trocas: Partial<ServicosDas
   const eventos: [string, unknown][] = [];
   const ctx = { estado: () => estado, mudar: (m: Mudanca) => (estado = aplicarMudanca(estado, m)), avisar: (t: string) => void avisos.push(t) };
   const real = criarAcoesDaRota(ctx, { cancelarInicioDaNavegacao: () => undefined, registrarEvento: () => undefined });
-  const tracarRota = vi.fn(async () => undefined);
+  const tracarRota = vi.fn(async (..._argumentos: unknown[]) => undefined);
   const planejador = { ...real, tracarRota };
   const pedir = vi.fn(async (): Promise<never> => {
     throw new ErroDaApi('Sem conexão com o servidor. Confira a internet.', 0);
@@ -69,7 +69,7 @@ describe('abrirRotaPronta', () => {
   it('chooses the catalogue place of the last point, and closing the card gives the start back to the rider', () => {
     const lugar = lugaresDeExemplo[0];
     const t = montar({ aba: 'rotas', posicao: PRECISA });
-    t.acoes.abrirRotaPronta({ nome: 'x', rota: { ...rotaDe([ponto('saida', 'Praça', -19.93, -43.93), ponto('chegada', lugar.nome, lugar.lat, lugar.lng, lugar.id)]), estilo: '' } });
+    t.acoes.abrirRotaPronta({ nome: 'x', rota: { ...rotaDe([ponto('saida', 'Praça', -19.93, -43.93), ponto('chegada', lugar.nome, lugar.lat!, lugar.lng!, lugar.id)]), estilo: '' } });
     expect(t.e()).toMatchObject({ escolhido: lugar.id, livre: null, estilo: 'direto', saida: { nome: 'Praça' } });
     t.real.fecharRota();
     expect(t.e()).toMatchObject({ saida: null, saidaDaRotaPronta: false, rota: null, escolhido: null });
