@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { FeatureCollection } from 'geojson';
 import { relatar, tirarSegredos } from '../nucleo/erros';
+import { MARCAS_DA_ABERTURA, marcarAbertura } from '../nucleo/medidas';
 import { lerSimNao } from '../nucleo/simNao';
 import {
   COLECAO_VAZIA,
@@ -426,6 +427,7 @@ export function MapaInterno(props: PropsDoMapaInterno) {
     const v = vistaRef.current!;
     v.vivo = true;
     let ativo = true;
+    marcarAbertura(MARCAS_DA_ABERTURA.mapaMontado);
     const tela = telaRef.current;
     const lento = setTimeout(() => {
       if (ativo && !v.pronto) setMensagem(TEXTO_DEMORANDO);
@@ -450,6 +452,7 @@ export function MapaInterno(props: PropsDoMapaInterno) {
           maxPitch: 70,
         });
         const m = mapa;
+        marcarAbertura(MARCAS_DA_ABERTURA.mapaCriado);
         v.desfazer.push(manterAtribuicaoFechada(v, tela));
         m.on('error', (e) => {
           // renderer messages may carry tile addresses with the login token: scrubbed first
@@ -467,6 +470,7 @@ export function MapaInterno(props: PropsDoMapaInterno) {
         };
         m.on('load', ficarPronto);
         m.once('style.load', () => {
+          marcarAbertura(MARCAS_DA_ABERTURA.estiloCarregado);
           esperaPronto = setTimeout(ficarPronto, ESPERA_DA_PRONTIDAO);
         });
       },

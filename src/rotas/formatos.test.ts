@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   comVirgula,
+  diaEMes,
+  diaMesEAno,
+  formatarNumero,
   formatarDiaEHora,
   formatarDistancia,
   formatarDuracao,
@@ -151,5 +154,29 @@ describe('kmAoLongoDaLinha', () => {
     expect(km).toHaveLength(3);
     expect(km[1]).toBeCloseTo(111.195, 2);
     expect(km[2]).toBeCloseTo(222.39, 1);
+  });
+});
+
+describe('formatarNumero, diaEMes and diaMesEAno', () => {
+  it.each([
+    [12480, '12.480'],
+    [1234.56, '1.235'],
+    [123.456, '123'],
+    [1_234_567, '1.234.567'],
+    [-300, '-300'],
+    [0, '0'],
+    [null, '-'],
+    [undefined, '-'],
+    [Number.NaN, '-'],
+  ])('%s → %s', (n, texto) => expect(formatarNumero(n)).toBe(texto));
+
+  it.each([
+    ['2026-04-02', '02/04', '02/04/2026'],
+    ['2026-05-03T10:00:00-03:00', '03/05', '03/05/2026'],
+    [null, '', ''],
+    ['', '', ''],
+  ])('%s → %s and %s', (data, curto, longo) => {
+    expect(diaEMes(data)).toBe(curto);
+    expect(diaMesEAno(data)).toBe(longo);
   });
 });

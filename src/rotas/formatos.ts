@@ -133,3 +133,28 @@ export function textoDaData(dia: string): string {
 export function hojeNoBrasil(agoraMs: number = agora()): string {
   return new Date(agoraMs - BRASILIA_MS).toISOString().slice(0, 10);
 }
+
+/** "-" for a missing value, else whole and with thousands points: 12480 → "12.480". */
+export function formatarNumero(n: number | null | undefined): string {
+  if (n == null || !Number.isFinite(n)) return '-';
+  const inteiro = Math.round(n);
+  const digitos = String(Math.abs(inteiro)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return (inteiro < 0 ? '-' : '') + digitos;
+}
+
+function partesDoDia(data: string | null | undefined): [string, string, string] | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(typeof data === 'string' ? data : '');
+  return m ? [m[1], m[2], m[3]] : null;
+}
+
+/** "2026-04-02" → "02/04"; '' for none. */
+export function diaEMes(data: string | null | undefined): string {
+  const p = partesDoDia(data);
+  return p ? `${p[2]}/${p[1]}` : '';
+}
+
+/** "2026-04-02" → "02/04/2026"; '' for none. */
+export function diaMesEAno(data: string | null | undefined): string {
+  const p = partesDoDia(data);
+  return p ? `${p[2]}/${p[1]}/${p[0]}` : '';
+}

@@ -6,7 +6,8 @@ import { conta } from '../nucleo/conta';
 import { guardarNaFila, tirarDaFila } from '../nucleo/fila';
 import { gravarJSON, lerJSON } from '../nucleo/plataforma/armazenamento';
 import { agora as relogio } from '../nucleo/relogio';
-import { calcularAutonomia, type Moto } from '../perfil/moto';
+import { calcularAutonomia } from '../perfil/moto/autonomia';
+import type { Moto } from '../perfil/moto/tipos';
 import type { RotaPlanejada } from './tipos';
 
 export const CHAVE_DAS_SAIDAS = 'zanvira_saidas_guardadas';

@@ -16,10 +16,13 @@ export const TELAS = {
 
 /** Rider 1 of the stand-in as the device copy of the account keeps her. */
 const MARINA = { id: 1, nome: 'Marina Couto', email: 'marina@zanvira.test', foto: '', cidade: 'Belo Horizonte', uf: 'MG', funcoes: ['mapa_proprio'] };
+/** Rider 3, who has no motorcycle on the account. */
+const JOANA = { id: 3, nome: 'Joana Prates', email: 'joana@zanvira.test', foto: '', cidade: 'Ouro Preto', uf: 'MG', funcoes: [] };
 
 /** Riders who signed in before, by the name tests use in `entrarComo`. */
 const CONTAS_GUARDADAS = {
   marina: { token: 'token-marina', usuario: MARINA },
+  joana: { token: 'token-joana', usuario: JOANA },
 } as const;
 
 /** The kept token and the device copy of the account of a rider who signed in before. */

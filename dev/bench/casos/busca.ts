@@ -2,7 +2,10 @@
 // phrase and ranks history, a 2,000-place catalogue and a remote answer of a
 // few dozen results, with the full municipality table loaded (the local
 // part of every search, redone on each key). Prints the median and the worst
-// time per keystroke; the aim is under 5 ms.
+// time per keystroke; the aim is under 5 ms. Beside it, the reference a
+// developer would reach for: Fuse.js searching the same catalogue and
+// municipality rows on the same keystrokes.
+import Fuse from 'fuse.js';
 import { responderPhoton } from '../../servidor/rotas/photon';
 import { buscarLugares } from '../../servidor/rotas/busca';
 import { entenderBusca } from '../../../src/busca/entender';
@@ -93,3 +96,26 @@ for (const [frase, xs] of Object.entries(porFrase)) {
 const m = mediana(amostras);
 const p = pior(amostras);
 console.log(`por tecla: mediana ${m.toFixed(3)} ms, pior ${p.toFixed(3)} ms (meta < ${META_MS} ms) ${p < META_MS ? 'ok' : 'ACIMA DA META'}`);
+
+// Fuse.js over the same rows: the catalogue by name and city, the municipalities by name and state.
+const RODADAS_DO_FUSE = 5;
+const linhasDoFuse = [...pontos.map((l) => ({ nome: l.nome, sub: l.cidade ?? '' })), ...linhas.map(([nome, uf]) => ({ nome, sub: uf }))];
+const t0Indice = process.hrtime.bigint();
+const fuse = new Fuse(linhasDoFuse, { keys: ['nome', 'sub'], ignoreDiacritics: true });
+const msDoIndice = Number(process.hrtime.bigint() - t0Indice) / 1e6;
+const doFuse: number[] = [];
+for (let rodada = 0; rodada < RODADAS_DO_FUSE + 1; rodada++) {
+  for (const frase of FRASES) {
+    for (let i = 1; i <= frase.length; i++) {
+      const t0 = process.hrtime.bigint();
+      fuse.search(frase.slice(0, i), { limit: 12 });
+      const ms = Number(process.hrtime.bigint() - t0) / 1e6;
+      if (rodada > 0) doFuse.push(ms); // the first round warms up
+    }
+  }
+}
+const mf = mediana(doFuse);
+const pf = pior(doFuse);
+console.log(`lado a lado, Fuse.js nas mesmas ${linhasDoFuse.length} linhas (catálogo e municípios; índice montado uma vez em ${msDoIndice.toFixed(0)} ms), ${doFuse.length} teclas:`);
+console.log(`  nosso ranking: mediana ${m.toFixed(3)} ms, pior ${p.toFixed(3)} ms; Fuse.js: mediana ${mf.toFixed(3)} ms, pior ${pf.toFixed(3)} ms`);
+console.log(`  razão Fuse.js/nosso: mediana ${(mf / m).toFixed(1)}x, pior ${(pf / p).toFixed(1)}x`);

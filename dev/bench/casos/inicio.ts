@@ -35,16 +35,20 @@ async function rodar(): Promise<Rodada> {
   `);
   const pagina = await contexto.newPage();
   await desacelerarCpu(contexto, pagina, LENTIDAO);
-  const scripts: string[] = [];
-  let primeiraTelaVista = false;
-  pagina.on('request', (r) => {
-    if (!primeiraTelaVista && r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-  });
   await pagina.goto(servidor.url + '/');
   await pagina.waitForFunction(() => (window as unknown as { __marcas: Record<string, number> }).__marcas.primeiraTela !== undefined, null, { timeout: 30_000 });
-  primeiraTelaVista = true;
   await pagina.waitForFunction(() => (window as unknown as { __marcas: Record<string, number> }).__marcas.splashSai !== undefined, null, { timeout: 30_000 });
   const marcas = await pagina.evaluate(() => (window as unknown as { __marcas: Record<string, number> }).__marcas);
+  // Scripts whose request started before the first screen was on: what the first screen waits for.
+  // The map renderer, fetched behind the first screen, is not part of it.
+  const scripts = await pagina.evaluate(
+    (ate) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= ate && /\.m?js$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname),
+    marcas.primeiraTela,
+  );
   await contexto.close();
   return { splashSai: marcas.splashSai, primeiraTela: marcas.primeiraTela, scripts };
 }

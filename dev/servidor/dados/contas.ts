@@ -20,14 +20,14 @@ export interface UsuarioDeTeste {
   pontos: number;
   checkins: CheckinDeTeste[];
   funcoes: string[];
-  moto: { modelo: string; ano: number } | null;
+  moto: Record<string, unknown> | null;
   [campo: string]: unknown;
 }
 
 function amostras(): UsuarioDeTeste[] {
   return [
-    { id: 1, nome: 'Marina Couto', email: 'marina@zanvira.test', foto: '', cidade: 'Belo Horizonte', uf: 'MG', celular: '(31) 98888-1234', pontos: 320, checkins: [{ ponto_id: 101, em: '2026-12-13T17:40:00-03:00' }, { ponto_id: 102, em: '2026-12-20T11:05:00-03:00' }, { ponto_id: 114, em: '2026-12-21T09:30:00-03:00' }], funcoes: ['mapa_proprio'], moto: { modelo: 'Honda CB 500X', ano: 2022 } },
-    { id: 2, nome: 'Rafael Andrade', email: 'rafael@zanvira.test', foto: '', cidade: 'Nova Lima', uf: 'MG', celular: '(31) 97777-4321', pontos: 85, checkins: [{ ponto_id: 106, em: '2026-12-06T08:20:00-03:00' }], funcoes: [], moto: { modelo: 'Yamaha Ténéré 700', ano: 2021 } },
+    { id: 1, nome: 'Marina Couto', email: 'marina@zanvira.test', foto: '', cidade: 'Belo Horizonte', uf: 'MG', celular: '(31) 98888-1234', pontos: 320, checkins: [{ ponto_id: 101, em: '2026-12-13T17:40:00-03:00' }, { ponto_id: 102, em: '2026-12-20T11:05:00-03:00' }, { ponto_id: 114, em: '2026-12-21T09:30:00-03:00' }], funcoes: ['mapa_proprio'], moto: { marca: 'Royal Enfield', modelo: 'Classic 350', ano: '2023', tanque: 13, consumo: 32, consumo_medido: false, reserva_km: 0, consumo_reserva: 0 } },
+    { id: 2, nome: 'Rafael Andrade', email: 'rafael@zanvira.test', foto: '', cidade: 'Nova Lima', uf: 'MG', celular: '(31) 97777-4321', pontos: 85, checkins: [{ ponto_id: 106, em: '2026-12-06T08:20:00-03:00' }], funcoes: [], moto: { marca: 'Yamaha', modelo: 'Ténéré 700', ano: '2021', tanque: 16, consumo: 23.3, consumo_medido: false, reserva_km: 0, consumo_reserva: 0 } },
     { id: 3, nome: 'Joana Prates', email: 'joana@zanvira.test', foto: '', cidade: 'Ouro Preto', uf: 'MG', celular: '', pontos: 0, checkins: [], funcoes: [], moto: null },
   ];
 }

@@ -28,6 +28,8 @@ import { familia as viagens } from './viagens';
 import { familia as caminhos } from './caminhos';
 import { familia as tracado } from './tracado';
 import { familias as appsDeNavegacao } from './appsDeNavegacao';
+import { familia as moto } from './moto';
+import { familia as abastecimento } from './abastecimento';
 import { familia as voz } from './voz';
 
 // One family a line: new ones go at the end.
@@ -60,6 +62,8 @@ export const FAMILIAS: Familia[] = [
   viagens,
   caminhos,
   ...appsDeNavegacao,
+  moto,
+  abastecimento,
   voz,
   tracado,
 ];

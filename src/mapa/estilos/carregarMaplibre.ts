@@ -1,24 +1,35 @@
 // The one place that loads the map renderer (maplibre-gl), on first use, with
-// its stylesheet and its worker script, and registers the app's map schemes
+// its stylesheet and its worker, and registers the app's map schemes
 // (`zv-off`, `pmtiles`) on it once.
 import type * as MapLibre from 'maplibre-gl';
+import { MARCAS_DA_ABERTURA, marcarAbertura } from '../../nucleo/medidas';
 import { ligarPorta } from '../offline/porta';
+import { enderecoDoWorker, entregarWorkerAdiantado } from './workerAdiantado';
 
 export type BibliotecaDoMapa = typeof MapLibre;
 
+const ESPERA_DO_WORKER_MS = 30_000;
+
 let carregando: Promise<BibliotecaDoMapa> | null = null;
 
+/** Starts the renderer's worker now (the early one when there is one) and marks when it first answers. */
+function prepararWorker(biblioteca: BibliotecaDoMapa): void {
+  if (typeof biblioteca.setWorkerUrl !== 'function') return;
+  biblioteca.setWorkerUrl(enderecoDoWorker());
+  if (typeof biblioteca.prewarm !== 'function') return;
+  entregarWorkerAdiantado(() => biblioteca.prewarm());
+  const despachante = typeof biblioteca.getGlobalDispatcher === 'function' ? biblioteca.getGlobalDispatcher() : null;
+  despachante
+    ?.ping(ESPERA_DO_WORKER_MS)
+    .then((respondeu) => respondeu && marcarAbertura(MARCAS_DA_ABERTURA.worker))
+    .catch(() => undefined);
+}
+
 async function carregar(): Promise<BibliotecaDoMapa> {
-  const [lib, worker] = await Promise.all([
-    import('maplibre-gl'),
-    // The worker ships beside the renderer; the bundler gives it its own file.
-    import('maplibre-gl/dist/maplibre-gl-worker.mjs?url').then((m: { default: string }) => m.default),
-    import('maplibre-gl/dist/maplibre-gl.css'),
-  ]);
+  const [lib] = await Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl.css')]);
+  marcarAbertura(MARCAS_DA_ABERTURA.renderizador);
   const biblioteca = ((lib as unknown as { default?: BibliotecaDoMapa }).default ?? lib) as BibliotecaDoMapa;
-  if (typeof biblioteca.setWorkerUrl === 'function' && worker) {
-    biblioteca.setWorkerUrl(new URL(worker, location.href).href);
-  }
+  prepararWorker(biblioteca);
   ligarPorta(biblioteca);
   return biblioteca;
 }

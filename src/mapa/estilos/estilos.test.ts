@@ -130,6 +130,18 @@ describe('escolherMapa', () => {
     expect(fundo(e.estilo)).toBe(PALETAS.escuro.fundo);
   });
 
+  it.each([
+    ['the own style', () => '', '/fora/mapa/estilos/liberty.json'],
+    ['the new own map', () => ajustes.urlMapaProprio, '/fora/mapa/estilos/escuro.json'],
+  ])('asks for %s while the renderer is still loading', async (_nome, proprioNovo, caminho) => {
+    let soltar: (lib: unknown) => void = () => undefined;
+    vi.mocked(carregarBibliotecaDoMapa).mockReturnValueOnce(new Promise((ok) => (soltar = ok)) as never);
+    const escolha = escolherMapa({ ...padrao(), proprio_novo: proprioNovo() });
+    await vi.waitFor(() => expect(servidor.pedidos('/fora/mapa/estilos').map((p) => p.caminho)).toEqual([caminho]));
+    soltar({ nome: 'renderizador falso' });
+    expect((await escolha).lib).toEqual({ nome: 'renderizador falso' });
+  });
+
   it('fails only when the renderer cannot load', async () => {
     vi.mocked(carregarBibliotecaDoMapa).mockRejectedValueOnce(new Error('sem WebGL'));
     await expect(escolherMapa(padrao())).rejects.toThrow('sem WebGL');

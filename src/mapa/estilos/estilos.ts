@@ -6,6 +6,7 @@ import type { StyleSpecification } from 'maplibre-gl';
 import { api } from '../../nucleo/api';
 import { ajustes } from '../../nucleo/config/ajustes';
 import type { ConfigDoMapa } from '../../nucleo/config/configuracao';
+import { MARCAS_DA_ABERTURA, marcarAbertura } from '../../nucleo/medidas';
 import { gravarTexto, lerTexto } from '../../nucleo/plataforma/armazenamento';
 import { estiloPelaPorta } from '../offline/porta';
 import { pmtilesRodaAqui } from '../offline/pmtiles';
@@ -108,6 +109,7 @@ export async function buscarEstilo(endereco: string, chave: string = CHAVE_DO_ES
     return estiloGuardado(chave) ?? structuredClone(ESTILO_VAZIO);
   } finally {
     clearTimeout(prazo);
+    marcarAbertura(MARCAS_DA_ABERTURA.estilo);
   }
 }
 
@@ -125,8 +127,8 @@ function estiloDoMapaNovo(base: string, tema: string): Promise<StyleSpecificatio
 }
 
 export async function abrirMapaProprioNovo(config: ConfigDoMapa, base: string, tema: string): Promise<EscolhaDoMapa> {
-  const lib = await carregarBibliotecaDoMapa();
-  const primeiro = await estiloDoMapaNovo(base, tema);
+  // The renderer and the style load side by side: neither needs the other.
+  const [lib, primeiro] = await Promise.all([carregarBibliotecaDoMapa(), estiloDoMapaNovo(base, tema)]);
   if (!usavel(primeiro)) throw new Error('estilo do mapa novo indisponível');
   const reescrito = estiloPelaPorta(primeiro);
   const token = config.mapbox_token ?? '';
@@ -190,8 +192,7 @@ export async function escolherMapa(config: ConfigDoMapa, tema: string = 'escuro'
       }
     }
   }
-  const lib = await carregarBibliotecaDoMapa();
-  const base = await buscarEstilo(config.proprio_estilo || ajustes.urlEstiloLiberty, CHAVE_DO_ESTILO);
+  const [lib, base] = await Promise.all([carregarBibliotecaDoMapa(), buscarEstilo(config.proprio_estilo || ajustes.urlEstiloLiberty, CHAVE_DO_ESTILO)]);
   const reescrito = estiloPelaPorta(base);
   let motivo: string;
   if (querMapbox) motivo = offline ? 'sem internet' : naoRespondeu ? 'Mapbox fora do ar ou no limite' : 'aparelho sem WebGL 2 ou navegador antigo';

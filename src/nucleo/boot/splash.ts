@@ -4,6 +4,7 @@
 import { agora } from '../relogio';
 import { ehAppNativo, ehAutomacao } from '../plataforma/identidade';
 import { esconderSplashNativo } from '../plataforma/splashNativo';
+import { MARCAS_DA_ABERTURA, marcarAbertura } from '../medidas';
 
 export const SPLASH_MINIMO_MS = 1_100;
 export const SPLASH_MAXIMO_MS = 12_000;
@@ -39,6 +40,7 @@ export function tirarSplash(): void {
 /** Run when the app module loads: marks the time, arms the 12 s limit, fades the native splash. */
 export function prepararSplash(): void {
   cargaDoModulo = agora();
+  marcarAbertura(MARCAS_DA_ABERTURA.modulo);
   pedido = false;
   if (!querVerSplash()) setTimeout(tirarSplash, SPLASH_MAXIMO_MS);
   if (ehAppNativo()) {

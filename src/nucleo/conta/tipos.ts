@@ -1,4 +1,5 @@
 import type { RotaPlanejada } from '../../rotas/tipos';
+import type { Moto } from '../../perfil/moto/tipos';
 
 export type Tema = 'escuro' | 'claro' | 'auto';
 
@@ -32,7 +33,7 @@ export interface Usuario {
   dovel?: boolean;
   criador?: unknown;
   parceiro?: { status?: string; [campo: string]: unknown } | null;
-  moto?: Record<string, unknown> | null;
+  moto?: Moto | null;
   titulo_coroa?: 'rainha' | 'zangao' | string;
   aqui_agora_oculto?: boolean;
   caminhos?: 'sim' | 'nao' | string;

@@ -1,11 +1,15 @@
 // The search sheet as the main screen mounts it for `busca-destino`,
 // `busca-saida`, `busca-casa` and `busca-trabalho`: what a pick, a shortcut and
 // closing do in each job.
-import { FolhaDeBusca, type EscolhaDaBusca, type ModoDaBusca } from '../../busca/FolhaDeBusca';
+import { lazy, Suspense } from 'react';
+import type { EscolhaDaBusca, ModoDaBusca } from '../../busca/FolhaDeBusca';
 import type { Lugar } from '../catalogo/tipos';
 import type { AcoesDaTela } from './acoes';
 import { calcularDestino, calcularPontoDeSaida } from './derivados';
 import type { EstadoDaTela } from './estado';
+
+// The sheet and its search code load on first open, outside the first screen's script.
+const FolhaDeBusca = lazy(() => import('../../busca/FolhaDeBusca').then((m) => ({ default: m.FolhaDeBusca })));
 
 export const PREFIXO_DA_BUSCA = 'busca-';
 
@@ -41,7 +45,8 @@ export function FolhaDeBuscaDaTela({ estado: e, lugaresDaTela, acoes, mudar }: P
   };
 
   return (
-    <FolhaDeBusca
+    <Suspense fallback={null}>
+      <FolhaDeBusca
       modo={modo}
       adicionandoParada={modo === 'destino' && e.adicionandoParada && !!destino}
       pontos={lugaresDaTela}
@@ -58,6 +63,7 @@ export function FolhaDeBuscaDaTela({ estado: e, lugaresDaTela, acoes, mudar }: P
       onEscolherNoMapa={() => mudar({ folha: '', escolhendoSaida: true, aba: 'mapa' })}
       onVerRoles={() => mudar({ folha: '', aba: 'roles' })}
       onFechar={folhas.fecharFolha}
-    />
+      />
+    </Suspense>
   );
 }

@@ -14,6 +14,7 @@ import { definirTela } from '../erros';
 import { ehAppNativo } from '../plataforma/identidade';
 import { ouvirPrimeiroPlano } from '../plataforma/ciclo';
 import { agora } from '../relogio';
+import { adiantarMapa } from '../../mapa/adiantar';
 import { aindaPorFazer } from './pendentes';
 import type { LugarGuardado, VersaoDoApp } from './estado';
 import { lerCasa, lerTrabalho } from './casaETrabalho';
@@ -80,6 +81,8 @@ export interface ServicosDaTela {
   ouvirCarroENavegacao(ctx: unknown): () => void;
   // 17. restored settings
   ouvirPreferenciasRestauradas(fn: () => void): () => void;
+  /** The map renderer starts loading behind the first screen (no effect on what is drawn). */
+  adiantarMapa(): void;
   // Waiting work
   iniciarTrabalhoDoPiloto(id: string | number): () => void;
   decidirAoAbrir(ctx: unknown): () => void;
@@ -136,5 +139,6 @@ export function servicosPadrao(): ServicosDaTela {
     carregarTemporarios: (ctx) => vigiarTemporarios(ctx, trabalhos),
     ouvirPreferenciasRestauradas: (fn) => trabalhos.ouvirEvento('zanvira:prefs-restauradas', fn),
     trabalhos,
+    adiantarMapa,
   };
 }

@@ -140,6 +140,7 @@ export function criarServicosFalsos(o: OpcoesDosFalsos = {}): ServicosFalsos {
       return () => undefined;
     },
     trabalhos: criarTrabalhosFalsos(o.trabalhos),
+    adiantarMapa: () => undefined,
   };
   return s;
 }

@@ -31,6 +31,8 @@ export function useTelaPrincipal(s: ServicosDaTela, avisar: (t: string) => void)
     avisarRef.current = avisar;
   });
 
+  useEffect(() => s.adiantarMapa(), [s]);
+
   // The start-up, once per mount.
   useEffect(() => iniciarTelaPrincipal(s, { estado: tela.ler, mudar: tela.mudar, avisar: (t) => avisarRef.current(t) }), [s, tela]);
 

@@ -21,6 +21,7 @@ import { criarAcoesDoGrupoECaminhos, type AcoesDoGrupoECaminhos, type ServicosDo
 import { criarAcoesDasCamadas, type AcoesDasCamadas } from './camadas';
 import { criarAcoesDasRotasProntas, type AcoesDasRotasProntas } from './rotasProntas';
 import { criarAcoesDasRotasSalvas, type AcoesDasRotasSalvas } from './rotasSalvas';
+import { criarAcoesDoAbastecimento, type AcoesDoAbastecimento } from './abastecimento';
 
 export type { ContextoDasAcoes } from './contexto';
 
@@ -41,6 +42,7 @@ export interface AcoesDaTela {
   camadas: AcoesDasCamadas;
   prontas: AcoesDasRotasProntas;
   salvas: AcoesDasRotasSalvas;
+  abastecimento: AcoesDoAbastecimento;
 }
 
 /** What the handlers call outside the screen that tests replace. */
@@ -86,5 +88,6 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
     camadas: criarAcoesDasCamadas(ctx, (nome, dados) => p.registrarEvento(nome, dados)),
     prontas,
     salvas,
+    abastecimento: criarAcoesDoAbastecimento(ctx, paradas),
   };
 }

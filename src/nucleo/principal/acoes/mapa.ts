@@ -1,6 +1,7 @@
 // Handlers of the map view's reports and of the map tab's own buttons.
 import type { CentroDoMapa, InfoDoMapa, ToqueNaViaMoto, ToqueNoTemporario } from '../../../mapa/tipos';
 import { tirarSplash } from '../../boot/splash';
+import { MARCAS_DA_ABERTURA, marcarAbertura } from '../../medidas';
 import { mensagemDeLocalizacao, pegarPosicao } from '../../posicao/posicao';
 import type { Posicao } from '../../posicao/tipos';
 import { agora } from '../../relogio';
@@ -59,6 +60,7 @@ export function criarAcoesDoMapa(
       // The view reports its centre only after a camera move; at ready it stands
       // at the centre it was given, so the pins around it show before any move.
       ctx.mudar((e) => ({ infoMapa: info, centroDoMapa: e.centroDoMapa ?? { ...centroInicial(), zoom: ZOOM_INICIAL_DO_MAPA } }));
+      marcarAbertura(MARCAS_DA_ABERTURA.primeiroEstilo);
       tirarSplash();
     },
     aoViaMoto(v) {

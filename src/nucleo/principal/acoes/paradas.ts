@@ -2,11 +2,10 @@
 // catalogue pin, a map tap, a spoken place. Which one depends on the screen's
 // modes, tested in a fixed order; every change of the stops ends in a trace.
 import { acharNoCatalogo, sugestaoDoResultado } from '../../../busca/catalogoDaBusca';
-import { buscarDestino } from '../../../busca/destino';
+import type { buscarDestino } from '../../../busca/destino';
 import { lerHistoricoDeBusca } from '../../../busca/historico';
 import { ehAvisoDaBusca, type ItemDaBusca, type ResultadoDaBusca } from '../../../busca/resultado';
 import type { LatLng } from '../../../mapa/tipos';
-import type { Moto } from '../../../perfil/moto';
 import { criarSaidaPlanejada } from '../../../rotas/saidas';
 import type { ParadaDaRota } from '../../../rotas/tipos';
 import type { Lugar } from '../../catalogo/tipos';
@@ -80,8 +79,9 @@ export interface AcoesDasParadas {
   escolherResultado(resultado: ResultadoDaBusca): void;
   escolherLugar(lugar: Pick<Lugar, 'id' | 'nome' | 'lat' | 'lng'> & Partial<Lugar>): void;
   tocarNoMapa(ponto: LatLng): void;
-  adicionarParada(parada: ParadaDaRota, indice?: number): void;
-  adicionarParadaNaLinha(parada: ParadaDaRota): void;
+  /** False when the route already holds the most stops (the toast says so). */
+  adicionarParada(parada: ParadaDaRota, indice?: number): boolean;
+  adicionarParadaNaLinha(parada: ParadaDaRota): boolean;
   moverParada(indice: number, passo: -1 | 1): void;
   tirarParada(indice: number): void;
   pedirParada(consulta: string): Promise<RespostaDoPedidoDeParada>;
@@ -121,7 +121,8 @@ async function descrever(s: ServicosDasParadas, p: LatLng): Promise<DescricaoDoL
 export function servicosPadraoDasParadas(rota: RotaDasParadas, ctx: ContextoDasAcoes): ServicosDasParadas {
   return {
     descreverLugar,
-    buscarDestino,
+    // The search code loads on the first search, outside the first screen's script.
+    buscarDestino: (...a) => import('../../../busca/destino').then((m) => m.buscarDestino(...a)),
     lerHistoricoDeBusca,
     agora,
     disparar: (nome, detalhe) => window.dispatchEvent(new CustomEvent(nome, { detail: detalhe })),
@@ -140,12 +141,12 @@ export function criarAcoesDasParadas(ctx: ContextoDasAcoes, rota: RotaDasParadas
   instalarGanchoDasParadas(ctx);
   const foco = (p: { lat: number; lng: number }) => ({ lat: p.lat, lng: p.lng, zoom: 15, n: s.agora() });
 
-  function adicionarParada(parada: ParadaDaRota, indice?: number): void {
+  function adicionarParada(parada: ParadaDaRota, indice?: number): boolean {
     const e = ctx.estado();
     if (semVia(e.paradas).length >= LIMITE_DE_PARADAS) {
       ctx.mudar({ adicionandoParada: false });
       ctx.avisar(`O limite são ${LIMITE_DE_PARADAS} paradas por rota.`);
-      return;
+      return false;
     }
     const lista = inserirParada(e.paradas, parada, indice);
     ctx.mudar({ paradas: lista });
@@ -156,12 +157,13 @@ export function criarAcoesDasParadas(ctx: ContextoDasAcoes, rota: RotaDasParadas
     }
     const destino = destinoDe(e);
     if (destino) void rota.tracarRota(destino, lista);
+    return true;
   }
 
-  function adicionarParadaNaLinha(parada: ParadaDaRota): void {
+  function adicionarParadaNaLinha(parada: ParadaDaRota): boolean {
     const e = ctx.estado();
     // the index counts the list the stop goes into: without recommended-road points
-    adicionarParada(parada, indiceDaNovaParada(parada, semVia(e.paradas), e.rota?.linha));
+    return adicionarParada(parada, indiceDaNovaParada(parada, semVia(e.paradas), e.rota?.linha));
   }
 
   function pararNoCaminho(ponto: ParadaNoCaminho): void {
@@ -258,7 +260,7 @@ export function criarAcoesDasParadas(ctx: ContextoDasAcoes, rota: RotaDasParadas
         ctx.avisar(FORA_DA_ROTA);
         return;
       }
-      const rascunho = e.rascunhoDoBriefing ?? criarSaidaPlanejada(e.rota, e.contaAtual.usuario?.moto as Moto | null | undefined, agora());
+      const rascunho = e.rascunhoDoBriefing ?? criarSaidaPlanejada(e.rota, e.contaAtual.usuario?.moto, agora());
       ctx.mudar({
         rascunhoDoBriefing: { ...rascunho, novoPonto: { lat: pe.lat, lng: pe.lng, km: pe.km } },
         marcandoAtencao: false,

@@ -26,7 +26,6 @@ import {
   type VozBaixadaDaRota,
 } from '../../../navegacao/voz/vozBaixada';
 import { vozEmUso } from '../../../navegacao/voz/voz';
-import { calcularAutonomia } from '../../../perfil/moto';
 import { gerarGpxDaRota, nomeDoArquivoGpx } from '../../../rotas/gpx';
 import { apagarSaida, chaveDaRota, criarSaidaPlanejada, lerSaidaPlanejada, lerSaidas, type Saida } from '../../../rotas/saidas';
 import type { RotaPlanejada } from '../../../rotas/tipos';
@@ -105,7 +104,6 @@ export interface AcoesDasRotasSalvas {
   baixarGpx(): Promise<void>;
   compartilharRota(salva: RotaSalva): Promise<void>;
   compartilharLugar(): Promise<void>;
-  abrirPlanoDeAbastecimento(): void;
   abrirBriefing(): void;
   abrirBriefingDaRota(salva: RotaSalva): void;
   carregarSaidas(): Promise<void>;
@@ -260,12 +258,6 @@ export function criarAcoesDasRotasSalvas(
     }
   }
 
-  function abrirPlanoDeAbastecimento(): void {
-    const moto = usuario()?.moto as Parameters<typeof calcularAutonomia>[0];
-    if (!calcularAutonomia(moto)) return ctx.avisar('Cadastre a sua moto no Perfil (tanque e consumo) para calcular a autonomia.');
-    ctx.mudar({ folha: 'abastecimento' });
-  }
-
   function rascunhoPara(rota: RotaPlanejada) {
     const atual = ctx.estado().rascunhoDoBriefing;
     if (atual && atual.chave === chaveDaRota(rota)) return atual;
@@ -330,7 +322,6 @@ export function criarAcoesDasRotasSalvas(
     baixarGpx,
     compartilharRota,
     compartilharLugar,
-    abrirPlanoDeAbastecimento,
     abrirBriefing,
     abrirBriefingDaRota,
     carregarSaidas,
