@@ -33,9 +33,8 @@ import type { PropsDoMapaInterno, Tema } from './tipos';
 import { vigiarDesenho } from './vigiaDoDesenho';
 import './mapa.css';
 
-export const TEXTO_CARREGANDO = 'Carregando o mapa...';
-export const TEXTO_DEMORANDO = 'O mapa está demorando. Confira a internet.';
-export const TEXTO_FALHOU = 'O mapa não carregou. Confira a internet e abra de novo.';
+import { TEXTO_CARREGANDO, TEXTO_DEMORANDO, TEXTO_FALHOU } from './textosDoMapa';
+export { TEXTO_CARREGANDO, TEXTO_DEMORANDO, TEXTO_FALHOU } from './textosDoMapa';
 export const ESPERA_DO_AVISO_LENTO = 8000;
 export const ESPERA_DA_PRONTIDAO = 2500;
 const ZOOM_INICIAL = 9.2;

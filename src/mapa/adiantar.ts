@@ -15,6 +15,7 @@ export function adiantarMapa(): void {
   // Asked here too, so its request does not wait for the loader's own chunk to arrive and run.
   void import('maplibre-gl').catch(() => undefined);
   void import('./estilos/estilos').catch(() => undefined);
+  void import('./Mapa').catch(() => undefined);
   import('./offline/lojaOffline')
     .then((m) => m.abrirBancoOffline())
     .catch(() => undefined);

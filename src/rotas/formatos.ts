@@ -134,6 +134,16 @@ export function hojeNoBrasil(agoraMs: number = agora()): string {
   return new Date(agoraMs - BRASILIA_MS).toISOString().slice(0, 10);
 }
 
+const MESES = ['janeiro', 'fevereiro', 'março', 'abril', 'maio', 'junho', 'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro'];
+
+/** "março de 2025" in Brasília time; '' when unreadable. */
+export function mesEAnoPorExtenso(data: number | string | Date): string {
+  const d = lerData(data);
+  if (!d) return '';
+  const b = new Date(d.getTime() - BRASILIA_MS);
+  return `${MESES[b.getUTCMonth()]} de ${b.getUTCFullYear()}`;
+}
+
 /** "-" for a missing value, else whole and with thousands points: 12480 → "12.480". */
 export function formatarNumero(n: number | null | undefined): string {
   if (n == null || !Number.isFinite(n)) return '-';

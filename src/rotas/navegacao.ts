@@ -33,17 +33,7 @@ export const MOTIVO_MAPBOX_LENTO = 'mapbox lento';
 const MAX_ALTERNATIVAS = 2;
 const MPH_EM_KMH = 1.609;
 
-export interface MapaDaConfiguracao {
-  roteador?: string;
-  provedor?: string;
-  mapbox_token?: string;
-  [campo: string]: unknown;
-}
-
-/** Mapbox routes when the configuration says so, the provider is Mapbox and a token is set. */
-export function roteadorMapboxAtivo(mapa: MapaDaConfiguracao | null | undefined): boolean {
-  return !!mapa && mapa.roteador === 'mapbox' && mapa.provedor === 'mapbox' && !!mapa.mapbox_token;
-}
+export { roteadorMapboxAtivo, type MapaDaConfiguracao } from './roteadorMapbox';
 
 // ---- requests ------------------------------------------------------------------------------
 

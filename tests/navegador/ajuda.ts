@@ -19,9 +19,13 @@ const MARINA = { id: 1, nome: 'Marina Couto', email: 'marina@zanvira.test', foto
 /** Rider 3, who has no motorcycle on the account. */
 const JOANA = { id: 3, nome: 'Joana Prates', email: 'joana@zanvira.test', foto: '', cidade: 'Ouro Preto', uf: 'MG', funcoes: [] };
 
+/** Rider 4 of the stand-in: may send first photos, checked in at Sabará today. */
+const PEDRO = { id: 4, nome: 'Pedro Lima', email: 'pedro@zanvira.test', foto: '', cidade: 'Sabará', uf: 'MG', funcoes: ['foto_lugar'] };
+
 /** Riders who signed in before, by the name tests use in `entrarComo`. */
 const CONTAS_GUARDADAS = {
   marina: { token: 'token-marina', usuario: MARINA },
+  pedro: { token: 'token-pedro', usuario: PEDRO },
   joana: { token: 'token-joana', usuario: JOANA },
 } as const;
 

@@ -29,16 +29,21 @@ function amostras(): UsuarioDeTeste[] {
     { id: 1, nome: 'Marina Couto', email: 'marina@zanvira.test', foto: '', cidade: 'Belo Horizonte', uf: 'MG', celular: '(31) 98888-1234', pontos: 320, checkins: [{ ponto_id: 101, em: '2026-12-13T17:40:00-03:00' }, { ponto_id: 102, em: '2026-12-20T11:05:00-03:00' }, { ponto_id: 114, em: '2026-12-21T09:30:00-03:00' }], funcoes: ['mapa_proprio'], moto: { marca: 'Royal Enfield', modelo: 'Classic 350', ano: '2023', tanque: 13, consumo: 32, consumo_medido: false, reserva_km: 0, consumo_reserva: 0 } },
     { id: 2, nome: 'Rafael Andrade', email: 'rafael@zanvira.test', foto: '', cidade: 'Nova Lima', uf: 'MG', celular: '(31) 97777-4321', pontos: 85, checkins: [{ ponto_id: 106, em: '2026-12-06T08:20:00-03:00' }], funcoes: [], moto: { marca: 'Yamaha', modelo: 'Ténéré 700', ano: '2021', tanque: 16, consumo: 23.3, consumo_medido: false, reserva_km: 0, consumo_reserva: 0 } },
     { id: 3, nome: 'Joana Prates', email: 'joana@zanvira.test', foto: '', cidade: 'Ouro Preto', uf: 'MG', celular: '', pontos: 0, checkins: [], funcoes: [], moto: null },
+    // May send the first photo of a place: checked in at Sabará (no photo yet) when the stand-in starts.
+    { id: 4, nome: 'Pedro Lima', email: 'pedro@zanvira.test', foto: '', cidade: 'Sabará', uf: 'MG', celular: '', pontos: 40, checkins: [{ ponto_id: 107, em: new Date().toISOString() }], funcoes: ['foto_lugar'], moto: null },
+    // A road photographer partner.
+    { id: 5, nome: 'Lúcia Ramos', email: 'lucia@zanvira.test', foto: '', cidade: 'Nova Lima', uf: 'MG', celular: '', pontos: 12, checkins: [], funcoes: [], moto: null, parceiro: { tipo: 'fotografo', instagram: 'lucia.na.curva', status: 'aprovado' } },
   ];
 }
 
 let usuarios = amostras();
-let sessoes = new Map<string, number>([['token-marina', 1], ['token-rafael', 2], ['token-joana', 3]]);
+const SESSOES: [string, number][] = [['token-marina', 1], ['token-rafael', 2], ['token-joana', 3], ['token-pedro', 4], ['token-lucia', 5]];
+let sessoes = new Map<string, number>(SESSOES);
 let proximoId = 100;
 
 export function reiniciarContas(): void {
   usuarios = amostras();
-  sessoes = new Map([['token-marina', 1], ['token-rafael', 2], ['token-joana', 3]]);
+  sessoes = new Map(SESSOES);
   proximoId = 100;
 }
 

@@ -4,8 +4,8 @@
 // PUT /eu and /eu/excluir live with the sign-in family (entrada.ts).
 import type { Familia, Pedido, Resposta } from '../tipos';
 import { erro, json } from '../tipos';
-import { ehResposta, exigirUsuario, fecharSessao, reiniciarContas, todosOsUsuarios, type UsuarioDeTeste } from '../dados/contas';
-import { PONTOS_DE_TESTE } from './pontos';
+import { ehResposta, exigirUsuario, fecharSessao, reiniciarContas, todosOsUsuarios, usuarioPeloToken, type UsuarioDeTeste } from '../dados/contas';
+import { enderecoDaFoto, PONTOS_DE_TESTE, publicarFoto } from './pontos';
 
 interface Sugestao {
   id: number;
@@ -113,6 +113,58 @@ function diaEmBrasilia(iso: string): string {
   return new Date(new Date(iso).getTime() - 3 * 3_600_000).toISOString().slice(0, 10);
 }
 
+const TIPOS_COM_PRECO = new Set(['comida', 'hospedagem']);
+
+function aceitaPreco(lugar: { tipo: string }): boolean {
+  return TIPOS_COM_PRECO.has(lugar.tipo);
+}
+
+/** The reviews answer: the reviews, the rating, the price band and whether a price is asked. */
+function listaDoLugar(lugar: (typeof PONTOS_DE_TESTE)[number]) {
+  const doLugar = dados.avaliacoes.filter((a) => a.ponto_id === lugar.id);
+  const media = doLugar.length ? Math.round((doLugar.reduce((s, a) => s + a.nota, 0) / doLugar.length) * 10) / 10 : 0;
+  const precos = doLugar.map((a) => a.preco ?? 0).filter((x) => x > 0);
+  const faixa = precos.length ? Math.round(precos.reduce((s, x) => s + x, 0) / precos.length) : (lugar.preco?.faixa ?? 0);
+  return {
+    avaliacoes: doLugar.map((a) => ({ id: a.id, usuario_id: a.usuario, nome: a.autor, foto: '', nota: a.nota, preco: a.preco ?? 0, texto: a.texto, em: a.em })),
+    nota: doLugar.length ? { media, total: doLugar.length } : null,
+    preco: faixa ? { faixa } : null,
+    aceita_preco: aceitaPreco(lugar),
+  };
+}
+
+const REGRA = { dias: 30, minimo: 4 };
+const DUAS_HORAS_MS = 2 * 3_600_000;
+
+/** The place's live record: the crown of the last 30 days (check-in days, at least 4) and the riders of the last two hours. */
+function aoVivoDoLugar(pontoId: number, eu: UsuarioDeTeste | null) {
+  const agora = Date.now();
+  const desde = agora - REGRA.dias * 86_400_000;
+  const dias = (u: UsuarioDeTeste) => new Set(u.checkins.filter((k) => k.ponto_id === pontoId && new Date(k.em).getTime() >= desde).map((k) => diaEmBrasilia(k.em))).size;
+  const ranking = todosOsUsuarios()
+    .map((u) => ({ u, n: dias(u) }))
+    .filter((x) => x.n >= REGRA.minimo)
+    .sort((a, b) => b.n - a.n);
+  const dono = ranking[0] ?? null;
+  const pessoas = todosOsUsuarios()
+    .filter((u) => !u.aqui_agora_oculto)
+    .map((u) => {
+      const ultimo = Math.max(...u.checkins.filter((k) => k.ponto_id === pontoId).map((k) => new Date(k.em).getTime()), -Infinity);
+      return { u, ultimo };
+    })
+    .filter((x) => agora - x.ultimo <= DUAS_HORAS_MS);
+  const meus = eu ? dias(eu) : 0;
+  return {
+    coroa: dono ? { titulo: typeof dono.u.titulo_coroa === 'string' ? dono.u.titulo_coroa : 'rainha', nome: dono.u.nome, foto: dono.u.foto, sou_eu: !!eu && dono.u.id === eu.id, checkins: dono.n } : null,
+    minha: eu ? { checkins: meus, faltam: Math.max(0, dono && dono.u.id !== eu.id ? dono.n + 1 - meus : REGRA.minimo - meus) } : null,
+    regra: REGRA,
+    aqui_agora: {
+      total: pessoas.length,
+      pessoas: pessoas.map(({ u, ultimo }) => ({ usuario_id: u.id, nome: u.nome, foto: u.foto, sou_eu: !!eu && u.id === eu.id, minutos: Math.floor((agora - ultimo) / 60_000), moto: u.moto?.modelo ?? '' })),
+    },
+  };
+}
+
 export const familia: Familia = {
   nome: 'conta',
   raiz: 'api',
@@ -195,7 +247,7 @@ export const familia: Familia = {
       responder(p) {
         const lugar = ponto(p.params.id);
         if (!lugar) return erro(404, 'Esse lugar não existe mais.', 'ponto_nao_encontrado');
-        return json(dados.avaliacoes.filter((a) => a.ponto_id === lugar.id).map(({ usuario: _u, ...a }) => a));
+        return json(listaDoLugar(lugar));
       },
     },
     {
@@ -216,13 +268,12 @@ export const familia: Familia = {
           autor: u.nome.split(' ')[0] + (u.nome.includes(' ') ? ' ' + u.nome.split(' ').at(-1)![0] + '.' : ''),
           nota,
           texto: texto(c.texto).slice(0, 1000),
-          ...(preco >= 1 && preco <= 4 ? { preco } : {}),
+          ...(Number.isInteger(preco) && preco >= 1 && preco <= 5 && aceitaPreco(lugar) ? { preco } : {}),
           em: agoraIso(),
         };
         dados.avaliacoes = [...dados.avaliacoes.filter((a) => a !== antiga), nova];
-        const doLugar = dados.avaliacoes.filter((a) => a.ponto_id === lugar.id);
-        const media = Math.round((doLugar.reduce((s, a) => s + a.nota, 0) / doLugar.length) * 10) / 10;
-        return json({ ok: true, nova: !antiga, nota: media, preco: nova.preco ?? null });
+        const lista = listaDoLugar(lugar);
+        return json({ ok: true, nova: !antiga, nota: lista.nota?.media ?? null, preco: lista.preco });
       }),
     },
     {
@@ -254,10 +305,12 @@ export const familia: Familia = {
         if (!lugar) return erro(404, 'Esse lugar não existe mais.', 'ponto_nao_encontrado');
         const foto = texto(corpo(p).foto);
         if (!foto) return erro(400, 'A foto não chegou. Tente de novo.', 'foto_vazia');
+        const caminho = publicarFoto(lugar.id, foto);
+        if (!caminho) return erro(400, 'A foto precisa ser um JPEG.', 'foto_invalida');
         const r = { id: proximoId++, usuario: u.id, ponto_id: lugar.id, corpo: { tamanho: foto.length }, em: agoraIso() };
         dados.fotos.push(r);
         u.pontos += 5;
-        return json({ ok: true, id: r.id, pontos: 5, mensagem: 'Foto recebida. Ela aparece depois da revisão.' });
+        return json({ ok: true, id: r.id, foto: enderecoDaFoto(p.cabecalhos, caminho), pontos: 5 });
       }),
     },
     {
@@ -276,9 +329,7 @@ export const familia: Familia = {
       responder(p) {
         const lugar = ponto(p.params.id);
         if (!lugar) return erro(404, 'Esse lugar não existe mais.', 'ponto_nao_encontrado');
-        const hoje = diaEmBrasilia(agoraIso());
-        const aqui = todosOsUsuarios().filter((u) => !u.aqui_agora_oculto && u.checkins.some((k) => k.ponto_id === lugar.id && diaEmBrasilia(k.em) === hoje));
-        return json({ ponto_id: lugar.id, agora: aqui.length, pilotos: aqui.map((u) => ({ nome: u.nome.split(' ')[0], moto: u.moto?.modelo ?? '' })) });
+        return json(aoVivoDoLugar(lugar.id, p.token ? usuarioPeloToken(p.token) : null));
       },
     },
     {

@@ -28,6 +28,7 @@ import { familia as viagens } from './viagens';
 import { familia as caminhos } from './caminhos';
 import { familia as tracado } from './tracado';
 import { familias as appsDeNavegacao } from './appsDeNavegacao';
+import { familia as fotografos } from './fotografos';
 import { familia as moto } from './moto';
 import { familia as abastecimento } from './abastecimento';
 import { familia as voz } from './voz';
@@ -62,6 +63,7 @@ export const FAMILIAS: Familia[] = [
   viagens,
   caminhos,
   ...appsDeNavegacao,
+  fotografos,
   moto,
   abastecimento,
   voz,

@@ -1,4 +1,5 @@
-// GET /pontos: the place catalogue, a small sample around Belo Horizonte.
+// GET /pontos: the place catalogue, a small sample around Belo Horizonte, with
+// the photos riders published (served by GET /fotos/<id>.jpg).
 // Test switch: POST /_teste/pontos {vazio} (or `definirCatalogoVazio`) makes it answer [].
 import type { Familia } from '../tipos';
 import { json } from '../tipos';
@@ -37,6 +38,30 @@ export const PONTOS_DE_TESTE: readonly PontoDeTeste[] = [
 ];
 
 let vazio = false;
+let fotos = new Map<number, { id: number; bytes: Buffer; caminho: string }>();
+let proximaFoto = 1;
+
+const PREFIXO_JPEG = 'data:image/jpeg;base64,';
+
+/** Keeps a place's first photo (a JPEG data address); its served path, or null when it is not one. */
+export function publicarFoto(pontoId: number, dados: string): string | null {
+  if (!dados.startsWith(PREFIXO_JPEG)) return null;
+  const bytes = Buffer.from(dados.slice(PREFIXO_JPEG.length), 'base64');
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  const id = proximaFoto++;
+  const caminho = `/fotos/${id}.jpg`;
+  fotos.set(pontoId, { id, bytes, caminho });
+  return caminho;
+}
+
+/** Tests in the same process read the photos received. */
+export function fotosPublicadas(): ReadonlyMap<number, { id: number; bytes: Buffer; caminho: string }> {
+  return fotos;
+}
+
+function base(cabecalhos: { host?: string }): string {
+  return `http://${cabecalhos.host ?? '127.0.0.1:8787'}/wp-json/zanvira/v1`;
+}
 
 /** Tests in the same process flip this directly. */
 export function definirCatalogoVazio(v: boolean): void {
@@ -50,7 +75,21 @@ export const familia: Familia = {
     {
       metodo: 'GET',
       caminho: '/pontos',
-      responder: () => json(vazio ? [] : PONTOS_DE_TESTE.map((p) => ({ ...p }))),
+      responder: (p) => {
+        if (vazio) return json([]);
+        return json(PONTOS_DE_TESTE.map((x) => {
+          const f = fotos.get(x.id);
+          return f ? { ...x, foto: base(p.cabecalhos) + f.caminho } : { ...x };
+        }));
+      },
+    },
+    {
+      metodo: 'GET',
+      caminho: '/fotos/:arquivo',
+      responder: (p) => {
+        const f = [...fotos.values()].find((x) => x.caminho === '/fotos/' + p.params.arquivo);
+        return f ? { status: 200, bruto: f.bytes, cabecalhos: { 'Content-Type': 'image/jpeg' } } : { status: 404, bruto: '' };
+      },
     },
     {
       metodo: 'POST',
@@ -63,5 +102,12 @@ export const familia: Familia = {
   ],
   reiniciar() {
     vazio = false;
+    fotos = new Map();
+    proximaFoto = 1;
   },
 };
+
+/** The served address of a published photo path, as the request's host reaches it. */
+export function enderecoDaFoto(cabecalhos: { host?: string }, caminho: string): string {
+  return base(cabecalhos) + caminho;
+}

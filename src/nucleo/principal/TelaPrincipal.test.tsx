@@ -308,7 +308,8 @@ describe('the layer preferences', () => {
     expect(ultimoMapa().temporarios).toEqual([]);
     act(() => ultimoMapa().onInfo!({ provedor: 'proprio', motivo: '', base: null, satelite: false, novo: true }));
     fireEvent.click(screen.getAllByRole('button', { name: 'Camadas do mapa' }).at(-1)!);
-    const folha = screen.getByRole('region', { name: 'Camadas do mapa' });
+    // the sheet's code loads on first use
+    const folha = await screen.findByRole('region', { name: 'Camadas do mapa' });
     expect(screen.getByRole('radio', { name: 'Satélite' })).toBeDisabled();
     expect(screen.getByTestId('camada-relevo3d')).toHaveAttribute('aria-checked', 'true');
     // own routing: the avoid-congestion switch follows the own server's rule

@@ -1,11 +1,11 @@
 // The main screen: the gate ("Abrindo...", the update screen, the entry screen),
 // then the map view with everything drawn over it, in a fixed order.
 import { useMemo, useState } from 'react';
-import { Mapa } from '../../mapa/Mapa';
-import { FolhaDeCamadas } from '../../mapa/FolhaDeCamadas';
+import { MapaAdiado } from '../../mapa/MapaAdiado';
+import { adiado } from '../adiado';
 import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { relevoLigado } from '../../mapa/relevo/modo';
-import { roteadorMapboxAtivo } from '../../rotas/navegacao';
+import { roteadorMapboxAtivo } from '../../rotas/roteadorMapbox';
 import { IconeBusca } from '../icones';
 import type { PropsDoMapa, ViaRecomendada } from '../../mapa/tipos';
 import type { Configuracao } from '../config';
@@ -32,6 +32,7 @@ import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
 import { FILHOS, Vaga, type Filhos } from './filhos';
 import { FolhaDeBuscaDaTela, modoDaFolha } from './FolhaDeBuscaDaTela';
 import { ConfirmacaoDaParada } from './ConfirmacaoDaParada';
+import { lugaresDaTela as ligarLugaresDaTela } from './lugaresDaTela';
 import { extrasDoAbastecimento, FolhaDeAbastecimentoDaTela } from './abastecimentoNaTela';
 import type { ParadaNoCaminho } from './acoes/paradas';
 import { indiceEntreAsVisiveis } from './acoes/regrasDasParadas';
@@ -60,6 +61,8 @@ import type { Saida } from '../../rotas/saidas';
 import type { RotaPronta } from './acoes/rotasProntas';
 import './layout/principal.css';
 import './layout/carro.css';
+
+const FolhaDeCamadas = adiado(() => import('../../mapa/FolhaDeCamadas').then((m) => m.FolhaDeCamadas));
 
 const NENHUM: never[] = [];
 
@@ -213,10 +216,11 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     primeirosPassosAtivos: !!(e.primeirosPassos as { ativo?: boolean } | null)?.ativo,
   });
   const paradasVisiveis = e.paradas.filter((p) => p.via == null).length;
+  const telasDosLugares = ligarLugaresDaTela({ e, f, lugaresDaTela, mudar, avisar, irAteAqui: planejador.irAteAqui, publicarFoto: acoes.publicarFotoDoLugar });
 
   return (
     <div className={classe} data-pinos={pinos.length}>
-      <Mapa {...propsDoMapa} />
+      <MapaAdiado {...propsDoMapa} />
       {comPainelDoCarro && (
         <>
           <Vaga
@@ -345,6 +349,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                 rota: planejador,
                 abrirFolha: folhas.abrirFolha,
                 extras: {
+                  ...telasDosLugares.extrasDoCartao,
                   ...extrasDoAbastecimento(e, mudar, acoes.abastecimento),
                   onMoverParada: (i: number, passo: -1 | 1) => acoes.paradas.moverParada(indiceEntreAsVisiveis(e.paradas, i), passo),
                   onTirarParada: acoes.paradas.tirarParada,
@@ -358,6 +363,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           )}
         </>
       )}
+      {telasDosLugares.telas}
       {e.aba === 'rotas' && (
         <Vaga
           componente={f.TelaMinhasRotas}

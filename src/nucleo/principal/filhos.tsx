@@ -7,9 +7,25 @@ import type { Configuracao } from '../config';
 import type { EstadoDaConta } from '../conta/tipos';
 import type { Lugar } from '../catalogo/tipos';
 import type { LugarGuardado } from './estado';
-import { TelaEntrada } from '../entrada/TelaEntrada';
+import { adiado } from '../adiado';
 import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
-import { TelaMinhasRotas, type PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
+import type { PropsDaTelaDoLugar } from '../../lugares/TelaDoLugar';
+import type { PropsDaFolhaDeAvaliacoes } from '../../lugares/avaliacoes/FolhaDeAvaliacoes';
+import type { PropsDaFolhaDeSugestao } from '../../lugares/sugestao/FolhaDeSugestao';
+import type { PropsDaFolhaPrimeiraFoto } from '../../lugares/fotos/FolhaPrimeiraFoto';
+import type { PropsDaTelaDoParceiro } from '../../lugares/fotografos/TelaDoParceiro';
+import type { PropsDoCartaoDoFotografo } from '../../lugares/fotografos/CartaoDoFotografo';
+import type { PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
+
+// Screens a rider may never open load on first use.
+const TelaEntrada = adiado<PropsDaTelaDeEntrada>(() => import('../entrada/TelaEntrada').then((m) => m.TelaEntrada));
+const TelaMinhasRotas = adiado<PropsDaTelaMinhasRotas>(() => import('../../rotas/TelaMinhasRotas').then((m) => m.TelaMinhasRotas));
+const TelaDoLugar = adiado<PropsDaTelaDoLugar>(() => import('../../lugares/TelaDoLugar').then((m) => m.TelaDoLugar));
+const FolhaDeAvaliacoes = adiado<PropsDaFolhaDeAvaliacoes>(() => import('../../lugares/avaliacoes/FolhaDeAvaliacoes').then((m) => m.FolhaDeAvaliacoes));
+const FolhaDeSugestao = adiado<PropsDaFolhaDeSugestao>(() => import('../../lugares/sugestao/FolhaDeSugestao').then((m) => m.FolhaDeSugestao));
+const FolhaPrimeiraFoto = adiado<PropsDaFolhaPrimeiraFoto>(() => import('../../lugares/fotos/FolhaPrimeiraFoto').then((m) => m.FolhaPrimeiraFoto));
+const TelaDoParceiro = adiado<PropsDaTelaDoParceiro>(() => import('../../lugares/fotografos/TelaDoParceiro').then((m) => m.TelaDoParceiro));
+const CartaoDoFotografo = adiado<PropsDoCartaoDoFotografo>(() => import('../../lugares/fotografos/CartaoDoFotografo').then((m) => m.CartaoDoFotografo));
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
@@ -116,6 +132,18 @@ export interface Filhos {
   FolhasDaTela: ComponentType<PropsDasFolhas> | null;
   /** The notices-off reminder sentence (src/perfil). */
   textoDeAvisosDesligados: (() => string) | null;
+  /** src/lugares/TelaDoLugar.tsx (the place screen, `lugarAberto`) */
+  TelaDoLugar: ComponentType<PropsDaTelaDoLugar> | null;
+  /** src/lugares/avaliacoes/FolhaDeAvaliacoes.tsx (the sheet `avaliacoes`) */
+  FolhaDeAvaliacoes: ComponentType<PropsDaFolhaDeAvaliacoes> | null;
+  /** src/lugares/sugestao/FolhaDeSugestao.tsx (the sheet `sugerir`) */
+  FolhaDeSugestao: ComponentType<PropsDaFolhaDeSugestao> | null;
+  /** src/lugares/fotos/FolhaPrimeiraFoto.tsx (the sheet `foto-lugar`) */
+  FolhaPrimeiraFoto: ComponentType<PropsDaFolhaPrimeiraFoto> | null;
+  /** src/lugares/fotografos/TelaDoParceiro.tsx (the sheet `parceiro`) */
+  TelaDoParceiro: ComponentType<PropsDaTelaDoParceiro> | null;
+  /** src/lugares/fotografos/CartaoDoFotografo.tsx (the camera card) */
+  CartaoDoFotografo: ComponentType<PropsDoCartaoDoFotografo> | null;
 }
 
 export const FILHOS: Filhos = {
@@ -131,6 +159,12 @@ export const FILHOS: Filhos = {
   CartaoDoLugar: CartaoDaTela,
   FolhasDaTela: null,
   textoDeAvisosDesligados: null,
+  TelaDoLugar,
+  FolhaDeAvaliacoes,
+  FolhaDeSugestao,
+  FolhaPrimeiraFoto,
+  TelaDoParceiro,
+  CartaoDoFotografo,
 };
 
 /** Draws a neighbour's screen when its module is built; nothing otherwise. */

@@ -60,13 +60,11 @@ export const aindaPorFazer = {
   atualizarCercas: (_ctx: unknown): number => 0,
   exploradorLigado: (): boolean => false,
   retomarExplorador: async (): Promise<void> => undefined,
-  /** Conquest routes and road photographers. */
+  /** Conquest routes. */
   listarRotasDesafio: async (_p: unknown): Promise<unknown[] | null> => null,
   anotarConquista: (_p: { lat: number; lng: number; ts: number }): void => undefined,
   definirRotasDaConquista: (_rotas: unknown[]): void => undefined,
   rotaDesafioDoLugar: (_rotas: unknown[], _lugar: unknown): { id: string | number; linha?: [number, number][] } | null => null,
   lerRotaDesafio: async (_id: string | number): Promise<{ linha?: [number, number][] } | null> => null,
   limparFaixaDoGrupo: (): void => undefined,
-  fotografosPerto: (_p: { lat: number; lng: number }, _lista: unknown[]): unknown[] => [],
-  passeiPeloFotografo: (_f: unknown): void => undefined,
 };

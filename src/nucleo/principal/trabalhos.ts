@@ -12,6 +12,9 @@ import { ehAppNativo, sistemaDoAparelho } from '../plataforma/identidade';
 import { pedirPermissaoDeLocalizacao, pegarPosicao, abrirAjustesDeLocalizacao } from '../posicao/posicao';
 import { BUILD_DO_APP } from '../boot/versao';
 import { aindaPorFazer } from './pendentes';
+import { agora } from '../relogio';
+import { fotografosPerto, lerPassagens, passeiPeloFotografo } from '../../lugares/fotografos/regras';
+import type { CameraDeFotografo } from '../../lugares/tipos';
 import { lerCamadas, temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { lerSaidas } from '../../rotas/saidas';
 import { aquecerClima } from '../../rotas/clima/pedidos';
@@ -72,8 +75,8 @@ export const PASSOS_DOS_VIZINHOS = {
   rotaDesafioDoLugar: aindaPorFazer.rotaDesafioDoLugar,
   lerRotaDesafio: aindaPorFazer.lerRotaDesafio,
   limparFaixaDoGrupo: aindaPorFazer.limparFaixaDoGrupo,
-  fotografosPerto: aindaPorFazer.fotografosPerto,
-  passeiPeloFotografo: aindaPorFazer.passeiPeloFotografo,
+  fotografosPerto: (p: { lat: number; lng: number }, lista: unknown[]): unknown[] => fotografosPerto(p, lista as CameraDeFotografo[], agora(), lerPassagens()),
+  passeiPeloFotografo: (f: unknown): void => passeiPeloFotografo(f as CameraDeFotografo, agora()),
 };
 
 export interface ServicosDosTrabalhos extends Omit<typeof PASSOS_DOS_VIZINHOS, never> {

@@ -36,10 +36,12 @@ import type { CartoesDosEstilos } from './estilos';
 import { useCartoesDosEstilos } from './useCartoesDosEstilos';
 import { climaDaMesmaRota, descreverChuvaDaRota, iconeDoChip, type ClimaDaRota, type DescricaoDaChuva } from '../../../rotas/clima/rota';
 import { IconeDoTempo } from '../../../rotas/clima/IconeDoTempo';
-import { TempoNoCaminho } from '../../../rotas/clima/TempoNoCaminho';
+import { adiado } from '../../adiado';
 import type { PedidoDaSaida, ResultadoDaSaida } from '../../../rotas/clima/pedidos';
 import { rotaNoBrasil } from '../../../rotas/roteador';
 import './cartao.css';
+
+const TempoNoCaminho = adiado(() => import('../../../rotas/clima/TempoNoCaminho').then((m) => m.TempoNoCaminho));
 
 /** The card's weather line waits for the taller card before it scrolls to the panel. */
 export const ESPERA_DO_TEMPO_NO_CAMINHO_MS = 300;

@@ -8,7 +8,7 @@
 import { comTempoLimite, FORA_DO_BRASIL } from '../../../rotas/roteador';
 import { montarRotaDaNavegacao } from '../../../rotas/roteador';
 import { medirCurvatura } from '../../../rotas/curvatura';
-import { roteadorMapboxAtivo } from '../../../rotas/navegacao';
+import { roteadorMapboxAtivo } from '../../../rotas/roteadorMapbox';
 import { servePraTransitoDeAgora, textoDoTransitoDeAgora } from '../../../rotas/transitoDeAgora';
 import { pontosPelaVia, viaValeAPena } from '../../../rotas/viasRecomendadas';
 import { POSICAO_PADRAO } from '../../posicao/posicao';

@@ -2,7 +2,6 @@
 // (toast, first steps, analytics, navigation start) passed in.
 import { calcularRota } from '../../../rotas/roteador';
 import { calcularRotaComCache } from '../../../rotas/estilos';
-import { calcularRotaDeNavegacao } from '../../../rotas/navegacao';
 import { rotaPeloTransitoDeAgora } from '../../../rotas/transitoDeAgora';
 import { desviarDeFechadas, fechadasNaRota } from '../../../rotas/fechadas';
 import { acharViasRecomendadas, evitarTerraLigado, rotaDeMotoLigada } from '../../../rotas/viasRecomendadas';
@@ -15,7 +14,8 @@ export function servicosReais(pecas: PecasDaTela): ServicosDoPlanejador {
   return {
     calcularRotaComCache: (pontos, estilo, ajustes, opcoes) => calcularRotaComCache(pontos, estilo, ajustes, opcoes),
     calcularRota: (pontos, ajustes) => calcularRota(pontos, ajustes),
-    calcularRotaDeNavegacao,
+    // the navigation router loads on first use
+    calcularRotaDeNavegacao: (...a) => import('../../../rotas/navegacao').then((m) => m.calcularRotaDeNavegacao(...a)),
     rotaPeloTransitoDeAgora,
     desviarDeFechadas,
     fechadasNaRota,
