@@ -6,6 +6,7 @@ import { IconeFechar } from '../nucleo/icones';
 import { ICONES_DE_PERIGO, ICONES_DO_TEMPO_NAS_CAMADAS } from './icones';
 import { NOMES_DOS_AVISOS, TIPOS_DE_AVISO_NO_MAPA, type CamadasDoTempoLigadas, type PreferenciasDeCamadas } from './preferenciasDeCamadas';
 import { relevoLigado } from './relevo/modo';
+import { IconeDoAviso } from '../navegacao/avisos/IconeDoAviso';
 import './folhaDeCamadas.css';
 
 export const TEXTO_SEM_SATELITE = 'O satélite não está disponível agora. Tente de novo mais tarde.';
@@ -111,6 +112,7 @@ export function FolhaDeCamadas(p: PropsDaFolhaDeCamadas) {
             return (
               <button key={t} type="button" className="aviso-item" aria-pressed={ligado} onClick={() => mudar({ avisos: { ...c.avisos, [t]: !ligado } })}>
                 <span className="aviso-item__marca" aria-hidden="true" />
+                <IconeDoAviso tipo={t} tamanho={30} />
                 <span className="aviso-item__nome">{NOMES_DOS_AVISOS[t]}</span>
               </button>
             );

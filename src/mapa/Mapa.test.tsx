@@ -459,8 +459,11 @@ describe('property changes', () => {
     memo.geojson = { type: 'FeatureCollection', features: [] };
     mudar(propsBase({ dadosAvisos: base, avisos: ['radar_fixo', 'lombada'] }));
     expect(camadas.chamadas.filter((c) => c.slot === 'avisos').at(-1)!.ctx.memoAvisos).toBe(memo);
-    mudar(propsBase({ dadosAvisos: { ...base, versao: 4 }, avisos: ['radar_fixo', 'lombada'] }));
-    expect(camadas.chamadas.filter((c) => c.slot === 'avisos').at(-1)!.ctx.memoAvisos).toMatchObject({ versao: 4, geojson: null });
+    mudar(propsBase({ dadosAvisos: { ...base, versao: 4, p: [...base.p, [-43.8, -19.8, 6, 0]] }, avisos: ['radar_fixo', 'lombada'] }));
+    const novo = camadas.chamadas.filter((c) => c.slot === 'avisos').at(-1)!.ctx.memoAvisos;
+    expect(novo).not.toBe(memo);
+    // the alert builder filled the fresh memo from the new version
+    expect(novo).toMatchObject({ versao: 4, geojson: { features: [expect.anything(), expect.anything()] } });
   });
 
   it('flies to each new focus', async () => {

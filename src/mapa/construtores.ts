@@ -5,7 +5,10 @@ import { registrarCamada, registrarMarcadores, type AtualizadorDeMarcadores, typ
 import { atualizarMarcadoresDeLugares } from './pinos';
 import { atualizarMarcadoresDePessoas } from './pessoas';
 import { construirRelevo } from './navegacaoNaVista';
+import { construirTempo } from './tempo';
 import { construirClimaRota, construirCurva, construirGrupo, construirRastro, construirRota } from './camadasDaRota';
+import { construirAvisos, construirAvisosRota, construirFotografos, construirTemporarios, construirViasMoto } from './camadasDeAvisos';
+import { construirTransito } from './transito';
 
 export const CONSTRUTORES: readonly (readonly [SlotDaCamada, ConstrutorDeCamada])[] = [
   ['rota', construirRota],
@@ -14,6 +17,13 @@ export const CONSTRUTORES: readonly (readonly [SlotDaCamada, ConstrutorDeCamada]
   ['grupo', construirGrupo],
   ['climaRota', construirClimaRota],
   ['relevo', construirRelevo],
+  ['viasMoto', construirViasMoto],
+  ['temporarios', construirTemporarios],
+  ['fotografos', construirFotografos],
+  ['transito', construirTransito],
+  ['avisosRota', construirAvisosRota],
+  ['avisos', construirAvisos],
+  ['tempo', construirTempo],
 ];
 
 export const ATUALIZADORES_DE_MARCADORES: readonly AtualizadorDeMarcadores[] = [atualizarMarcadoresDeLugares, atualizarMarcadoresDePessoas];

@@ -87,6 +87,7 @@ export interface MapaDoRenderizador {
   getTerrain(): unknown;
   setSky(ceu: Record<string, unknown>): unknown;
   setLayoutProperty(camada: string, nome: string, valor: unknown): unknown;
+  setFilter(camada: string, filtro: unknown): unknown;
   hasImage(id: string): boolean;
   addImage(id: string, imagem: unknown, opcoes?: unknown): unknown;
   queryRenderedFeatures(caixa: [[number, number], [number, number]], opcoes: { layers: string[] }): FeicaoConsultada[];

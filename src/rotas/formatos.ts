@@ -134,6 +134,34 @@ export function hojeNoBrasil(agoraMs: number = agora()): string {
   return new Date(agoraMs - BRASILIA_MS).toISOString().slice(0, 10);
 }
 
+/**
+ * A server date-time in ms. ISO 8601 with an offset (or Z) is read as written; without an
+ * offset it is Brasília time, never the device's zone. Null when unreadable.
+ */
+export function lerDataDoServidor(texto: unknown): number | null {
+  if (typeof texto !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i.exec(texto.trim());
+  if (!m) return null;
+  const [ano, mes, dia, h, mi, s] = [1, 2, 3, 4, 5, 6].map((k) => Number(m[k] ?? 0));
+  if (mes < 1 || mes > 12 || dia < 1 || dia > 31 || h > 23 || mi > 59 || s > 59) return null;
+  const ms = m[7] ? Math.round(Number('0.' + m[7]) * 1000) : 0;
+  let desvioMin = -180;
+  const z = m[8];
+  if (z && z.toUpperCase() !== 'Z') {
+    const sinal = z[0] === '-' ? -1 : 1;
+    const digitos = z.slice(1).replace(':', '');
+    desvioMin = sinal * (Number(digitos.slice(0, 2)) * 60 + Number(digitos.slice(2)));
+  } else if (z) desvioMin = 0;
+  const utc = Date.UTC(ano, mes - 1, dia, h, mi, s, ms) - desvioMin * 60_000;
+  return Number.isFinite(utc) ? utc : null;
+}
+
+/** "DD/MM às HH:MM" in Brasília time. */
+export function diaEHoraNoBrasil(ms: number): string {
+  const d = new Date(ms - BRASILIA_MS);
+  return `${doisDigitos(d.getUTCDate())}/${doisDigitos(d.getUTCMonth() + 1)} às ${doisDigitos(d.getUTCHours())}:${doisDigitos(d.getUTCMinutes())}`;
+}
+
 const MESES = ['janeiro', 'fevereiro', 'março', 'abril', 'maio', 'junho', 'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro'];
 
 /** "março de 2025" in Brasília time; '' when unreadable. */

@@ -109,7 +109,7 @@ describe('search sheet and stops', () => {
     expect(await faixa.textContent()).toBe('1 parada. Toque no mapa, num ponto ou busque para somar outra.');
 
     // A second tap goes in at its place along the route, before or after the first.
-    await tocarNoMapa(p, 280, 380);
+    await tocarNoMapa(p, 330, 640); // clear of the works marker drawn near the route
     await esperarRotaCom(p, 4);
     let vistas = await paradas(p);
     expect(vistas).toHaveLength(2);

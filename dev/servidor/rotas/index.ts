@@ -32,6 +32,8 @@ import { familia as fotografos } from './fotografos';
 import { familia as moto } from './moto';
 import { familia as abastecimento } from './abastecimento';
 import { familia as voz } from './voz';
+import { familia as avisos } from './avisos';
+import { familia as tempo } from './tempo';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -68,4 +70,6 @@ export const FAMILIAS: Familia[] = [
   abastecimento,
   voz,
   tracado,
+  avisos,
+  tempo,
 ];

@@ -274,10 +274,15 @@ export class MapaFalso implements MapaDoRenderizador {
     if (c) c.layout = { ...((c.layout as object) ?? {}), [nome]: valor };
     return this;
   }
+  setFilter(camada: string, filtro: unknown): this {
+    const c = this.getLayer(camada);
+    if (c) c.filter = filtro;
+    return this;
+  }
   hasImage(id: string): boolean {
     return this.imagens.has(id);
   }
-  addImage(id: string): this {
+  addImage(id: string, _imagem?: unknown, _opcoes?: unknown): this {
     this.imagens.add(id);
     return this;
   }

@@ -104,8 +104,6 @@ export const ENDERECOS_PUBLICOS = {
   urlOsrm: ['VITE_URL_OSRM', 'https://router.project-osrm.org'],
   urlValhalla: ['VITE_URL_VALHALLA', 'https://valhalla1.openstreetmap.de'],
   urlMapbox: ['VITE_URL_MAPBOX', 'https://api.mapbox.com'],
-  urlMapboxTransito: ['VITE_URL_MAPBOX_TRANSITO', 'https://api.mapbox.com/directions/v5/mapbox/driving-traffic/'],
-  urlMapboxDirecoes: ['VITE_URL_MAPBOX_DIRECOES', 'https://api.mapbox.com/directions/v5/mapbox/driving/'],
   urlGoogleMaps: ['VITE_URL_GOOGLE_MAPS', 'https://www.google.com'],
   urlWaze: ['VITE_URL_WAZE', 'https://waze.com'],
   urlAppleMaps: ['VITE_URL_APPLE_MAPS', 'https://maps.apple.com'],
@@ -130,6 +128,10 @@ function padroesDeProducao(env: Partial<ImportMetaEnv>, locais: Ajustes): Partia
   const valhalla = p.urlValhalla ?? locais.urlValhalla;
   if (env.VITE_URL_VALHALLA_ROTA === undefined) p.urlValhallaRota = `${valhalla}/route`;
   if (env.VITE_URL_TRACE_ATTRIBUTES === undefined) p.urlTraceAttributes = `${valhalla}/trace_attributes`;
+  // Likewise Mapbox's two routing profiles.
+  const mapbox = p.urlMapbox ?? locais.urlMapbox;
+  if (env.VITE_URL_MAPBOX_TRANSITO === undefined) p.urlMapboxTransito = `${mapbox}/directions/v5/mapbox/driving-traffic/`;
+  if (env.VITE_URL_MAPBOX_DIRECOES === undefined) p.urlMapboxDirecoes = `${mapbox}/directions/v5/mapbox/driving/`;
   const site = env.VITE_SITE === undefined ? locais.apiBase : locais.site;
   if (env.VITE_SITE === undefined) p.site = site;
   if (env.VITE_URL_PRIVACIDADE === undefined) p.urlPrivacidade = `${site}/privacidade`;

@@ -41,6 +41,9 @@ import { telaDoPortao } from './portao';
 import { baloesDaAlternativa } from './tracar/baloes';
 import { useVigiasDaRota } from './tracar/vigias';
 import { climaDaRotaNoMapa } from '../../rotas/clima/mapa';
+import { FolhaDePrevisao } from '../../rotas/clima/FolhaDePrevisao';
+import { mostrarFaixaAgora } from '../../rotas/clima/previsao';
+import { tempoParaOMapa } from '../../rotas/clima/camadasDoTempo';
 import type { ClimaDaRota } from '../../rotas/clima/tipos';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
 import { useTelaPrincipal } from './useTelaPrincipal';
@@ -48,6 +51,8 @@ import { useTrabalhosDaTela } from './useTrabalhosDaTela';
 import { Abrindo } from './layout/Abrindo';
 import { BarraDoTopo } from './layout/BarraDoTopo';
 import { CaixaDoAviso } from './layout/CaixaDoAviso';
+import type { RadarPerto } from '../../navegacao/avisos/tipos';
+import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
 import { Faixas } from './layout/Faixas';
 import { Filtros } from './layout/Filtros';
 import { LadoDoCarro } from './layout/LadoDoCarro';
@@ -124,6 +129,13 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const climaDaRota = e.climaDaRota as ClimaDaRota | null;
   const climaRota = useMemo(() => (previsaoNoMapa ? climaDaRotaNoMapa(climaDaRota, e.rota) : null), [previsaoNoMapa, climaDaRota, e.rota]);
 
+  const { tempoNoMapa: camadasDoTempo, quadroDoTempo } = e;
+  const chavesDoTempo = e.camadas.tempo;
+  const tempoNoMapa = useMemo(
+    () => tempoParaOMapa(camadasDoTempo, { chuva: chavesDoTempo?.chuva === true, raios: chavesDoTempo?.raios === true, nuvens: chavesDoTempo?.nuvens === true }, quadroDoTempo),
+    [camadasDoTempo, chavesDoTempo, quadroDoTempo],
+  );
+
   const portao = telaDoPortao(e);
   if (portao === 'abrindo') return <Abrindo />;
   if (portao === 'atualizar' && e.versaoDoApp) return <TelaDeAtualizacao versao={e.versaoDoApp} />;
@@ -167,12 +179,13 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     temporarios: temporariosNaTela,
     avisos: e.navegando ? NENHUM : avisosNoMapa,
     transito: e.camadas.transito,
-    tempo: e.tempoNoMapa,
+    tempo: tempoNoMapa,
     onCentro: mapa.aoCentro,
     fotografos: e.fotografos,
     viasMoto,
     onViaMoto: mapa.aoViaMoto,
     onTemporario: mapa.aoTemporario,
+    onAviso: mapa.aoAviso,
     onFotografo: e.rascunhoDoParceiro ? undefined : mapa.aoFotografo,
     relevo3d: relevoLigado(e.camadas.relevo3d),
     relevoAuto: e.camadas.relevo3d === 'auto',
@@ -206,12 +219,13 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     cancelarParceiro: parceiro.cancelarParceiro,
     cancelarSaida: planejador.cancelarEscolhaDaSaida,
   };
+  const faixaAgora = mostrarFaixaAgora({ logado: !!usuario, navegando: e.navegando, modoCarro: painelDoCarroMontado, montandoRota });
   const faixas = faixasDaTela(e, {
     destino,
     ehAppNativo: ehAppNativo(),
     textoDaFamilia: '',
     textoDeAvisosDesligados: f.textoDeAvisosDesligados?.() ?? '',
-    mostrarFaixaAgora: !!usuario && !e.navegando && !montandoRota,
+    mostrarFaixaAgora: faixaAgora,
     camadaDeTempoLigada: temCamadaDoTempo(e.camadas),
     primeirosPassosAtivos: !!(e.primeirosPassos as { ativo?: boolean } | null)?.ativo,
   });
@@ -297,11 +311,21 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
             faixas={faixas}
             acoes={acoesDasFaixas}
             componentes={{
-              'faixa-agora': <Vaga componente={f.FaixaAgora} props={{ previsao: e.previsao, radar: false, onAbrir: () => folhas.abrirFolha('previsao') }} />,
+              'faixa-agora': <Vaga componente={f.FaixaAgora} props={{ previsao: e.previsao, onAbrir: () => folhas.abrirFolha('previsao') }} />,
               'controle-do-tempo': (
                 <Vaga
                   componente={f.ControleDoTempo}
-                  props={{ tempo: e.tempoNoMapa, quadro: e.quadroDoTempo, tocando: e.tocandoTempo, onQuadro: (n) => mudar({ quadroDoTempo: n, tocandoTempo: false }), onTocar: () => mudar((x) => ({ tocandoTempo: !x.tocandoTempo })) }}
+                  props={{
+                    dados: e.tempoNoMapa,
+                    indice: e.quadroDoTempo,
+                    tocando: e.tocandoTempo,
+                    carregando: e.tempoCarregando,
+                    comChuva: e.camadas.tempo?.chuva === true,
+                    onIndice: (n: number) => mudar({ quadroDoTempo: n, tocandoTempo: false }),
+                    onTocar: () => mudar((x) => ({ tocandoTempo: !x.tocandoTempo })),
+                    topo:
+                      e.previsao && faixaAgora ? <Vaga componente={f.FaixaAgora} props={{ previsao: e.previsao, noRadar: true, onAbrir: () => folhas.abrirFolha('previsao') }} /> : null,
+                  }}
                 />
               ),
               'primeiros-passos': (
@@ -430,9 +454,17 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           onFechar={folhas.fecharFolha}
         />
       )}
+      {e.folha === 'previsao' && <FolhaDePrevisao previsao={e.previsao} onFechar={folhas.fecharFolha} />}
       <FolhaDeAbastecimentoDaTela estado={e} acoes={acoes.abastecimento} onFechar={folhas.fecharFolha} />
-      {e.folha && e.folha !== 'caixa' && e.folha !== 'camadas' && !modoDaFolha(e.folha) && (
+      {e.folha && e.folha !== 'caixa' && e.folha !== 'camadas' && e.folha !== 'previsao' && !modoDaFolha(e.folha) && (
         <Vaga componente={f.FolhasDaTela} props={{ folha: e.folha, onFechar: folhas.fecharFolha, onAviso: avisar }} />
+      )}
+      {/* until the sheets layer mounts them itself */}
+      {!f.FolhasDaTela && !!e.avisoAberto && f.FolhaDoAvisoDeRadar && (
+        <f.FolhaDoAvisoDeRadar aviso={e.avisoAberto as RadarPerto} onFechar={() => mudar({ avisoAberto: null })} onAviso={avisar} />
+      )}
+      {!f.FolhasDaTela && !!e.temporarioAberto && f.CartaoTemporario && (
+        <f.CartaoTemporario ponto={e.temporarioAberto as PropsDoCartaoTemporario['ponto']} onFechar={() => mudar({ temporarioAberto: null })} />
       )}
       <CaixaDoAviso texto={textoDoAviso} />
     </div>

@@ -6,13 +6,13 @@ import type { Posicao } from '../posicao/tipos';
 import type { ParadaDaRota, RotaPlanejada, EstiloDeRota } from '../../rotas/tipos';
 import type { CameraDeFotografo } from '../../lugares/tipos';
 import type { SaidaPlanejada } from '../../rotas/saidas';
+import type { CamadasDoTempo } from '../../rotas/clima/camadasDoTempo';
 import type {
   AvisoNaRota,
   AvisoTemporario,
   BaseDeAvisos,
   CameraDaNavegacao,
   FocoDoMapa,
-  ImagensDoTempo,
   InfoDoMapa,
   CentroDoMapa,
 } from '../../mapa/tipos';
@@ -158,7 +158,7 @@ export interface EstadoDaTela {
   temporarios: AvisoTemporario[];
   minutoAtual: number;
   temporarioAberto: unknown;
-  tempoNoMapa: ImagensDoTempo | null;
+  tempoNoMapa: CamadasDoTempo | null;
   tempoCarregando: boolean;
   quadroDoTempo: number;
   tocandoTempo: boolean;

@@ -9,6 +9,8 @@ import type { Lugar } from '../catalogo/tipos';
 import type { LugarGuardado } from './estado';
 import { adiado } from '../adiado';
 import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
+import { FaixaAgora, type PropsDaFaixaAgora } from '../../rotas/clima/FaixaAgora';
+import { ControleDoTempo, type PropsDoControleDoTempo } from '../../rotas/clima/ControleDoTempo';
 import type { PropsDaTelaDoLugar } from '../../lugares/TelaDoLugar';
 import type { PropsDaFolhaDeAvaliacoes } from '../../lugares/avaliacoes/FolhaDeAvaliacoes';
 import type { PropsDaFolhaDeSugestao } from '../../lugares/sugestao/FolhaDeSugestao';
@@ -16,6 +18,8 @@ import type { PropsDaFolhaPrimeiraFoto } from '../../lugares/fotos/FolhaPrimeira
 import type { PropsDaTelaDoParceiro } from '../../lugares/fotografos/TelaDoParceiro';
 import type { PropsDoCartaoDoFotografo } from '../../lugares/fotografos/CartaoDoFotografo';
 import type { PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
+import type { PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoAvisoDeRadar';
+import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
 
 // Screens a rider may never open load on first use.
 const TelaEntrada = adiado<PropsDaTelaDeEntrada>(() => import('../entrada/TelaEntrada').then((m) => m.TelaEntrada));
@@ -26,6 +30,8 @@ const FolhaDeSugestao = adiado<PropsDaFolhaDeSugestao>(() => import('../../lugar
 const FolhaPrimeiraFoto = adiado<PropsDaFolhaPrimeiraFoto>(() => import('../../lugares/fotos/FolhaPrimeiraFoto').then((m) => m.FolhaPrimeiraFoto));
 const TelaDoParceiro = adiado<PropsDaTelaDoParceiro>(() => import('../../lugares/fotografos/TelaDoParceiro').then((m) => m.TelaDoParceiro));
 const CartaoDoFotografo = adiado<PropsDoCartaoDoFotografo>(() => import('../../lugares/fotografos/CartaoDoFotografo').then((m) => m.CartaoDoFotografo));
+const FolhaDoAvisoDeRadar = adiado<PropsDaFolhaDoAvisoDeRadar>(() => import('../../navegacao/avisos/FolhaDoAvisoDeRadar').then((m) => m.FolhaDoAvisoDeRadar));
+const CartaoTemporario = adiado<PropsDoCartaoTemporario>(() => import('../../navegacao/avisos/CartaoTemporario').then((m) => m.CartaoTemporario));
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
@@ -83,19 +89,7 @@ export interface PropsDosPrimeirosPassos {
   onFechar: () => void;
 }
 
-export interface PropsDaFaixaAgora {
-  previsao: unknown;
-  radar: boolean;
-  onAbrir: () => void;
-}
-
-export interface PropsDoControleDoTempo {
-  tempo: unknown;
-  quadro: number;
-  tocando: boolean;
-  onQuadro: (n: number) => void;
-  onTocar: () => void;
-}
+export type { PropsDaFaixaAgora, PropsDoControleDoTempo };
 
 /** The place and route card (its own folder beside this one). */
 export type PropsDoCartao = PropsDoCartaoDaTela;
@@ -132,6 +126,10 @@ export interface Filhos {
   FolhasDaTela: ComponentType<PropsDasFolhas> | null;
   /** The notices-off reminder sentence (src/perfil). */
   textoDeAvisosDesligados: (() => string) | null;
+  /** src/navegacao/avisos/CartaoTemporario.tsx */
+  CartaoTemporario: ComponentType<PropsDoCartaoTemporario> | null;
+  /** src/navegacao/avisos/FolhaDoAvisoDeRadar.tsx */
+  FolhaDoAvisoDeRadar: ComponentType<PropsDaFolhaDoAvisoDeRadar> | null;
   /** src/lugares/TelaDoLugar.tsx (the place screen, `lugarAberto`) */
   TelaDoLugar: ComponentType<PropsDaTelaDoLugar> | null;
   /** src/lugares/avaliacoes/FolhaDeAvaliacoes.tsx (the sheet `avaliacoes`) */
@@ -154,11 +152,13 @@ export const FILHOS: Filhos = {
   TelaMinhasRotas,
   CaixaDeEntrada: null,
   PrimeirosPassos: null,
-  FaixaAgora: null,
-  ControleDoTempo: null,
+  FaixaAgora,
+  ControleDoTempo,
   CartaoDoLugar: CartaoDaTela,
   FolhasDaTela: null,
   textoDeAvisosDesligados: null,
+  CartaoTemporario,
+  FolhaDoAvisoDeRadar,
   TelaDoLugar,
   FolhaDeAvaliacoes,
   FolhaDeSugestao,

@@ -2,6 +2,12 @@
 // named step that does nothing today, so the start-up order stays visible and
 // the feature's issue only fills its function here (or swaps in its module).
 
+import { carregarAvisos } from '../../navegacao/avisos/base';
+import { carregarTemporarios } from '../../navegacao/avisos/carregarTemporarios';
+import { avisosAtivos } from '../../navegacao/avisos/temporarios';
+import { avisosPertoDaRota } from '../../rotas/fechadasNaLinha';
+import type { AvisoTemporario } from '../../mapa/tipos';
+
 const nada = () => undefined;
 
 export const aindaPorFazer = {
@@ -24,18 +30,13 @@ export const aindaPorFazer = {
 
   // Data of neighbouring features that the main screen's jobs call by name.
   /** Temporary alerts: quick mode gives the device copy at once and the fresh list through `aoAtualizar`. */
-  carregarTemporarios: async (_o: { rapido?: boolean; aoAtualizar?: (lista: unknown[]) => void }): Promise<unknown[] | null> => null,
+  carregarTemporarios: carregarTemporarios as (o: { rapido?: boolean; aoAtualizar?: (lista: unknown[]) => void }) => Promise<unknown[] | null>,
   /** Temporary alerts in force at a time, and those within some metres of a line. */
-  avisosAtivos: (_lista: readonly unknown[], _ms: number): unknown[] => [],
-  avisosPertoDaRota: (_lista: readonly unknown[], _linha: readonly [number, number][], _metros: number): unknown[] => [],
+  avisosAtivos: avisosAtivos as (lista: readonly unknown[], ms: number) => unknown[],
+  avisosPertoDaRota: (lista: readonly unknown[], linha: readonly [number, number][], metros: number): unknown[] =>
+    avisosPertoDaRota(linha as [number, number][], lista as AvisoTemporario[], metros),
   /** The speed-camera and hazard database. */
-  carregarAvisos: async (_o?: { rapido?: boolean }): Promise<{ versao?: unknown } | null> => null,
-  /** Local forecast. */
-  lerPrevisaoGuardada: (_usuario: unknown, _lat: number, _lng: number): unknown => null,
-  buscarPrevisao: async (_lat: number, _lng: number): Promise<{ agora?: unknown } | null> => null,
-  guardarPrevisao: (_usuario: unknown, _lat: number, _lng: number, _previsao: unknown): void => undefined,
-  /** Weather map layers. */
-  buscarCamadasDoTempo: async (_area: { lat: number; lng: number }, _chuva: boolean, _raios: boolean, _nuvens: boolean): Promise<{ quadros?: unknown[] } | null> => null,
+  carregarAvisos: carregarAvisos as (o?: { rapido?: boolean }) => Promise<{ versao?: unknown } | null>,
   /** Driven paths and their consent. */
   devePerguntarCaminhos: (_usuario: unknown): boolean => false,
   guardarCaminho: async (_caminho: unknown, _usuario: unknown): Promise<string> => '',

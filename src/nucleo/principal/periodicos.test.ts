@@ -129,9 +129,40 @@ describe('retries', () => {
 
   it('weather layers that answer show the last frame', async () => {
     const t = montar();
-    vigiarCamadasDoTempo(t.ctx, { lat: -19.9, lng: -43.9 }, { chuva: true, raios: true, nuvens: false }, { buscarCamadasDoTempo: async () => ({ quadros: [1, 2, 3] }) });
+    vigiarCamadasDoTempo(t.ctx, { lat: -19.9, lng: -43.9 }, { chuva: true, raios: true, nuvens: false }, { buscarCamadasDoTempo: async () => ({ ts: [1, 2, 3] }) });
     await passar(0);
-    expect(t.ler()).toMatchObject({ quadroDoTempo: 2, tempoCarregando: false, tempoNoMapa: { quadros: [1, 2, 3] } });
+    expect(t.ler()).toMatchObject({ quadroDoTempo: 2, tempoCarregando: false, tempoNoMapa: { ts: [1, 2, 3] } });
+  });
+
+  it('a 240 s tick that finds a slow load under way waits for it, so the older answer never lands last', async () => {
+    const t = montar();
+    const respostas: ((v: { ts: number[] }) => void)[] = [];
+    let pedidos = 0;
+    vigiarCamadasDoTempo(t.ctx, { lat: -19.9, lng: -43.9 }, { chuva: true, raios: false, nuvens: false }, {
+      buscarCamadasDoTempo: () => (pedidos++, new Promise((r) => respostas.push(r))),
+    });
+    await passar(240_000);
+    expect(pedidos).toBe(1);
+    respostas[0]({ ts: [1] });
+    await passar(0);
+    expect(pedidos).toBe(2);
+    respostas[1]({ ts: [1, 2] });
+    await passar(0);
+    expect(t.ler().tempoNoMapa).toEqual({ ts: [1, 2] });
+  });
+
+  it('a slow load overtaken by a cell change never replaces the new cell\'s layers', async () => {
+    const t = montar();
+    let soltarVelha: (v: { ts: number[] }) => void = () => undefined;
+    const parar = vigiarCamadasDoTempo(t.ctx, { lat: -19.9, lng: -43.9 }, { chuva: true, raios: false, nuvens: false }, {
+      buscarCamadasDoTempo: () => new Promise((r) => (soltarVelha = r)),
+    });
+    parar();
+    vigiarCamadasDoTempo(t.ctx, { lat: -23.5, lng: -46.6 }, { chuva: true, raios: false, nuvens: false }, { buscarCamadasDoTempo: async () => ({ ts: [7, 8] }) });
+    await passar(0);
+    soltarVelha({ ts: [1] });
+    await passar(0);
+    expect(t.ler().tempoNoMapa).toEqual({ ts: [7, 8] });
   });
 
   it('the forecast retries after 20 s at most 3 times in a row', async () => {

@@ -6,6 +6,7 @@ import type { Posicao } from '../posicao/tipos';
 import type { EstadoDaTela, Mudanca } from './estado';
 import { posicaoPrecisa } from './derivados';
 import type { InfoDireta, OfertasDeAtualizacao, OfertaDeMiolo } from '../plataforma/direto';
+import { esperaDoTempo } from '../../rotas/clima/camadasDoTempo';
 
 export interface ContextoDoTrabalho {
   estado(): EstadoDaTela;
@@ -27,10 +28,7 @@ export const TEMPORARIOS_MS = 900_000;
 export const MINUTO_MS = 60_000;
 export const BASE_DE_AVISOS_MS = 600_000;
 
-/** Waits of the weather layers after failed loads: 5, 15, 30 and 60 s, then none. */
-export function esperaDoTempo(tentativas: number): number | null {
-  return [5_000, 15_000, 30_000, 60_000][tentativas] ?? null;
-}
+export { esperaDoTempo };
 
 function ativo() {
   let vale = true;
@@ -217,7 +215,7 @@ export interface ChavesDoTempo {
 }
 
 export interface FontesDasCamadasDoTempo {
-  buscarCamadasDoTempo(area: { lat: number; lng: number }, chuva: boolean, raios: boolean, nuvens: boolean): Promise<{ quadros?: unknown[] } | null>;
+  buscarCamadasDoTempo(area: { lat: number; lng: number }, chuva: boolean, raios: boolean, nuvens: boolean): Promise<{ ts?: unknown[] } | null>;
 }
 
 /** Area of the weather layers: the map centre, else the precise position, else the built-in centre. */
@@ -233,20 +231,35 @@ export function chaveDoTempo(area: { lat: number; lng: number }, c: ChavesDoTemp
   return [dois(area.lat), dois(area.lng), c.chuva, c.raios, c.nuvens].join('|');
 }
 
+/** Number of animation frames of the kept layers. */
+export function quadrosDoTempo(t: unknown): number {
+  const ts = (t as { ts?: unknown } | null)?.ts;
+  return Array.isArray(ts) ? ts.length : 0;
+}
+
+// One load at a time: a tick or a retry that finds a load under way waits for it,
+// so an older answer never lands after a newer one. A stopped job (new cell or
+// switches) drops whatever its load brings.
 export function vigiarCamadasDoTempo(ctx: ContextoDoTrabalho, area: { lat: number; lng: number }, c: ChavesDoTempo, f: FontesDasCamadasDoTempo): () => void {
   const a = ativo();
   let tentativas = 0;
   let espera: ReturnType<typeof setTimeout> | null = null;
+  let emCurso: Promise<void> | null = null;
   const carregar = () => {
     if (espera) clearTimeout(espera);
     espera = null;
+    if (emCurso) {
+      void emCurso.then(() => a.vale() && carregar());
+      return;
+    }
     ctx.mudar({ tempoCarregando: true });
-    f.buscarCamadasDoTempo(area, c.chuva, c.raios, c.nuvens).then(
+    emCurso = f.buscarCamadasDoTempo(area, c.chuva, c.raios, c.nuvens).then(
       (t) => {
+        emCurso = null;
         if (!a.vale()) return;
         if (t) {
           tentativas = 0;
-          const n = Array.isArray(t.quadros) ? t.quadros.length : 0;
+          const n = quadrosDoTempo(t);
           ctx.mudar((e) => ({
             tempoNoMapa: t as EstadoDaTela['tempoNoMapa'],
             tempoCarregando: false,
@@ -254,7 +267,10 @@ export function vigiarCamadasDoTempo(ctx: ContextoDoTrabalho, area: { lat: numbe
           }));
         } else falhou();
       },
-      () => a.vale() && falhou(),
+      () => {
+        emCurso = null;
+        if (a.vale()) falhou();
+      },
     );
   };
   const falhou = () => {

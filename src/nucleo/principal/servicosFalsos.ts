@@ -145,6 +145,16 @@ export function criarServicosFalsos(o: OpcoesDosFalsos = {}): ServicosFalsos {
   return s;
 }
 
+// The neighbours' steps that are real modules now, answering nothing here.
+const CALADOS: Partial<Record<string, (...a: unknown[]) => unknown>> = {
+  lerPrevisaoGuardada: () => null,
+  buscarPrevisao: async () => null,
+  guardarPrevisao: () => undefined,
+  buscarCamadasDoTempo: async () => null,
+  ligarAvisoDeClima: () => () => undefined,
+  conferirAvisoDeClima: () => false,
+};
+
 /** The jobs' services with every outside call answering nothing, and the calls kept. */
 export function criarTrabalhosFalsos(trocas: Partial<ServicosDosTrabalhos> = {}): ServicosDosTrabalhos & { chamadas: string[] } {
   const chamadas: string[] = [];
@@ -153,7 +163,7 @@ export function criarTrabalhosFalsos(trocas: Partial<ServicosDosTrabalhos> = {})
       nome,
       (...args: unknown[]) => {
         chamadas.push(nome);
-        return (fn as (...a: unknown[]) => unknown)(...args);
+        return (CALADOS[nome] ?? (fn as (...a: unknown[]) => unknown))(...args);
       },
     ]),
   ) as unknown as typeof PASSOS_DOS_VIZINHOS;

@@ -18,6 +18,9 @@ import type { CameraDeFotografo } from '../../lugares/tipos';
 import { lerCamadas, temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { lerSaidas } from '../../rotas/saidas';
 import { aquecerClima } from '../../rotas/clima/pedidos';
+import { buscarPrevisao, guardarPrevisao, lerPrevisaoGuardada, type Previsao } from '../../rotas/clima/previsao';
+import { buscarCamadasDoTempo, type CamadasDoTempo } from '../../rotas/clima/camadasDoTempo';
+import { conferirAvisoDeClima, ligarAvisoDeClima } from '../../rotas/clima/avisoFalado';
 import {
   buscarVersaoDaPagina,
   CHAVE_DA_CONFERENCIA_DO_CARRO,
@@ -38,16 +41,21 @@ function ouvirEvento(nome: string, fn: () => void): () => void {
   return () => window.removeEventListener(nome, fn);
 }
 
+const idDe = (usuario: unknown): unknown => (usuario as { id?: unknown } | null)?.id;
+
 export const PASSOS_DOS_VIZINHOS = {
   carregarTemporarios: aindaPorFazer.carregarTemporarios,
   carregarAvisos: aindaPorFazer.carregarAvisos,
   tiposDeAvisoLigados,
   temCamadaDoTempo,
   lerCamadas,
-  lerPrevisaoGuardada: aindaPorFazer.lerPrevisaoGuardada,
-  buscarPrevisao: aindaPorFazer.buscarPrevisao,
-  guardarPrevisao: aindaPorFazer.guardarPrevisao,
-  buscarCamadasDoTempo: aindaPorFazer.buscarCamadasDoTempo,
+  lerPrevisaoGuardada: (usuario: unknown, lat: number, lng: number): unknown => lerPrevisaoGuardada({ uid: idDe(usuario), lat, lng }),
+  buscarPrevisao: (lat: number, lng: number): Promise<{ agora?: unknown } | null> => buscarPrevisao(lat, lng),
+  guardarPrevisao: (usuario: unknown, lat: number, lng: number, r: unknown): void => void guardarPrevisao({ uid: idDe(usuario), lat, lng, r: r as Previsao }),
+  buscarCamadasDoTempo: (area: { lat: number; lng: number }, chuva: boolean, raios: boolean, nuvens: boolean): Promise<CamadasDoTempo | null> =>
+    buscarCamadasDoTempo({ ...area, chuva, raios, nuvens }),
+  ligarAvisoDeClima: (): (() => void) => ligarAvisoDeClima(),
+  conferirAvisoDeClima: (): boolean => conferirAvisoDeClima(),
   aquecerClima,
   carregarSaidas: (): Promise<unknown[] | null> => lerSaidas(),
   devePerguntarCaminhos: aindaPorFazer.devePerguntarCaminhos,

@@ -48,6 +48,24 @@ describe('the main screen jobs', () => {
     expect(comFix.ler().previsao).toEqual({ agora: { temp: 22 } });
   });
 
+  it('polls the weather warning only while on the road, and checks it at each navigation fix', async () => {
+    const parar = vi.fn();
+    const ligarAvisoDeClima = vi.fn(() => parar);
+    const conferirAvisoDeClima = vi.fn(() => true);
+    const t = montar({ conta: contaDe({ usuario: MARINA }) }, { ligarAvisoDeClima, conferirAvisoDeClima });
+    await passar(0);
+    expect(ligarAvisoDeClima).not.toHaveBeenCalled();
+    act(() => t.mudar({ navegando: true, cameraNav: { lat: -19.9, lng: -43.9, rumo: 0, vel: 10 } as never }));
+    expect(ligarAvisoDeClima).toHaveBeenCalledTimes(1);
+    const antes = conferirAvisoDeClima.mock.calls.length;
+    act(() => t.mudar({ cameraNav: { lat: -19.91, lng: -43.9, rumo: 0, vel: 10 } as never }));
+    expect(conferirAvisoDeClima.mock.calls.length).toBe(antes + 1);
+    act(() => t.mudar({ navegando: false, rodandoLivre: true }));
+    expect(parar).not.toHaveBeenCalled();
+    act(() => t.mudar({ rodandoLivre: false }));
+    expect(parar).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['confirmed by the server', {}, true],
     ['kept on the device only', { contaDoAparelho: true }, false],

@@ -8,7 +8,7 @@ import type { AcoesDaTela } from './acoes';
 import { podeAbrirItem, posicaoPrecisa, posicaoUsavel } from './derivados';
 import type { EstadoDaTela, Mudanca } from './estado';
 import type { DestinoNoApp } from './links/tipos';
-import { animarTempo, areaDoTempo, chaveDoTempo, vigiarBaseDeAvisos, vigiarCamadasDoTempo, vigiarPrevisao, type ContextoDoTrabalho } from './periodicos';
+import { animarTempo, areaDoTempo, chaveDoTempo, quadrosDoTempo, vigiarBaseDeAvisos, vigiarCamadasDoTempo, vigiarPrevisao, type ContextoDoTrabalho } from './periodicos';
 import { arredondada, CALMA_DEPOIS_DO_ARRASTE_MS, contextoDaProximidade, criarTrabalhoDaPosicao } from './posicaoDaTela';
 import type { ServicosDaTela } from './servicos';
 
@@ -231,9 +231,17 @@ export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: Servi
     const c = x.camadas.tempo;
     return vigiarCamadasDoTempo(ctx, areaDoTempo(x, POSICAO_PADRAO), { chuva: c?.chuva === true, raios: c?.raios === true, nuvens: c?.nuvens === true }, t);
   }, [chaveTempo, ctx, t, ler, mudar]);
-  const quadros = Array.isArray((e.tempoNoMapa as { quadros?: unknown[] } | null)?.quadros) ? (e.tempoNoMapa as { quadros: unknown[] }).quadros.length : 0;
+  const quadros = quadrosDoTempo(e.tempoNoMapa);
   const tocando = e.tocandoTempo && tempoAtivo;
   useEffect(() => (tocando ? animarTempo(ctx, quadros) : undefined), [tocando, quadros, ctx]);
+
+  // Spoken weather warnings while on the road (navigating, free drive, a car screen), also checked at each fix.
+  const naEstrada = logado && (e.navegando || e.rodandoLivre || e.telaDoCarroConectada);
+  useEffect(() => (naEstrada ? t.ligarAvisoDeClima() : undefined), [naEstrada, t]);
+  const fixo = e.navegando ? e.cameraNav : e.posicao;
+  useEffect(() => {
+    if (naEstrada && fixo) t.conferirAvisoDeClima();
+  }, [naEstrada, fixo, t]);
 
   // The speed-camera and hazard database, once a kind is switched on.
   const comAvisos = t.tiposDeAvisoLigados(e.camadas).length > 0;

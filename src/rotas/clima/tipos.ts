@@ -167,11 +167,12 @@ const TEXTOS = {
   nowcast: ['fim_hora', 'inicio_hora', 'inicio_faixa', 'fonte', 'confianca'],
 } as const;
 
-function objeto(v: unknown): Record<string, unknown> | null {
+export function objeto(v: unknown): Record<string, unknown> | null {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
 
-function soTextos<T>(v: unknown, campos: readonly string[]): T | undefined {
+/** A copy of a record whose listed fields that are not text are dropped. */
+export function soTextos<T>(v: unknown, campos: readonly string[]): T | undefined {
   const o = objeto(v);
   if (!o) return undefined;
   const copia: Record<string, unknown> = { ...o };

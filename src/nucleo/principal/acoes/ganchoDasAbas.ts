@@ -3,6 +3,8 @@
 // yet (the car start panel's routes button). A rider's browser never reports
 // automation, so it never loads this.
 import { ehAutomacao } from '../../plataforma/identidade';
+import { conta } from '../../conta';
+import type { Tema } from '../../conta/tipos';
 import type { Aba } from '../estado';
 import type { ContextoDasAcoes } from './contexto';
 
@@ -11,5 +13,6 @@ type JanelaDeTeste = { __zanviraTeste?: Record<string, unknown> };
 export function instalarGanchoDasAbas(ctx: ContextoDasAcoes): void {
   if (!ehAutomacao() || typeof window === 'undefined') return;
   const w = window as unknown as JanelaDeTeste;
-  w.__zanviraTeste = { ...(w.__zanviraTeste ?? {}), abrirAba: (aba: Aba) => ctx.mudar({ aba }) };
+  // the theme too, whose profile switch is not drawn yet
+  w.__zanviraTeste = { ...(w.__zanviraTeste ?? {}), abrirAba: (aba: Aba) => ctx.mudar({ aba }), escolherTema: (t: Tema) => conta.escolherTema(t) };
 }

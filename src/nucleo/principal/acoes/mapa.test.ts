@@ -119,4 +119,15 @@ describe('relief, temporary alerts and photographers', () => {
     m.acoes.aoFotografo('f1');
     expect(m.ler().fotografoAberto).toMatchObject({ id: 'f1' });
   });
+
+  it.each([
+    ['a camera near the tap opens its sheet', { tipo: 'radar_fixo', vel: 60, lng: -43.9386, lat: -19.9191 }, { chave: '-43.93860,-19.91910:radar_fixo', tipo: 'radar_fixo', vel: 60 }, []],
+    ['nothing near: the name and speed', { tipo: 'radar_fixo', vel: 60, lng: -43.95, lat: -19.9191 }, null, ['Radar fixo · 60 km/h']],
+    ['nothing near without a speed', { tipo: 'pedagio', vel: 0, lng: -43.9386, lat: -19.9191 }, null, ['Pedágio']],
+  ])('a tapped alert: %s', (_n, toque, aberto, avisos) => {
+    const m = montar([], { dadosAvisos: { versao: '1', p: [[-43.9386, -19.9191, 0, 60]] } });
+    m.acoes.aoAviso(toque);
+    expect(m.ler().avisoAberto).toEqual(aberto === null ? null : expect.objectContaining(aberto));
+    expect(m.avisos).toEqual(avisos);
+  });
 });

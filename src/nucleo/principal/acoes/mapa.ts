@@ -1,5 +1,7 @@
 // Handlers of the map view's reports and of the map tab's own buttons.
-import type { CentroDoMapa, InfoDoMapa, ToqueNaViaMoto, ToqueNoTemporario } from '../../../mapa/tipos';
+import type { CentroDoMapa, InfoDoMapa, ToqueNaViaMoto, ToqueNoAviso, ToqueNoTemporario } from '../../../mapa/tipos';
+import { acharRadarPerto } from '../../../navegacao/avisos/radares';
+import { nomeDoAviso, type BaseDeAvisos } from '../../../navegacao/avisos/tipos';
 import { tirarSplash } from '../../boot/splash';
 import { MARCAS_DA_ABERTURA, marcarAbertura } from '../../medidas';
 import { mensagemDeLocalizacao, pegarPosicao } from '../../posicao/posicao';
@@ -24,6 +26,8 @@ export interface AcoesDoMapa {
   /** The map reported a slow frame rate with 3D relief on: relief off, and the rider is told. */
   aoRelevoLento(qps: number): void;
   aoTemporario(t: ToqueNoTemporario): void;
+  /** A tapped alert: the camera sheet on the database point near it, else a toast with its name. */
+  aoAviso(a: ToqueNoAviso): void;
   aoFotografo(id: string | number): void;
   /** The time of the last drag or zoom by hand (0: never). */
   ultimoArraste(): number;
@@ -94,6 +98,11 @@ export function criarAcoesDoMapa(
     },
     aoTemporario(t) {
       ctx.mudar((e) => ({ temporarioAberto: e.temporarios.find((x) => String(x.id) === String(t.id)) ?? t }));
+    },
+    aoAviso(a) {
+      const perto = acharRadarPerto(ctx.estado().dadosAvisos as BaseDeAvisos | null, a.tipo, a.lng, a.lat);
+      if (perto) ctx.mudar({ avisoAberto: perto });
+      else ctx.avisar(nomeDoAviso(a.tipo) + (a.vel > 0 ? ' · ' + a.vel + ' km/h' : ''));
     },
     aoFotografo(id) {
       ctx.mudar((e) => ({ fotografoAberto: e.fotografos.find((f) => String(f.id) === String(id)) ?? null }));

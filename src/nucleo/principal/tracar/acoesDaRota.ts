@@ -8,6 +8,8 @@ import type { ViaRecomendada } from '../../../rotas/viasRecomendadas';
 import { ehAutomacao } from '../../plataforma/identidade';
 import { criarPlanejador, type Planejador } from './planejador';
 import { servicosReais } from './servicos';
+import { avisosAtivos } from '../../../navegacao/avisos/temporarios';
+import { agora } from '../../relogio';
 import type { ContextoDoPlanejador, DestinoDaRota, EstadoDoPlanejador, ServicosDoPlanejador } from './tipos';
 
 export function contextoDaTela(e: EstadoDaTela): ContextoDoPlanejador {
@@ -40,7 +42,7 @@ export function criarAcoesDaRota(ctx: ContextoDasAcoes, trocas: Partial<Servicos
       ler: () => contextoDaTela(ctx.estado()),
       definir: (m) => ctx.mudar(m as Partial<EstadoDaTela>),
     },
-    servicosReais({ avisar: ctx.avisar, ...trocas }),
+    servicosReais({ avisar: ctx.avisar, avisosAtivos: () => avisosAtivos(ctx.estado().temporarios, agora()), ...trocas }),
   );
   return {
     ...planejador,
