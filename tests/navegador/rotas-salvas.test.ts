@@ -35,7 +35,7 @@ describe('saved routes', () => {
     await fetch(`${a.servidor.url}${API}/_teste/funcoes`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'marina@zanvira.test', funcoes: ['mapa_proprio', 'compartilhar_rota'] }),
+      body: JSON.stringify({ id: 1, funcoes: ['mapa_proprio', 'compartilhar_rota'] }),
     });
     await a.contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: a.servidor.url });
     await p.goto(a.servidor.url + '/');

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Familia, Pedido, Resposta } from '../tipos';
 import { corpoDoPedido, erro, json } from '../tipos';
-import { ehResposta, exigirUsuario, usuarioPeloEmail } from '../dados/contas';
+import { ehResposta, exigirUsuario } from '../dados/contas';
 import { ROTA_DE_EXEMPLO } from './conta';
 
 const ID = /^[A-Za-z0-9]{12}$/;
@@ -70,18 +70,6 @@ export const familia: Familia = {
       responder: (p) => {
         limite = !!corpoDoPedido(p).limite;
         return json({ limite });
-      },
-    },
-    {
-      // Test switch: {email, funcoes} gives a sample rider these features until the reset.
-      metodo: 'POST',
-      caminho: '/_teste/funcoes',
-      responder: (p) => {
-        const c = corpoDoPedido(p);
-        const u = usuarioPeloEmail(typeof c.email === 'string' ? c.email : '');
-        if (!u) return erro(404, 'Piloto não encontrado.', 'nao_encontrado');
-        u.funcoes = Array.isArray(c.funcoes) ? c.funcoes.filter((f): f is string => typeof f === 'string') : [];
-        return json({ funcoes: u.funcoes });
       },
     },
   ],
