@@ -6,7 +6,7 @@ import { calcularRota, comTempoLimite } from './roteador';
 import { comprimentoKm, medirCurvatura } from './curvatura';
 import { pedirValhalla } from './valhalla';
 import { refazerPorPontosOcultos } from './pontosOcultos';
-import { evitarTerra, refinarParaMoto, type SomaDePisos } from './pisos';
+import type { SomaDePisos } from './pisos';
 import type { AjustesDeVelocidade, EstiloDeRota, ParLatLng, PontoDaRota, PontoDeEntrada, RotaPlanejada } from './tipos';
 
 export interface LinhaDoEstilo {
@@ -52,6 +52,8 @@ async function refinarDireta(
   let r = base;
   if (opcoes.moto) {
     try {
+      // the surface rules load with the first refinement that needs them
+      const { refinarParaMoto } = await import('./pisos');
       r = await refinarParaMoto(pontos, base, ajustes, linhasDaMoto ? await linhasDaMoto : null);
     } catch {
       r = base;
@@ -60,6 +62,7 @@ async function refinarDireta(
   if (opcoes.terra) {
     const mediuAPropria = !!r.moto && r.linha === base.linha;
     try {
+      const { evitarTerra } = await import('./pisos');
       r = await evitarTerra(pontos, r, { av0: mediuAPropria ? somas(r.moto) : null });
     } catch {
       r = { ...r, terra: { estado: 'nao_avaliou' } };

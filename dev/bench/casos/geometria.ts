@@ -5,19 +5,11 @@
 // every call, so the full set would take minutes).
 import { nearestPointOnLine } from '@turf/nearest-point-on-line';
 import { lineString, point } from '@turf/helpers';
+import { estradaSinuosa } from '../estrada';
 import { distanciasAcumuladas, projetarNaRota, rumoDaRota, rumoEntre, type Ponto } from '../../../src/mapa/geometria';
 
 const N = 5000;
-const linha: Ponto[] = [];
-// a winding road out of Belo Horizonte, ~12 m between points
-let lat = -19.9191;
-let lng = -43.9386;
-for (let k = 0; k < N; k++) {
-  linha.push([lat, lng]);
-  const ang = Math.sin(k / 40) * 1.2 + k / 900;
-  lat += Math.cos(ang) * 0.0001;
-  lng += Math.sin(ang) * 0.0001;
-}
+const linha: Ponto[] = estradaSinuosa(N);
 const acc = distanciasAcumuladas(linha);
 
 // fixes: 4 per segment, a few metres off the line

@@ -257,7 +257,7 @@ describe('the navigated route', () => {
     expect(await guardarRotaEmAndamento({ linha: CURTA }, estilo)).toBe('ja-guardando');
     expect(await primeira).toBe('guardado');
     expect(await guardarRotaEmAndamento({ linha: CURTA }, estilo)).toBe('ja-guardando');
-    expect(pedidosAoCarro()[0]).toEqual({ metodo: 'guardarMapa', dados: { id: 'nav-auto', linha: CURTA, temporario: true } });
+    expect(pedidosAoCarro()[0]).toEqual({ metodo: 'guardarMapa', dados: { id: 'nav-auto', linha: CURTA.flat(), temporario: true } });
     expect(await pacotes()).toEqual([]);
     expect((await pacotes({ todos: true })).map((p) => [p.id, p.nome, p.chave])).toEqual([['nav-auto', 'Rota em andamento', chaveDaLinha({ linha: CURTA })]]);
 

@@ -4,7 +4,7 @@
 // pack kept by itself for the navigated route (`nav-auto`, one day).
 import type { StyleSpecification } from 'maplibre-gl';
 import { agora } from '../../nucleo/relogio';
-import { guardarMapaNoCarro, limparMapaNoCarro } from '../../nucleo/plataforma/carro';
+import { guardarMapaNoCarro, limparMapaNoCarro } from '../../carro/plugin';
 import { chaveDoBlocoPM, chaveDoTileJsonPM, guardarArquivo, lerArquivo, naLojaOffline } from './lojaOffline';
 import { lembrarModeloDosBlocos, modeloDosBlocos } from './porta';
 import { arquivoPM, lerEndereco, type ArquivoPM } from './pmtiles';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { chaveDoRadar } from './chave';
 import { fraseDeReduzir, fraseDoAviso, frasesDosAvisos } from './frases';
 import { avisosAoLongoDaRota, diferencaDeRumo, rumoDaRotaNoTrecho, TOLERANCIA_DA_ROTA_M, tirarDoOutroSentido, tirarPorLimiteDaVia } from './aoLongoDaRota';
-import { calcularAvisosDaRota } from './avisosDaRota';
+import { selecionarAvisosDaRota } from './avisosDaRota';
 import { tirarOcultos } from './base';
 import { nomeDoAviso, TIPOS_AVISADOS_NA_ROTA, TIPOS_DE_AVISO, TIPOS_VISIVEIS, type AvisoNaRota, type BaseDeAvisos, type PontoDaBase } from './tipos';
 
@@ -155,15 +155,15 @@ describe('the route alert list', () => {
   const entrada = { linha: LINHA, base, temporarios: [], limites: null, avisarNav: true, avisarLombadas: false, ignorados: new Set<string>(), agora };
 
   it('warns of cameras only, adds speed bumps when on, and drops ignored cameras', () => {
-    expect(calcularAvisosDaRota(entrada)?.map((a) => a.tipo)).toEqual(['radar_fixo', 'radar_fixo', 'semaforo_camera', 'semaforo_radar', 'radar_fixo', 'radar_fixo']);
-    expect(calcularAvisosDaRota({ ...entrada, avisarLombadas: true })?.map((a) => a.tipo)).toContain('lombada');
+    expect(selecionarAvisosDaRota(entrada)?.map((a) => a.tipo)).toEqual(['radar_fixo', 'radar_fixo', 'semaforo_camera', 'semaforo_radar', 'radar_fixo', 'radar_fixo']);
+    expect(selecionarAvisosDaRota({ ...entrada, avisarLombadas: true })?.map((a) => a.tipo)).toContain('lombada');
     const ignorada = chaveDoRadar(PONTOS[11][0], PONTOS[11][1], 'radar_fixo');
-    expect(calcularAvisosDaRota({ ...entrada, ignorados: new Set([ignorada]) })?.some((a) => a.vel === 40)).toBe(false);
+    expect(selecionarAvisosDaRota({ ...entrada, ignorados: new Set([ignorada]) })?.some((a) => a.vel === 40)).toBe(false);
   });
 
   it('builds nothing with route alerts off or nothing loaded', () => {
-    expect(calcularAvisosDaRota({ ...entrada, avisarNav: false })).toBeNull();
-    expect(calcularAvisosDaRota({ ...entrada, base: null })).toBeNull();
+    expect(selecionarAvisosDaRota({ ...entrada, avisarNav: false })).toBeNull();
+    expect(selecionarAvisosDaRota({ ...entrada, base: null })).toBeNull();
   });
 
   it('joins the temporary alerts in force, closures only where the route runs along them', () => {
@@ -175,7 +175,7 @@ describe('the route alert list', () => {
       { id: 3, tipo: 'interdicao', linha: [[-19.925, -43.95], [-19.925, -43.96]] as [number, number][], de, ate }, // the route never runs there
       { id: 4, tipo: 'acidente', lat: -19.935, lng: -43.94, de: '2026-12-26T16:00:00-03:00', ate }, // not yet
     ];
-    const lista = calcularAvisosDaRota({ ...entrada, base: null, temporarios }) ?? [];
+    const lista = selecionarAvisosDaRota({ ...entrada, base: null, temporarios }) ?? [];
     expect(new Set(lista.map((a) => a.tipo))).toEqual(new Set(['obra', 'rua_fechada']));
     expect(lista.filter((a) => a.tipo === 'rua_fechada').length).toBeGreaterThan(10); // a point every 30 m
   });

@@ -20,7 +20,7 @@ export interface EntradaDosAvisosDaRota {
 }
 
 /** Null while route alerts are off or nothing is loaded (the engine keeps its list). */
-export function calcularAvisosDaRota(e: EntradaDosAvisosDaRota): AvisoNaRota[] | null {
+export function selecionarAvisosDaRota(e: EntradaDosAvisosDaRota): AvisoNaRota[] | null {
   if (!e.avisarNav || (!e.base && !(e.temporarios && e.temporarios.length))) return null;
   let daBase: AvisoNaRota[] = [];
   if (e.base) {

@@ -60,8 +60,9 @@ export interface MetodosDoCarro {
   conexao(): Promise<{ conectado?: boolean }>;
   vozEstado(): Promise<{ pronta?: boolean; ptBR?: boolean; falhou?: boolean }>;
   bateria(): Promise<{ semRestricao?: boolean }>;
-  diagnostico(): Promise<{ linhas?: string[]; resumo?: string }>;
-  guardarMapa(d: { id: string; linha: [number, number][]; temporario: boolean }): Promise<unknown>;
+  /** The summary comes as an object or as its JSON text. */
+  diagnostico(): Promise<{ linhas?: string[]; resumo?: Record<string, unknown> | string }>;
+  guardarMapa(d: { id: string; linha: number[]; temporario: boolean }): Promise<unknown>;
   limparMapa(d: { id: string }): Promise<unknown>;
   manterVivo(d: { ligar: boolean }): Promise<unknown>;
   odometroLigar(d: { inicio: number }): Promise<{ ligado?: boolean }>;
@@ -227,14 +228,3 @@ export async function lerDiagnosticoDoCarro(): Promise<string[]> {
   return Array.isArray(linhas) ? linhas.filter((l): l is string => typeof l === 'string') : [];
 }
 
-/** Asks the car side to keep a route's map (temporary: the navigated route); false in the browser or on failure. */
-export async function guardarMapaNoCarro(id: string, linha: [number, number][], temporario: boolean): Promise<boolean> {
-  const r = await chamarNoCarro('ambos', 'guardarMapa', null, { id: String(id), linha, temporario });
-  return r !== null;
-}
-
-/** Asks the car side to drop a kept map; false in the browser or on failure. */
-export async function limparMapaNoCarro(id: string): Promise<boolean> {
-  const r = await chamarNoCarro('ambos', 'limparMapa', null, { id: String(id) });
-  return r !== null;
-}

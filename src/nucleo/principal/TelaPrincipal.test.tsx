@@ -137,7 +137,8 @@ describe('the main view', () => {
     await abrir({}, { CaixaDeEntrada: Caixa });
     expect(screen.getByTestId('botao-sino')).toHaveAccessibleName('Caixa de entrada');
     fireEvent.click(screen.getByTestId('botao-sino'));
-    fireEvent.click(screen.getByText('Fechar a caixa'));
+    // the sheet layer loads on first use
+    fireEvent.click(await screen.findByText('Fechar a caixa'));
     expect(screen.getByTestId('botao-sino')).toHaveAccessibleName(rotulo);
     if (selo) expect(screen.getByTestId('selo-sino')).toHaveTextContent(selo);
     else expect(screen.queryByTestId('selo-sino')).toBeNull();
@@ -259,6 +260,39 @@ describe('the map view while navigating', () => {
     act(() => ultimoMapa().onAlternativa!());
     window.removeEventListener('zanvira-nav-alternativa', ouvir);
     expect(ouvir).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the profile tab', () => {
+  it('is made anew for another section; its buttons open the sheets, "Casa" with nothing deletes the house', async () => {
+    const montagens: string[] = [];
+    let ultimas: Record<string, (...a: unknown[]) => unknown> = {};
+    function Perfil(p: { abrirEm: string } & Record<string, unknown>) {
+      ultimas = p as never;
+      useEffect(() => void montagens.push(p.abrirEm), [p.abrirEm]);
+      return <div data-testid="perfil-falso" />;
+    }
+    function Suporte({ onFechar }: { onFechar(): void }) {
+      return (
+        <button type="button" onClick={onFechar}>
+          Suporte (falso)
+        </button>
+      );
+    }
+    localStorage.setItem('zanvira_casa', JSON.stringify({ lat: -19.93, lng: -43.94, nome: 'Rua A' }));
+    await abrir({}, { TelaDoPerfil: Perfil, FolhaDeSuporte: Suporte });
+    fireEvent.click(screen.getByRole('button', { name: 'Perfil' }));
+    expect(screen.getByTestId('perfil-falso')).toBeInTheDocument();
+    act(() => void ultimas.onSuporte());
+    fireEvent.click(await screen.findByRole('button', { name: 'Suporte (falso)' }));
+    expect(screen.queryByRole('button', { name: 'Suporte (falso)' })).toBeNull();
+    act(() => void ultimas.onCasa('apagar'));
+    expect(screen.getByRole('status')).toHaveTextContent('Casa apagada.');
+    expect(ultimas.casa).toBeNull();
+    act(() => void ultimas.onFechar());
+    expect(screen.queryByTestId('perfil-falso')).toBeNull();
+    expect(montagens).toEqual(['']);
+    localStorage.clear();
   });
 });
 

@@ -1,11 +1,9 @@
 // The main screen: the gate ("Abrindo...", the update screen, the entry screen),
 // then the map view with everything drawn over it, in a fixed order.
-import { useMemo, useState } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import { MapaAdiado } from '../../mapa/MapaAdiado';
-import { adiado } from '../adiado';
 import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { relevoLigado } from '../../mapa/relevo/modo';
-import { roteadorMapboxAtivo } from '../../rotas/roteadorMapbox';
 import { IconeBusca } from '../icones';
 import type { PropsDoMapa, ViaRecomendada } from '../../mapa/tipos';
 import type { Configuracao } from '../config';
@@ -30,18 +28,19 @@ import {
 import { aindaPorFazer } from './pendentes';
 import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
 import { FILHOS, Vaga, type Filhos } from './filhos';
-import { FolhaDeBuscaDaTela, modoDaFolha } from './FolhaDeBuscaDaTela';
-import { ConfirmacaoDaParada } from './ConfirmacaoDaParada';
-import { lugaresDaTela as ligarLugaresDaTela } from './lugaresDaTela';
-import { extrasDoAbastecimento, FolhaDeAbastecimentoDaTela } from './abastecimentoNaTela';
-import type { ParadaNoCaminho } from './acoes/paradas';
+import { conta } from '../conta';
+import { abrirForaDoApp } from '../plataforma/lancadorDeApps';
+import { abrirEnderecoDeLoja } from './abrirFora';
+import { recarregarWeb } from './periodicos';
+import { criarRespostasDasFolhas } from './folhas/respostas';
+import { servicosDasRespostas } from './folhas/servicosDasRespostas';
+import type { ModoCarro } from './folhas/propsDosFilhos';
 import { indiceEntreAsVisiveis } from './acoes/regrasDasParadas';
 import { marcasDaRota } from './marcas';
 import { telaDoPortao } from './portao';
 import { baloesDaAlternativa } from './tracar/baloes';
 import { useVigiasDaRota } from './tracar/vigias';
 import { climaDaRotaNoMapa } from '../../rotas/clima/mapa';
-import { FolhaDePrevisao } from '../../rotas/clima/FolhaDePrevisao';
 import { mostrarFaixaAgora } from '../../rotas/clima/previsao';
 import { tempoParaOMapa } from '../../rotas/clima/camadasDoTempo';
 import type { ClimaDaRota } from '../../rotas/clima/tipos';
@@ -51,8 +50,6 @@ import { useTrabalhosDaTela } from './useTrabalhosDaTela';
 import { Abrindo } from './layout/Abrindo';
 import { BarraDoTopo } from './layout/BarraDoTopo';
 import { CaixaDoAviso } from './layout/CaixaDoAviso';
-import type { RadarPerto } from '../../navegacao/avisos/tipos';
-import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
 import { Faixas } from './layout/Faixas';
 import { Filtros } from './layout/Filtros';
 import { LadoDoCarro } from './layout/LadoDoCarro';
@@ -67,9 +64,10 @@ import type { RotaPronta } from './acoes/rotasProntas';
 import './layout/principal.css';
 import './layout/carro.css';
 
-const FolhaDeCamadas = adiado(() => import('../../mapa/FolhaDeCamadas').then((m) => m.FolhaDeCamadas));
-
 const NENHUM: never[] = [];
+
+/** Without the car-mode controller there is no panel. */
+const semModoCarro = (_acoes: unknown): ModoCarro | null => null;
 
 type Temporario = NonNullable<PropsDoMapa['temporarios']>[number];
 const REGRAS_DOS_TEMPORARIOS = {
@@ -99,6 +97,11 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const tela = useMemo(() => ({ ler, mudar }), [ler, mudar]);
   useTrabalhosDaTela(e, acoes, s, tela, avisar);
   useVigiasDaRota(e, acoes.planejador, mudar, avisar);
+  // The car-mode controller's hook is fixed for the screen's life, so it is always called the same way.
+  const [useModoCarro] = useState(() => f.usarModoCarro ?? semModoCarro);
+  const modoCarro = useModoCarro(acoes);
+  const usarFilhos = f;
+  const respostas = useMemo(() => criarRespostasDasFolhas({ estado: ler, mudar, avisar }, servicosDasRespostas(usarFilhos, acoes)), [ler, mudar, avisar, acoes, usarFilhos]);
 
   const usuario = e.contaAtual.usuario;
   const pontoDeSaida = calcularPontoDeSaida(e);
@@ -209,8 +212,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     onToqueClima: avisar,
   };
 
-  const acoesDasFaixas: Record<AcaoDaFaixa, () => void> = {
-    avisarFamilia: familia.avisarFamilia,
+  const acoesDasFaixas: Record<AcaoDaFaixa, (() => void) | null> = {
+    avisarFamilia: familia.avisarFamilia && (() => familia.avisarFamilia?.()),
     pararAvisoAFamilia: familia.pararAvisoAFamilia,
     ativarLocalExato: () => void local.pedirLocalExato(),
     abrirAjustesDeLocal: local.abrirAjustesDeLocal,
@@ -230,7 +233,6 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     primeirosPassosAtivos: !!(e.primeirosPassos as { ativo?: boolean } | null)?.ativo,
   });
   const paradasVisiveis = e.paradas.filter((p) => p.via == null).length;
-  const telasDosLugares = ligarLugaresDaTela({ e, f, lugaresDaTela, mudar, avisar, irAteAqui: planejador.irAteAqui, publicarFoto: acoes.publicarFotoDoLugar });
 
   return (
     <div className={classe} data-pinos={pinos.length}>
@@ -373,8 +375,14 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                 rota: planejador,
                 abrirFolha: folhas.abrirFolha,
                 extras: {
-                  ...telasDosLugares.extrasDoCartao,
-                  ...extrasDoAbastecimento(e, mudar, acoes.abastecimento),
+                  onIr: () => void respostas.abrirFolhaNavegar(),
+                  onAbrirLugar: f.TelaDoLugar ? () => mudar({ lugarAberto: true }) : undefined,
+                  onSugerir: f.FolhaDeSugestao ? respostas.pedirSugestao : undefined,
+                  onReportar: f.FolhaDeReporte ? () => respostas.abrir('reportar') : undefined,
+                  onAbastecer: f.FolhaDeAbastecimento ? acoes.abastecimento.abrirPlanoDeAbastecimento : undefined,
+                  // "Mais da rota" only once one of its tools is there
+                  maisDaRotaAberto: e.maisDaRotaAberto,
+                  onMaisDaRota: f.FolhaDeAbastecimento || f.FolhaDeReporte ? (maisDaRotaAberto: boolean) => mudar({ maisDaRotaAberto }) : undefined,
                   onMoverParada: (i: number, passo: -1 | 1) => acoes.paradas.moverParada(indiceEntreAsVisiveis(e.paradas, i), passo),
                   onTirarParada: acoes.paradas.tirarParada,
                   onAlternarParada: () => mudar((x) => ({ adicionandoParada: !x.adicionandoParada })),
@@ -387,7 +395,6 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           )}
         </>
       )}
-      {telasDosLugares.telas}
       {e.aba === 'rotas' && (
         <Vaga
           componente={f.TelaMinhasRotas}
@@ -418,12 +425,29 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
       )}
       {e.aba === 'perfil' && (
         <Vaga
+          key={e.secaoDoPerfil}
           componente={f.TelaDoPerfil}
           props={{
             abrirEm: e.secaoDoPerfil,
             onAviso: avisar,
             cfg: e.cfg,
+            onTour: respostas.perfil.tour,
             estado: e.contaAtual,
+            infoMapa: e.infoMapa,
+            onEntrou: respostas.perfil.entrou,
+            onEditar: respostas.perfil.editar,
+            onMoto: respostas.perfil.moto,
+            onSair: respostas.perfil.sair,
+            onExcluir: respostas.perfil.excluir,
+            onSimular: (ligado: boolean) => conta.simular(ligado),
+            lugar: pontoDeSaida,
+            onTema: (tema: Parameters<typeof conta.escolherTema>[0]) => conta.escolherTema(tema),
+            onSuporte: () => respostas.abrir('suporte'),
+            onCreditos: () => respostas.abrir('creditos'),
+            onComandosVoz: () => respostas.abrir('comandos-voz'),
+            onCriador: () => respostas.abrir('criador'),
+            onDovel: () => respostas.abrir('dovel'),
+            onParceiro: () => respostas.abrir('parceiro'),
             casa: e.casa,
             onCasa: acoes.casa.acaoDaCasa,
             trabalho: e.trabalho,
@@ -432,40 +456,27 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           }}
         />
       )}
-      {e.folha === 'caixa' && (
+      <Suspense fallback={null}>
         <Vaga
-          componente={f.CaixaDeEntrada}
-          props={{ onAbrir: (item) => acoes.itens.abrirItem(item as Parameters<typeof acoes.itens.abrirItem>[0]), onContagem: (naoLidas) => mudar({ naoLidas }), onFechar: folhas.fecharFolha }}
+          componente={f.FolhasDaTela}
+          props={{
+            estado: e,
+            acoes,
+            respostas,
+            mudar,
+            avisar,
+            filhos: f,
+            lugaresDaTela,
+            modoCarro,
+            cfgMapa,
+            tema: temaEmUso(e.contaAtual.tema),
+            textoFamilia: '',
+            abrirFora: (url: string) => void abrirForaDoApp(url),
+            abrirLoja: (url: string) => void abrirEnderecoDeLoja(url),
+            recarregarWeb: () => void recarregarWeb(),
+          }}
         />
-      )}
-      {e.navegando && e.rota && !!e.paradaNoCaminho && (
-        <ConfirmacaoDaParada parada={e.paradaNoCaminho as ParadaNoCaminho} onCancelar={acoes.paradas.cancelarParadaNoCaminho} onParar={acoes.paradas.pararNoCaminho} />
-      )}
-      {modoDaFolha(e.folha) && <FolhaDeBuscaDaTela key={e.folha} estado={e} lugaresDaTela={lugaresDaTela} acoes={acoes} mudar={mudar} />}
-      {e.folha === 'camadas' && (
-        <FolhaDeCamadas
-          camadas={e.camadas}
-          provedor={e.infoMapa && roteadorMapboxAtivo(e.cfg?.mapa) ? e.infoMapa.provedor : 'nosso'}
-          satelite={e.infoMapa?.satelite !== false}
-          avisosCarregando={e.avisosCarregando}
-          avisosPronto={!e.avisosFalharam}
-          relevoDisponivel={!!e.infoMapa?.novo}
-          onMudar={acoes.camadas.mudarCamadas}
-          onFechar={folhas.fecharFolha}
-        />
-      )}
-      {e.folha === 'previsao' && <FolhaDePrevisao previsao={e.previsao} onFechar={folhas.fecharFolha} />}
-      <FolhaDeAbastecimentoDaTela estado={e} acoes={acoes.abastecimento} onFechar={folhas.fecharFolha} />
-      {e.folha && e.folha !== 'caixa' && e.folha !== 'camadas' && e.folha !== 'previsao' && !modoDaFolha(e.folha) && (
-        <Vaga componente={f.FolhasDaTela} props={{ folha: e.folha, onFechar: folhas.fecharFolha, onAviso: avisar }} />
-      )}
-      {/* until the sheets layer mounts them itself */}
-      {!f.FolhasDaTela && !!e.avisoAberto && f.FolhaDoAvisoDeRadar && (
-        <f.FolhaDoAvisoDeRadar aviso={e.avisoAberto as RadarPerto} onFechar={() => mudar({ avisoAberto: null })} onAviso={avisar} />
-      )}
-      {!f.FolhasDaTela && !!e.temporarioAberto && f.CartaoTemporario && (
-        <f.CartaoTemporario ponto={e.temporarioAberto as PropsDoCartaoTemporario['ponto']} onFechar={() => mudar({ temporarioAberto: null })} />
-      )}
+      </Suspense>
       <CaixaDoAviso texto={textoDoAviso} />
     </div>
   );

@@ -17,6 +17,7 @@ import type {
   CentroDoMapa,
 } from '../../mapa/tipos';
 import type { EstadoDaConta } from '../conta/tipos';
+import { FOLHAS_SEM_TELA } from './folhas/regras';
 import { camadasPadrao, type PreferenciasDeCamadas } from '../../mapa/preferenciasDeCamadas';
 
 export type Aba = 'mapa' | 'rotas' | 'perfil' | 'desafios' | 'roles';
@@ -85,6 +86,8 @@ export interface EstadoDaTela {
   infoMapa: InfoDoMapa | null;
   avisoAberto: unknown;
   pedidoDeEntrada: unknown;
+  /** The id of the last web-panel entry request the rider closed. */
+  pedidoDeEntradaVisto: string | null;
   naoLidas: number;
   // Position and places
   posicao: Posicao | null;
@@ -101,6 +104,7 @@ export interface EstadoDaTela {
   pontoEscolhidoDoParceiro: unknown;
   rascunhoDoParceiro: unknown;
   recargaDosFotografos: number;
+  recargaDasConquistas: number;
   rotasDesafio: unknown[];
   rotaConquistada: unknown;
   linhaDoDesafioDoLugar: [number, number][] | null;
@@ -210,6 +214,7 @@ export function estadoInicial(e: EntradaDoEstado): EstadoDaTela {
     infoMapa: null,
     avisoAberto: null,
     pedidoDeEntrada: null,
+    pedidoDeEntradaVisto: null,
     naoLidas: 0,
     posicao: null,
     permissaoLocal: 'exato',
@@ -225,6 +230,7 @@ export function estadoInicial(e: EntradaDoEstado): EstadoDaTela {
     pontoEscolhidoDoParceiro: null,
     rascunhoDoParceiro: null,
     recargaDosFotografos: 0,
+    recargaDasConquistas: 0,
     rotasDesafio: [],
     rotaConquistada: null,
     linhaDoDesafioDoLugar: null,
@@ -306,6 +312,8 @@ export function aplicarMudanca(antes: EstadoDaTela, m: Mudanca): EstadoDaTela {
   // A change that changes nothing keeps the same record, so nothing redraws.
   if ((Object.keys(parte) as (keyof EstadoDaTela)[]).every((k) => Object.is(antes[k], parte[k]))) return antes;
   const depois = { ...antes, ...parte };
+  // A sheet this edition does not have never stays open unseen (see folhas/regras.ts).
+  if (depois.folha && FOLHAS_SEM_TELA.has(depois.folha)) depois.folha = '';
   if (depois.aba !== 'perfil' && depois.secaoDoPerfil) depois.secaoDoPerfil = '';
   if (antes.navegando && !depois.navegando && depois.paradaNoCaminho) depois.paradaNoCaminho = null;
   if (depois.escolhido !== antes.escolhido) {

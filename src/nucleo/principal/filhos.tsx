@@ -2,15 +2,18 @@
 // A slot stays null until its module is built; a null slot draws nothing.
 // When a module lands, its issue replaces the null with the import, e.g.
 //   import { PainelParaOndeVamos } from '../../carro/PainelParaOndeVamos';
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { Configuracao } from '../config';
 import type { EstadoDaConta } from '../conta/tipos';
 import type { Lugar } from '../catalogo/tipos';
-import type { LugarGuardado } from './estado';
+import type { EstadoDaTela, LugarGuardado } from './estado';
 import { adiado } from '../adiado';
-import { CartaoDaTela, type PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
-import { FaixaAgora, type PropsDaFaixaAgora } from '../../rotas/clima/FaixaAgora';
-import { ControleDoTempo, type PropsDoControleDoTempo } from '../../rotas/clima/ControleDoTempo';
+import type { PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
+import type { PropsDasFolhas } from './folhas/FolhasDaTela';
+import type * as F from './folhas/propsDosFilhos';
+import type { LinkDeApp } from './folhas/respostas';
+import type { PropsDaFaixaAgora } from '../../rotas/clima/FaixaAgora';
+import type { PropsDoControleDoTempo } from '../../rotas/clima/ControleDoTempo';
 import type { PropsDaTelaDoLugar } from '../../lugares/TelaDoLugar';
 import type { PropsDaFolhaDeAvaliacoes } from '../../lugares/avaliacoes/FolhaDeAvaliacoes';
 import type { PropsDaFolhaDeSugestao } from '../../lugares/sugestao/FolhaDeSugestao';
@@ -18,10 +21,20 @@ import type { PropsDaFolhaPrimeiraFoto } from '../../lugares/fotos/FolhaPrimeira
 import type { PropsDaTelaDoParceiro } from '../../lugares/fotografos/TelaDoParceiro';
 import type { PropsDoCartaoDoFotografo } from '../../lugares/fotografos/CartaoDoFotografo';
 import type { PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
+import type { PropsDaFolhaDeCamadas } from '../../mapa/FolhaDeCamadas';
+import type { PropsDoBotaoDeFoto } from '../../lugares/fotos/BotaoDeFoto';
+import type { PropsDaFolhaGuardarCaminhos } from '../../rotas/FolhaGuardarCaminhos';
+import { filtrarAppsInstalados, linksDeNavegacao } from '../../rotas/appsDeNavegacao';
+import { marcarFotografo } from '../../lugares/fotografos/pedidos';
+import { mostrarBotaoDoFotografo } from '../../lugares/fotografos/regras';
 import type { PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoAvisoDeRadar';
 import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
+import type { PropsDaFolhaDePrevisao } from '../../rotas/clima/FolhaDePrevisao';
 
-// Screens a rider may never open load on first use.
+// Screens that are not part of the first screen load on first use.
+const FaixaAgora = adiado<PropsDaFaixaAgora>(() => import('../../rotas/clima/FaixaAgora').then((m) => m.FaixaAgora));
+const ControleDoTempo = adiado<PropsDoControleDoTempo>(() => import('../../rotas/clima/ControleDoTempo').then((m) => m.ControleDoTempo));
+const CartaoDaTela = adiado<PropsDoCartaoDaTela>(() => import('./cartao/CartaoDaTela').then((m) => m.CartaoDaTela));
 const TelaEntrada = adiado<PropsDaTelaDeEntrada>(() => import('../entrada/TelaEntrada').then((m) => m.TelaEntrada));
 const TelaMinhasRotas = adiado<PropsDaTelaMinhasRotas>(() => import('../../rotas/TelaMinhasRotas').then((m) => m.TelaMinhasRotas));
 const TelaDoLugar = adiado<PropsDaTelaDoLugar>(() => import('../../lugares/TelaDoLugar').then((m) => m.TelaDoLugar));
@@ -30,6 +43,16 @@ const FolhaDeSugestao = adiado<PropsDaFolhaDeSugestao>(() => import('../../lugar
 const FolhaPrimeiraFoto = adiado<PropsDaFolhaPrimeiraFoto>(() => import('../../lugares/fotos/FolhaPrimeiraFoto').then((m) => m.FolhaPrimeiraFoto));
 const TelaDoParceiro = adiado<PropsDaTelaDoParceiro>(() => import('../../lugares/fotografos/TelaDoParceiro').then((m) => m.TelaDoParceiro));
 const CartaoDoFotografo = adiado<PropsDoCartaoDoFotografo>(() => import('../../lugares/fotografos/CartaoDoFotografo').then((m) => m.CartaoDoFotografo));
+const FolhaDeCamadas = adiado<PropsDaFolhaDeCamadas>(() => import('../../mapa/FolhaDeCamadas').then((m) => m.FolhaDeCamadas));
+const FolhaPedidoDeEntrada = adiado<F.PropsDaFolhaPedidoDeEntrada>(() =>
+  import('../telasDaConta/FolhaPedidoDeEntrada').then((m) => m.FolhaPedidoDeEntrada as ComponentType<F.PropsDaFolhaPedidoDeEntrada>),
+);
+const FolhaDeAbastecimento = adiado<F.PropsDaFolhaDeAbastecimento>(() =>
+  import('../../perfil/moto/FolhaDeAbastecimento').then((m) => m.FolhaDeAbastecimento as ComponentType<F.PropsDaFolhaDeAbastecimento>),
+);
+const FolhaGuardarCaminhos = adiado<PropsDaFolhaGuardarCaminhos>(() => import('../../rotas/FolhaGuardarCaminhos').then((m) => m.FolhaGuardarCaminhos));
+const FolhaDePrevisao = adiado<PropsDaFolhaDePrevisao>(() => import('../../rotas/clima/FolhaDePrevisao').then((m) => m.FolhaDePrevisao));
+const BotaoDeFoto = adiado<PropsDoBotaoDeFoto>(() => import('../../lugares/fotos/BotaoDeFoto').then((m) => m.BotaoDeFoto));
 const FolhaDoAvisoDeRadar = adiado<PropsDaFolhaDoAvisoDeRadar>(() => import('../../navegacao/avisos/FolhaDoAvisoDeRadar').then((m) => m.FolhaDoAvisoDeRadar));
 const CartaoTemporario = adiado<PropsDoCartaoTemporario>(() => import('../../navegacao/avisos/CartaoTemporario').then((m) => m.CartaoTemporario));
 
@@ -94,12 +117,7 @@ export type { PropsDaFaixaAgora, PropsDoControleDoTempo };
 /** The place and route card (its own folder beside this one). */
 export type PropsDoCartao = PropsDoCartaoDaTela;
 
-export interface PropsDasFolhas {
-  folha: string;
-  onFechar: () => void;
-  onAviso: (texto: string) => void;
-  [prop: string]: unknown;
-}
+export type { PropsDasFolhas } from './folhas/FolhasDaTela';
 
 export interface Filhos {
   /** src/nucleo/entrada/TelaEntrada.tsx */
@@ -126,22 +144,86 @@ export interface Filhos {
   FolhasDaTela: ComponentType<PropsDasFolhas> | null;
   /** The notices-off reminder sentence (src/perfil). */
   textoDeAvisosDesligados: (() => string) | null;
+
+  // The sheets and overlays the layer mounts, in its drawing order.
+  /** src/perfil/PerguntaDoExplorador.tsx */
+  PerguntaDoExplorador: ComponentType<F.PropsDaPerguntaDoExplorador> | null;
+  /** src/perfil/ajuda/FolhaDeCreditos.tsx */
+  FolhaDeCreditos: ComponentType<F.PropsSoDeFechar> | null;
+  /** src/perfil/ajuda/FolhaDeComandosDeVoz.tsx */
+  FolhaDeComandosDeVoz: ComponentType<F.PropsSoDeFechar> | null;
+  /** src/navegacao/aoVivo/FolhaCompartilharViagem.tsx */
+  FolhaCompartilharViagem: ComponentType<F.PropsDaFolhaCompartilharViagem> | null;
+  /** src/perfil/ajuda/FolhaDaBateria.tsx */
+  FolhaDaBateria: ComponentType<F.PropsDaFolhaDaBateria> | null;
+  /** src/rotas/FolhaGuardarCaminhos.tsx */
+  FolhaGuardarCaminhos: ComponentType<F.PropsDaFolhaGuardarCaminhos> | null;
+  /** src/perfil/avisos/FolhaDeAtivarAvisos.tsx */
+  FolhaDeAtivarAvisos: ComponentType<F.PropsDaFolhaDeAtivarAvisos> | null;
+  /** src/perfil/ajuda/FolhaDeSuporte.tsx */
+  FolhaDeSuporte: ComponentType<F.PropsDaFolhaDeSuporte> | null;
   /** src/navegacao/avisos/CartaoTemporario.tsx */
   CartaoTemporario: ComponentType<PropsDoCartaoTemporario> | null;
+  /** src/lugares/conquistas/FolhaRotaConquistada.tsx */
+  FolhaRotaConquistada: ComponentType<F.PropsDaFolhaRotaConquistada> | null;
+  /** src/lugares/fotografos/CartaoDoFotografo.tsx */
+  CartaoDoFotografo: ComponentType<PropsDoCartaoDoFotografo> | null;
+  /** src/lugares/fotografos/TelaDoParceiro.tsx */
+  TelaDoParceiro: ComponentType<PropsDaTelaDoParceiro> | null;
   /** src/navegacao/avisos/FolhaDoAvisoDeRadar.tsx */
   FolhaDoAvisoDeRadar: ComponentType<PropsDaFolhaDoAvisoDeRadar> | null;
-  /** src/lugares/TelaDoLugar.tsx (the place screen, `lugarAberto`) */
+  /** src/navegacao/TelaDeNavegacao.tsx */
+  TelaDeNavegacao: ComponentType<F.PropsDaTelaDeNavegacao> | null;
+  /** src/lugares/roteiros/FolhaDoRoteiro.tsx */
+  FolhaDoRoteiro: ComponentType<F.PropsDaFolhaDoRoteiro> | null;
+  /** src/navegacao/FolhaDeOpcoes.tsx */
+  FolhaDeOpcoes: ComponentType<F.PropsDaFolhaDeOpcoes> | null;
+  /** src/rotas/clima/FolhaDePrevisao.tsx */
+  FolhaDePrevisao: ComponentType<PropsDaFolhaDePrevisao> | null;
+  /** src/carro/PainelModoCarro.tsx */
+  PainelModoCarro: ComponentType<F.PropsDoPainelModoCarro> | null;
+  /** src/carro/modoCarro.ts (`usarModoCarro`, the car-mode controller hook) */
+  usarModoCarro: ((acoes: unknown) => F.ModoCarro) | null;
+  /** src/mapa/FolhaDeCamadas.tsx */
+  FolhaDeCamadas: ComponentType<F.PropsDaFolhaDeCamadas> | null;
+  /** src/nucleo/telasDaConta/FolhaPedidoDeEntrada.tsx */
+  FolhaPedidoDeEntrada: ComponentType<F.PropsDaFolhaPedidoDeEntrada> | null;
+  /** src/perfil/moto/FolhaDeAbastecimento.tsx */
+  FolhaDeAbastecimento: ComponentType<F.PropsDaFolhaDeAbastecimento> | null;
+  /** src/perfil/ajuda/FolhaDeReporte.tsx */
+  FolhaDeReporte: ComponentType<F.PropsDaFolhaDeReporte> | null;
+  /** src/lugares/TelaDoLugar.tsx */
   TelaDoLugar: ComponentType<PropsDaTelaDoLugar> | null;
-  /** src/lugares/avaliacoes/FolhaDeAvaliacoes.tsx (the sheet `avaliacoes`) */
-  FolhaDeAvaliacoes: ComponentType<PropsDaFolhaDeAvaliacoes> | null;
-  /** src/lugares/sugestao/FolhaDeSugestao.tsx (the sheet `sugerir`) */
-  FolhaDeSugestao: ComponentType<PropsDaFolhaDeSugestao> | null;
-  /** src/lugares/fotos/FolhaPrimeiraFoto.tsx (the sheet `foto-lugar`) */
+  /** src/lugares/fotos/BotaoDeFoto.tsx (the place screen's first-photo button) */
+  BotaoDeFoto: ComponentType<PropsDoBotaoDeFoto> | null;
+  /** src/carro/tripper/BotaoTripper.tsx (in the navigation screen's button column) */
+  BotaoTripper: ComponentType<F.PropsDoBotaoTripper> | null;
+  /** src/carro/tripper/BotaoReserva.tsx */
+  BotaoReserva: ComponentType<F.PropsDoBotaoReserva> | null;
+  /** src/carro/tripper/BotaoLinhaRetaNoTripper.tsx */
+  BotaoLinhaRetaNoTripper: ComponentType<F.PropsDoBotaoLinhaRetaNoTripper> | null;
+  /** src/lugares/fotos/FolhaPrimeiraFoto.tsx */
   FolhaPrimeiraFoto: ComponentType<PropsDaFolhaPrimeiraFoto> | null;
-  /** src/lugares/fotografos/TelaDoParceiro.tsx (the sheet `parceiro`) */
-  TelaDoParceiro: ComponentType<PropsDaTelaDoParceiro> | null;
-  /** src/lugares/fotografos/CartaoDoFotografo.tsx (the camera card) */
-  CartaoDoFotografo: ComponentType<PropsDoCartaoDoFotografo> | null;
+  /** src/lugares/avaliacoes/FolhaDeAvaliacoes.tsx */
+  FolhaDeAvaliacoes: ComponentType<PropsDaFolhaDeAvaliacoes> | null;
+  /** src/lugares/sugestao/FolhaDeSugestao.tsx */
+  FolhaDeSugestao: ComponentType<PropsDaFolhaDeSugestao> | null;
+
+  // The neighbours' functions the layer's handlers call.
+  /** src/rotas/appsDeNavegacao.ts */
+  linksDeNavegacao: ((rota: NonNullable<EstadoDaTela['rota']>) => LinkDeApp[]) | null;
+  /** src/rotas/appsDeNavegacao.ts */
+  filtrarAppsInstalados: ((links: LinkDeApp[]) => Promise<LinkDeApp[]>) | null;
+  /** src/rotas/viagens.ts (`guardarViagem`) */
+  guardarViagem: ((viagem: never) => Promise<{ pendente?: boolean }>) | null;
+  /** src/lugares/fotografos/pedidos.ts */
+  marcarFotografo: ((lat: number, lng: number, nome: string) => Promise<{ juntou?: boolean } | null>) | null;
+  /** src/lugares/fotografos/regras.ts */
+  mostrarBotaoDoFotografo: ((cfg: never, agoraMs: number) => boolean) | null;
+  /** src/perfil/avisos/push.ts */
+  esquecerAparelho: (() => Promise<void>) | null;
+  /** src/perfil/novidades.ts (the newest entry's id) */
+  primeiraNovidade: (() => string | null) | null;
 }
 
 export const FILHOS: Filhos = {
@@ -155,16 +237,47 @@ export const FILHOS: Filhos = {
   FaixaAgora,
   ControleDoTempo,
   CartaoDoLugar: CartaoDaTela,
-  FolhasDaTela: null,
+  // the sheet layer loads right after the first screen, outside the entry script
+  FolhasDaTela: lazy(() => import('./folhas/FolhasDaTela').then((m) => ({ default: m.FolhasDaTela }))),
   textoDeAvisosDesligados: null,
+  PerguntaDoExplorador: null,
+  FolhaDeCreditos: null,
+  FolhaDeComandosDeVoz: null,
+  FolhaCompartilharViagem: null,
+  FolhaDaBateria: null,
+  FolhaGuardarCaminhos,
+  FolhaDeAtivarAvisos: null,
+  FolhaDeSuporte: null,
   CartaoTemporario,
+  FolhaRotaConquistada: null,
+  CartaoDoFotografo,
+  TelaDoParceiro,
   FolhaDoAvisoDeRadar,
+  TelaDeNavegacao: null,
+  FolhaDoRoteiro: null,
+  FolhaDeOpcoes: null,
+  FolhaDePrevisao,
+  PainelModoCarro: null,
+  usarModoCarro: null,
+  FolhaDeCamadas,
+  FolhaPedidoDeEntrada,
+  FolhaDeAbastecimento,
+  FolhaDeReporte: null,
   TelaDoLugar,
+  BotaoDeFoto,
+  BotaoTripper: null,
+  BotaoReserva: null,
+  BotaoLinhaRetaNoTripper: null,
+  FolhaPrimeiraFoto,
   FolhaDeAvaliacoes,
   FolhaDeSugestao,
-  FolhaPrimeiraFoto,
-  TelaDoParceiro,
-  CartaoDoFotografo,
+  linksDeNavegacao: (rota) => linksDeNavegacao(rota),
+  filtrarAppsInstalados: (links) => filtrarAppsInstalados(links),
+  guardarViagem: async (viagem) => (await import('../../rotas/viagens')).guardarViagem(viagem),
+  marcarFotografo,
+  mostrarBotaoDoFotografo,
+  esquecerAparelho: null,
+  primeiraNovidade: null,
 };
 
 /** Draws a neighbour's screen when its module is built; nothing otherwise. */

@@ -37,10 +37,6 @@ export const aindaPorFazer = {
     avisosPertoDaRota(linha as [number, number][], lista as AvisoTemporario[], metros),
   /** The speed-camera and hazard database. */
   carregarAvisos: carregarAvisos as (o?: { rapido?: boolean }) => Promise<{ versao?: unknown } | null>,
-  /** Driven paths and their consent. */
-  devePerguntarCaminhos: (_usuario: unknown): boolean => false,
-  guardarCaminho: async (_caminho: unknown, _usuario: unknown): Promise<string> => '',
-  responderGuardarCaminhos: async (_sim: boolean): Promise<void> => undefined,
   /** First steps, tours, push opt-in and the settings backup. */
   lerPrimeirosPassos: async (): Promise<unknown> => null,
   marcarPasso: async (_id: string): Promise<unknown> => null,

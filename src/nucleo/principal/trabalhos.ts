@@ -1,6 +1,7 @@
 // What the main screen's jobs call outside the screen, in one record so tests
 // pass fakes: the real modules, and the neighbours' named steps.
 import { api } from '../api';
+import { caminhosDaTela } from './caminhosDaTela';
 import { carregarConfig } from '../config';
 import { conta } from '../conta';
 import { enviarDiagnostico } from '../versao/diagnostico';
@@ -58,9 +59,9 @@ export const PASSOS_DOS_VIZINHOS = {
   conferirAvisoDeClima: (): boolean => conferirAvisoDeClima(),
   aquecerClima,
   carregarSaidas: (): Promise<unknown[] | null> => lerSaidas(),
-  devePerguntarCaminhos: aindaPorFazer.devePerguntarCaminhos,
-  guardarCaminho: aindaPorFazer.guardarCaminho,
-  responderGuardarCaminhos: aindaPorFazer.responderGuardarCaminhos,
+  devePerguntarCaminhos: caminhosDaTela.devePerguntarCaminhos,
+  guardarCaminho: caminhosDaTela.guardarCaminho,
+  responderGuardarCaminhos: caminhosDaTela.responderGuardarCaminhos,
   lerPrimeirosPassos: aindaPorFazer.lerPrimeirosPassos,
   marcarPasso: aindaPorFazer.marcarPasso,
   dispensarPrimeirosPassos: aindaPorFazer.dispensarPrimeirosPassos,

@@ -322,6 +322,7 @@ export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: Servi
     if (id != null && pos) t.anotarConquista({ lat: pos.lat, lng: pos.lng, ts: pos.ts ?? t.agora() });
   }, [id, pos, t]);
   const temPos = !!pos;
+  const recargaDasConquistas = e.recargaDasConquistas;
   useEffect(() => {
     if (id == null || !temPos) return;
     let vale = true;
@@ -349,7 +350,7 @@ export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: Servi
       vale = false;
       if (h) clearTimeout(h);
     };
-  }, [id, temPos, t, ler, mudar]);
+  }, [id, temPos, recargaDasConquistas, t, ler, mudar]);
 
   // The chosen catalogue place's conquest route: its traced line, else the route's own.
   const lugarEscolhido = lugarId == null ? null : (e.lugares.find((l) => String(l.id) === String(lugarId)) ?? null);

@@ -1,10 +1,15 @@
-// The family live link's band buttons ("Link", "Parar"); the live link itself
-// comes with its own feature, which fills these.
+// The family live link: `avisarFamilia` and `pararAvisoAFamilia` come with the
+// live link; until then they are null and their buttons are not drawn.
 import type { ContextoDasAcoes } from './contexto';
 
+export interface OpcoesDaFamilia {
+  dovel?: boolean;
+  semLink?: boolean;
+}
+
 export interface AcoesDaFamilia {
-  avisarFamilia(): void;
-  pararAvisoAFamilia(): void;
+  avisarFamilia: ((o?: OpcoesDaFamilia) => void) | null;
+  pararAvisoAFamilia: (() => void) | null;
 }
 
 /** The live link's lifetime in hours: the route's minutes x 1.5 rounded up to hours, + 2, kept to 2..24; 8 without a route. */
@@ -14,5 +19,5 @@ export function horasDoLinkAoVivo(minutos: number | null | undefined): number {
 }
 
 export function criarAcoesDaFamilia(_ctx: ContextoDasAcoes): AcoesDaFamilia {
-  return { avisarFamilia: () => undefined, pararAvisoAFamilia: () => undefined };
+  return { avisarFamilia: null, pararAvisoAFamilia: null };
 }

@@ -21,7 +21,10 @@ import { criarAcoesDoGrupoECaminhos, type AcoesDoGrupoECaminhos, type ServicosDo
 import { criarAcoesDasCamadas, type AcoesDasCamadas } from './camadas';
 import { criarAcoesDasRotasProntas, type AcoesDasRotasProntas } from './rotasProntas';
 import { criarAcoesDasRotasSalvas, type AcoesDasRotasSalvas } from './rotasSalvas';
+import { criarAcoesDaNavegacao, type AcoesDaNavegacao } from './navegacao';
+import { criarAcoesDasFerramentas, type AcoesDasFerramentas } from './ferramentas';
 import { criarAcoesDoAbastecimento, type AcoesDoAbastecimento } from './abastecimento';
+import { caminhosDaTela } from '../caminhosDaTela';
 
 export type { ContextoDasAcoes } from './contexto';
 
@@ -42,6 +45,8 @@ export interface AcoesDaTela {
   camadas: AcoesDasCamadas;
   prontas: AcoesDasRotasProntas;
   salvas: AcoesDasRotasSalvas;
+  navegacao: AcoesDaNavegacao;
+  ferramentas: AcoesDasFerramentas;
   abastecimento: AcoesDoAbastecimento;
 }
 
@@ -54,8 +59,8 @@ const PECAS_PADRAO: PecasDasAcoes = {
   fotoDoLugar: (id, foto) => conta.fotoDoLugar(id, foto),
   registrarEvento,
   limparFaixaDoGrupo: () => aindaPorFazer.limparFaixaDoGrupo(),
-  guardarCaminho: (c, u) => aindaPorFazer.guardarCaminho(c, u),
-  responderGuardarCaminhos: (sim) => aindaPorFazer.responderGuardarCaminhos(sim),
+  guardarCaminho: caminhosDaTela.guardarCaminho,
+  responderGuardarCaminhos: caminhosDaTela.responderGuardarCaminhos,
 };
 
 export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> = {}): AcoesDaTela {
@@ -88,6 +93,8 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
     camadas: criarAcoesDasCamadas(ctx, (nome, dados) => p.registrarEvento(nome, dados)),
     prontas,
     salvas,
+    navegacao: criarAcoesDaNavegacao(ctx),
+    ferramentas: { ...criarAcoesDasFerramentas(ctx), salvarRoteiro: (r) => prontas.salvarRoteiro(r as Parameters<typeof prontas.salvarRoteiro>[0]) },
     abastecimento: criarAcoesDoAbastecimento(ctx, paradas),
   };
 }

@@ -62,10 +62,10 @@ describe('opening an item', () => {
     if (estado) expect(t.ler()).toMatchObject(estado);
   });
 
-  it('keeps a group code for the group sheet when the rider has the feature', () => {
+  it('keeps a group code for the group sheet when the rider has the feature (this edition draws no group sheet, so none stays open)', () => {
     const t = montar({ contaAtual: contaDe({ usuario: { ...MARINA, funcoes: ['grupo'] } }) });
     t.abrir({ tipo: 'grupo', id: 'ABC123' });
-    expect(t.ler()).toMatchObject({ codigoDoGrupo: 'ABC123', folha: 'grupo' });
+    expect(t.ler()).toMatchObject({ codigoDoGrupo: 'ABC123', folha: '' });
   });
 
   it('opens an outside address through the phone launcher, and a browser window when it fails', async () => {

@@ -245,7 +245,8 @@ describe('tocarNoMapa', () => {
       expect(r.novoPonto!.lat).toBeCloseTo(-19.9, 6);
       expect(r.novoPonto!.lng).toBeCloseTo(-43.9, 6);
       expect(r.novoPonto!.km).toBeCloseTo(10.46, 1);
-      expect(t.e()).toMatchObject({ marcandoAtencao: false, folha: 'briefing' });
+      // the briefing has no sheet in this edition: the marking ends and no sheet stays open
+      expect(t.e()).toMatchObject({ marcandoAtencao: false, folha: '' });
     } else {
       expect(t.avisos).toEqual([FORA_DA_ROTA]);
       expect(t.e().marcandoAtencao).toBe(true);

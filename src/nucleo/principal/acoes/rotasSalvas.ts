@@ -10,7 +10,7 @@ import type { RotaSalva } from '../../conta/tipos';
 import { compartilharArquivo, compartilharLink, textoDaRotaCompartilhada, textoDeCompartilharLugar } from '../../compartilhar';
 import { registrarEvento } from '../../metricas';
 import { confirmar } from '../../plataforma/dialogos';
-import { guardarMapaNoCarro, limparMapaNoCarro } from '../../plataforma/carro';
+import { guardarMapaNoCarro, limparMapaNoCarro } from '../../../carro/plugin';
 import { buscarEstilo, CHAVE_DO_ESTILO } from '../../../mapa/estilos/estilos';
 import { apagarPacote, baixarRota, pacotes, type PacoteOffline, type PedidoDoPacote, type Progresso } from '../../../mapa/offline/pacotes';
 import {
@@ -53,8 +53,8 @@ export interface ServicosDasRotasSalvas {
   pacotes(): Promise<PacoteOffline[]>;
   apagarPacote(id: string): Promise<void>;
   buscarEstilo(endereco: string): Promise<StyleSpecification>;
-  guardarMapaNoCarro(id: string, linha: [number, number][], temporario: boolean): Promise<unknown>;
-  limparMapaNoCarro(id: string): Promise<unknown>;
+  guardarMapaNoCarro(id: string, linha: [number, number][], temporario: boolean): unknown;
+  limparMapaNoCarro(id: string): unknown;
   /** Refreshes the speed-camera and hazard database. */
   carregarAvisos(): Promise<unknown>;
   baixarVoz(p: PedidoDeBaixarVoz): Promise<VozBaixadaDaRota | null>;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AcaoDaFaixa, Faixa, IdDaFaixa } from '../faixas';
 
-export function Faixas({ faixas, acoes, componentes }: { faixas: Faixa[]; acoes: Record<AcaoDaFaixa, () => void>; componentes: Partial<Record<IdDaFaixa, ReactNode>> }) {
+export function Faixas({ faixas, acoes, componentes }: { faixas: Faixa[]; acoes: Record<AcaoDaFaixa, (() => void) | null>; componentes: Partial<Record<IdDaFaixa, ReactNode>> }) {
   if (faixas.length === 0) return null;
   return (
     <div className="faixas">
@@ -18,11 +18,15 @@ export function Faixas({ faixas, acoes, componentes }: { faixas: Faixa[]; acoes:
               {f.negrito && <b>{f.negrito} </b>}
               {f.texto}
             </p>
-            {f.botoes.map((b) => (
-              <button key={b.rotulo} type="button" className="faixa__botao" data-testid={b.testid} onClick={acoes[b.acao]}>
-                {b.rotulo}
-              </button>
-            ))}
+            {f.botoes.map((b) => {
+              // a button whose action is not built yet is not drawn
+              const acao = acoes[b.acao];
+              return acao ? (
+                <button key={b.rotulo} type="button" className="faixa__botao" data-testid={b.testid} onClick={acao}>
+                  {b.rotulo}
+                </button>
+              ) : null;
+            })}
           </div>
         );
       })}

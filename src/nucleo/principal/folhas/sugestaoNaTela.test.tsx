@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { guardarToken } from '../api';
-import type { Configuracao } from '../config';
-import type { Usuario } from '../conta/tipos';
-import { usarServidorLocal } from '../../testes/servidor';
-import { aplicarMudanca, estadoInicial, type EstadoDaTela, type Mudanca } from './estado';
-import { FILHOS } from './filhos';
-import { lugaresDaTela } from './lugaresDaTela';
-import { contaDe } from './servicosFalsos';
+// "Sugerir lugar" through the sheet layer with the real suggestion sheet, against the stand-in.
+import { useState } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { guardarToken } from '../../api';
+import type { Configuracao } from '../../config';
+import type { Usuario } from '../../conta/tipos';
+import { usarServidorLocal } from '../../../testes/servidor';
+import { aplicarMudanca, estadoInicial, type EstadoDaTela, type Mudanca } from '../estado';
+import { FILHOS } from '../filhos';
+import { criarAcoes } from '../acoes';
+import { contaDe } from '../servicosFalsos';
+import { FolhasDaTela } from './FolhasDaTela';
+import { criarRespostasDasFolhas } from './respostas';
+import { servicosDasRespostas } from './servicosDasRespostas';
 
 const API = '/wp-json/zanvira/v1';
 const servidor = usarServidorLocal();
@@ -20,26 +25,51 @@ afterEach(() => {
   guardarToken('');
 });
 
-/** The hook-up over a state record that changes like the main screen's. */
+/** The sheet layer over a state record that changes like the main screen's. */
 function montar(parcial: Partial<EstadoDaTela>) {
   let e: EstadoDaTela = { ...estadoInicial({ contaAtual: contaDe({ usuario: MARINA }), lugares: [], agora: 0 }), escolhido: 'livre', livre: LIVRE, ...parcial };
   const avisar = vi.fn();
-  const mudar = (m: Mudanca) => {
-    e = aplicarMudanca(e, m);
-    desenhar();
+  let desenhar = () => undefined as void;
+  const ctx = {
+    estado: () => e,
+    mudar: (m: Mudanca) => {
+      e = aplicarMudanca(e, m);
+      desenhar();
+    },
+    avisar,
   };
-  const ligar = () => lugaresDaTela({ e, f: FILHOS, lugaresDaTela: e.lugares, mudar, avisar, irAteAqui: vi.fn(), publicarFoto: vi.fn() });
-  const r = render(<>{ligar().telas}</>);
-  function desenhar() {
-    r.rerender(<>{ligar().telas}</>);
+  const acoes = criarAcoes(ctx);
+  const respostas = criarRespostasDasFolhas(ctx, servicosDasRespostas(FILHOS, acoes));
+  function Palco() {
+    const [, setN] = useState(0);
+    desenhar = () => setN((n) => n + 1);
+    return (
+      <FolhasDaTela
+        estado={e}
+        acoes={acoes}
+        respostas={respostas}
+        mudar={ctx.mudar}
+        avisar={avisar}
+        filhos={FILHOS}
+        lugaresDaTela={e.lugares}
+        modoCarro={null}
+        cfgMapa={{}}
+        tema="escuro"
+        textoFamilia=""
+        abrirFora={vi.fn()}
+        abrirLoja={vi.fn()}
+        recarregarWeb={vi.fn()}
+      />
+    );
   }
-  return { avisar, estado: () => e, ligar };
+  render(<Palco />);
+  return { avisar, estado: () => e, sugerir: () => act(() => respostas.pedirSugestao()) };
 }
 
 describe('Sugerir lugar on the main screen', () => {
   it('without a signed-in rider tells to sign in and opens the profile', () => {
     const t = montar({ contaAtual: contaDe({ usuario: null }) });
-    t.ligar().extrasDoCartao.onSugerir?.();
+    t.sugerir();
     expect(t.avisar).toHaveBeenCalledWith('Entre na sua conta para sugerir lugares.');
     expect(t.estado().aba).toBe('perfil');
     expect(t.estado().folha).toBe('');
@@ -47,7 +77,7 @@ describe('Sugerir lugar on the main screen', () => {
 
   it('a sent suggestion closes the sheet, clears the point and says where to follow it', async () => {
     const t = montar({});
-    t.ligar().extrasDoCartao.onSugerir?.();
+    t.sugerir();
     fireEvent.change(await screen.findByLabelText('Nome do lugar'), { target: { value: 'Pastel da Serra' } });
     fireEvent.click(screen.getByTestId('sug-motociclistas'));
     fireEvent.click(screen.getByTestId('sug-enviar'));
@@ -58,7 +88,7 @@ describe('Sugerir lugar on the main screen', () => {
 
   it('a photographer near one already on the map confirms it and asks for the cameras again', async () => {
     const t = montar({ livre: { ...LIVRE, lat: -20.0346, lng: -43.8602 } });
-    t.ligar().extrasDoCartao.onSugerir?.();
+    t.sugerir();
     fireEvent.click(await screen.findByTestId('sug-fotografo'));
     fireEvent.click(screen.getByTestId('sug-fotografo-avisar'));
     await waitFor(() => expect(t.avisar).toHaveBeenCalledWith('Valeu! Esse fotógrafo já estava no mapa: o seu aviso confirma.'));
@@ -67,7 +97,7 @@ describe('Sugerir lugar on the main screen', () => {
 
   it('with the photographer button off in the configuration the sheet has no photographer entry', async () => {
     const t = montar({ cfg: { fotografo_botao: 'sumir' } as Configuracao });
-    t.ligar().extrasDoCartao.onSugerir?.();
+    t.sugerir();
     await screen.findByTestId('folha-sugestao');
     expect(screen.queryByTestId('sug-fotografo')).not.toBeInTheDocument();
   });
