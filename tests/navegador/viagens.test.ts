@@ -82,9 +82,10 @@ describe('the trip history', () => {
   });
 
   it('a rider without trips or routes reads the empty lines', async () => {
-    app = await abrirApp({ tela: TELAS.celular, armazenamento: { zanvira_token: 'token-rafael' } });
+    // Rafael has a planned outing in the stand-in, which now shows on the screen; Joana has nothing.
+    app = await abrirApp({ tela: TELAS.celular, armazenamento: { zanvira_token: 'token-joana' } });
     const p = app.pagina;
-    await abrirMinhasRotas(app, 'Rafael');
+    await abrirMinhasRotas(app, 'Joana');
     await p.getByText('Nenhuma rota salva ainda').waitFor({ timeout: 5_000 });
     expect(await p.getByTestId('minhas-rotas').getByText('0 salvas', { exact: true }).isVisible()).toBe(true);
     await p.getByRole('tab', { name: 'Histórico' }).click();

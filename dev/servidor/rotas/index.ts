@@ -26,6 +26,7 @@ import { familia as mapbox } from './mapbox';
 import { familia as clima } from './clima';
 import { familia as viagens } from './viagens';
 import { familia as caminhos } from './caminhos';
+import { familia as tracado } from './tracado';
 import { familias as appsDeNavegacao } from './appsDeNavegacao';
 import { familia as fotografos } from './fotografos';
 import { familia as moto } from './moto';
@@ -68,6 +69,7 @@ export const FAMILIAS: Familia[] = [
   moto,
   abastecimento,
   voz,
+  tracado,
   avisos,
   tempo,
 ];

@@ -13,7 +13,25 @@ import { ArquivoPM } from '../../../src/mapa/offline/pmtiles';
 const SAIDA = join(dirname(fileURLToPath(import.meta.url)), '../../mapa/saida');
 const ARQUIVO = 'zanvira-bh.pmtiles';
 
-const estado = { semFaixas: false };
+const estado = {
+  semFaixas: false,
+  /** Paths (beginnings) answered 404, paths that fail with 500 so many times, and a delay for every file. */
+  ausentes: [] as string[],
+  falhas: {} as Record<string, number>,
+  lentoMs: 0,
+};
+
+/** A test switch's answer for this file, or null to answer it. */
+async function chaveDoArquivo(caminho: string): Promise<Resposta | null> {
+  if (estado.lentoMs > 0 && !caminho.endsWith('.pmtiles')) await new Promise((ok) => setTimeout(ok, estado.lentoMs));
+  if (estado.ausentes.some((a) => caminho.startsWith(a))) return { status: 404, bruto: 'not found' };
+  const falha = Object.keys(estado.falhas).find((f) => caminho.startsWith(f) && estado.falhas[f] > 0);
+  if (falha) {
+    estado.falhas[falha]--;
+    return { status: 500, bruto: 'falhou' };
+  }
+  return null;
+}
 const lidos = new Map<string, Buffer | null>();
 let leitor: ArquivoPM | null = null;
 
@@ -72,6 +90,8 @@ function glifosVazios(pilha: string, faixa: string): Uint8Array {
 async function responder(p: Pedido): Promise<Resposta> {
   const caminho = p.params['*'] ?? '';
   const base = baseDoPedido(p);
+  const trocada = await chaveDoArquivo(caminho);
+  if (trocada) return trocada;
   if (caminho.endsWith('.pmtiles')) {
     const dados = ler(caminho.split('/').pop() ?? '');
     if (!dados) return { status: 404, bruto: 'not found' };
@@ -117,9 +137,27 @@ export const familia: Familia = {
         return { corpo: { semFaixas: estado.semFaixas } };
       },
     },
+    {
+      // Test switch for the files: {ausentes: [path beginnings] -> 404, falhas: {path beginning: times} -> 500, lentoMs}.
+      metodo: 'POST',
+      caminho: '/teste/arquivos',
+      responder: (p) => {
+        const c = (p.corpo ?? {}) as { ausentes?: unknown; falhas?: unknown; lentoMs?: unknown };
+        estado.ausentes = Array.isArray(c.ausentes) ? c.ausentes.filter((a): a is string => typeof a === 'string') : [];
+        estado.falhas = {};
+        if (c.falhas && typeof c.falhas === 'object') {
+          for (const [k, v] of Object.entries(c.falhas as Record<string, unknown>)) if (typeof v === 'number') estado.falhas[k] = v;
+        }
+        estado.lentoMs = typeof c.lentoMs === 'number' ? Math.min(c.lentoMs, 10_000) : 0;
+        return { corpo: { ausentes: estado.ausentes, falhas: estado.falhas, lentoMs: estado.lentoMs } };
+      },
+    },
     { metodo: 'GET', caminho: '/*', responder },
   ],
   reiniciar() {
     estado.semFaixas = false;
+    estado.ausentes = [];
+    estado.falhas = {};
+    estado.lentoMs = 0;
   },
 };

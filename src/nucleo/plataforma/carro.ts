@@ -227,3 +227,4 @@ export async function lerDiagnosticoDoCarro(): Promise<string[]> {
   const linhas = r?.linhas;
   return Array.isArray(linhas) ? linhas.filter((l): l is string => typeof l === 'string') : [];
 }
+

@@ -55,6 +55,12 @@ import { Filtros } from './layout/Filtros';
 import { LadoDoCarro } from './layout/LadoDoCarro';
 import { Redondos } from './layout/Redondos';
 import { TelaDeAtualizacao } from './layout/TelaDeAtualizacao';
+import type { PacoteOffline } from '../../mapa/offline/pacotes';
+import type { VozBaixada } from '../../navegacao/voz/baixadas';
+import { vozEmUso } from '../../navegacao/voz/voz';
+import type { BaixandoRota } from '../../rotas/TelaMinhasRotas';
+import type { Saida } from '../../rotas/saidas';
+import type { RotaPronta } from './acoes/rotasProntas';
 import './layout/principal.css';
 import './layout/carro.css';
 
@@ -380,6 +386,9 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                   onMoverParada: (i: number, passo: -1 | 1) => acoes.paradas.moverParada(indiceEntreAsVisiveis(e.paradas, i), passo),
                   onTirarParada: acoes.paradas.tirarParada,
                   onAlternarParada: () => mudar((x) => ({ adicionandoParada: !x.adicionandoParada })),
+                  onSalvar: usuario ? () => void acoes.prontas.salvarRotaAtual() : undefined,
+                  onGpx: () => void acoes.salvas.baixarGpx(),
+                  onCompartilhar: () => void acoes.salvas.compartilharLugar(),
                 },
               }}
             />
@@ -393,6 +402,21 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
             usuario,
             salvas: e.contaAtual.rotas,
             semRede: e.contaAtual.semRede,
+            compartilhando: e.compartilhando,
+            offline: e.pacotesOffline as PacoteOffline[],
+            baixando: e.baixando as BaixandoRota | null,
+            vozBaixada: e.vozesBaixadas as VozBaixada[],
+            vozAgora: temFuncao(usuario, 'voz_navegacao') ? vozEmUso() : null,
+            saidas: e.saidas as Saida[],
+            onAbrir: (r) => acoes.prontas.abrirRotaPronta(r as RotaPronta),
+            onCompartilhar: (r) => void acoes.salvas.compartilharRota(r),
+            onBriefing: acoes.salvas.abrirBriefingDaRota,
+            onApagar: (id) => void acoes.salvas.apagarRotaSalva(id),
+            onBaixarMapa: (r) => void acoes.salvas.baixarMapaDaRota(r),
+            onBaixarVoz: (r) => void acoes.salvas.baixarSoAVoz(r),
+            onApagarMapa: (id) => void acoes.salvas.confirmarApagarMapa(id),
+            onAbrirSaida: acoes.salvas.abrirSaida,
+            onApagarSaida: (id) => void acoes.salvas.apagarSaidaDaLista(id),
             onAviso: avisar,
             onEntrar: () => folhas.irParaAba('perfil'),
             onFechar: () => folhas.irParaAba('mapa'),

@@ -115,6 +115,8 @@ export interface EstadoDaTela {
   rota: RotaPlanejada | null;
   paradas: ParadaDaRota[];
   saida: LugarDeSaida | null;
+  /** The start was set by a ready route: closing the card clears it. */
+  saidaDaRotaPronta: boolean;
   escolhendoSaida: boolean;
   adicionandoParada: boolean;
   marcandoAtencao: boolean;
@@ -238,6 +240,7 @@ export function estadoInicial(e: EntradaDoEstado): EstadoDaTela {
     rota: null,
     paradas: [],
     saida: null,
+    saidaDaRotaPronta: false,
     escolhendoSaida: false,
     adicionandoParada: false,
     marcandoAtencao: false,

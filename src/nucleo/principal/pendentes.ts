@@ -13,11 +13,8 @@ const nada = () => undefined;
 export const aindaPorFazer = {
   /** Group-ride changes (move a Tripper target that follows a friend). */
   ouvirGrupo: (_fn: (grupo: unknown) => void): (() => void) => nada,
-  /** Offline packs and route voices; drop the automatic navigation pack older than 24 h. The packs' half is still to come. */
-  listarBaixados: async (): Promise<{ pacotes: unknown[]; vozes: unknown[] } | null> => ({
-    pacotes: [],
-    vozes: await import('../../navegacao/voz/vozBaixada').then((m) => m.listarVozesBaixadas()).catch(() => []),
-  }),
+  /** Offline packs and route voices; drops the automatic navigation pack older than 24 h. */
+  listarBaixados: async (): Promise<{ pacotes: unknown[]; vozes: unknown[] } | null> => (await import('./baixados')).listarBaixados(),
   /** The live-link store. */
   ouvirAoVivo: (_fn: (link: unknown) => void): (() => void) => nada,
   /** The phone widget's data (sent again on rider, rounded position or house change). */

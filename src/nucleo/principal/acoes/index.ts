@@ -19,6 +19,8 @@ import { criarPublicarFotoDoLugar, type ServicosDaFoto } from './fotoDoLugar';
 import { conta } from '../../conta';
 import { criarAcoesDoGrupoECaminhos, type AcoesDoGrupoECaminhos, type ServicosDoGrupoECaminhos } from './grupoECaminhos';
 import { criarAcoesDasCamadas, type AcoesDasCamadas } from './camadas';
+import { criarAcoesDasRotasProntas, type AcoesDasRotasProntas } from './rotasProntas';
+import { criarAcoesDasRotasSalvas, type AcoesDasRotasSalvas } from './rotasSalvas';
 import { criarAcoesDaNavegacao, type AcoesDaNavegacao } from './navegacao';
 import { criarAcoesDasFerramentas, type AcoesDasFerramentas } from './ferramentas';
 import { criarAcoesDoAbastecimento, type AcoesDoAbastecimento } from './abastecimento';
@@ -41,6 +43,8 @@ export interface AcoesDaTela {
   publicarFotoDoLugar(foto: string): Promise<boolean>;
   grupoECaminhos: AcoesDoGrupoECaminhos;
   camadas: AcoesDasCamadas;
+  prontas: AcoesDasRotasProntas;
+  salvas: AcoesDasRotasSalvas;
   navegacao: AcoesDaNavegacao;
   ferramentas: AcoesDasFerramentas;
   abastecimento: AcoesDoAbastecimento;
@@ -66,7 +70,12 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
   const planejador = criarAcoesDoPlanejador(ctx, descreverLugar, rota);
   // Pins and map taps go through the stop and tap rules, which end in the planner's traces.
   const paradas = criarAcoesDasParadas(ctx, planejador, { marcarPasso: (id) => primeirosPassos.marcarPassoFeito(id) });
-  const itens = criarAcoesDosItens(ctx, servicosPadraoDosItens({ escolherLugar: paradas.escolherLugar, rotaPorComando: paradas.rotaPorComando }));
+  const prontas = criarAcoesDasRotasProntas(ctx, planejador);
+  const salvas = criarAcoesDasRotasSalvas(ctx, prontas);
+  const itens = criarAcoesDosItens(ctx, {
+    ...servicosPadraoDosItens({ escolherLugar: paradas.escolherLugar, rotaPorComando: paradas.rotaPorComando }),
+    abrirLinkDeRota: (item) => void prontas.abrirLinkDeRota(item.rota),
+  });
   return {
     mapa: criarAcoesDoMapa(ctx, () => calcularPontoDeSaida(ctx.estado())),
     local: criarAcoesDoLocal(ctx),
@@ -82,8 +91,10 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
     publicarFotoDoLugar: criarPublicarFotoDoLugar(ctx, p),
     grupoECaminhos: criarAcoesDoGrupoECaminhos(ctx, p),
     camadas: criarAcoesDasCamadas(ctx, (nome, dados) => p.registrarEvento(nome, dados)),
+    prontas,
+    salvas,
     navegacao: criarAcoesDaNavegacao(ctx),
-    ferramentas: criarAcoesDasFerramentas(ctx),
+    ferramentas: { ...criarAcoesDasFerramentas(ctx), salvarRoteiro: (r) => prontas.salvarRoteiro(r as Parameters<typeof prontas.salvarRoteiro>[0]) },
     abastecimento: criarAcoesDoAbastecimento(ctx, paradas),
   };
 }
