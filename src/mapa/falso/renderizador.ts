@@ -241,7 +241,7 @@ export class MapaFalso implements MapaDoRenderizador {
     const c = this.getLayer(camada);
     if (!c) return this;
     const paint: Record<string, unknown> = { ...((c.paint as object) ?? {}), [nome]: valor };
-    // as the renderer: undefined goes back to the style specification's default
+    // as the renderer: undefined goes back to the style format's default
     if (valor === undefined) delete paint[nome];
     c.paint = paint;
     return this;
