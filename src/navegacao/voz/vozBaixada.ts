@@ -18,17 +18,12 @@ import { frasesDaRota, vozEmUso } from './voz';
 
 export { vozCompleta } from './baixadas';
 
-export const SEM_INTERNET_PARA_A_VOZ = 'Sem internet para preparar a voz da rota.';
-export const MAPA_E_VOZ_BAIXADOS = 'Mapa e voz baixados. Sem sinal, a navegação segue falando as curvas com o nome da rua.';
-export const MAPA_SEM_A_VOZ_INTEIRA = 'Mapa baixado. A voz não veio inteira: toque em Baixar voz com internet.';
-export const VOZ_BAIXADA = 'Voz baixada. Sem sinal, a navegação segue falando as curvas com o nome da rua.';
-export const VOZ_NAO_VEIO_INTEIRA = 'A voz não veio inteira. Tente de novo com internet.';
+import { SEM_INTERNET_PARA_A_VOZ, MAPA_E_VOZ_BAIXADOS, MAPA_SEM_A_VOZ_INTEIRA, VOZ_BAIXADA, VOZ_NAO_VEIO_INTEIRA, PARTE_DO_MAPA } from './textosDaVozBaixada';
+export { SEM_INTERNET_PARA_A_VOZ, MAPA_E_VOZ_BAIXADOS, MAPA_SEM_A_VOZ_INTEIRA, VOZ_BAIXADA, VOZ_NAO_VEIO_INTEIRA, PARTE_DO_MAPA } from './textosDaVozBaixada';
 
 const LOTE = 60;
 const MAX_TEXTO = 300;
 const TEMPO_DO_PEDIDO_MS = 25_000;
-/** The offline map takes the first 70 % of a download of both. */
-export const PARTE_DO_MAPA = 70;
 
 export interface VozDaRotaBaixada {
   id: string;

@@ -11,20 +11,9 @@ import { compartilharArquivo, compartilharLink, textoDaRotaCompartilhada, textoD
 import { registrarEvento } from '../../metricas';
 import { confirmar } from '../../plataforma/dialogos';
 import { guardarMapaNoCarro, limparMapaNoCarro } from '../../../carro/plugin';
-import { buscarEstilo, CHAVE_DO_ESTILO } from '../../../mapa/estilos/estilos';
-import { apagarPacote, baixarRota, pacotes, type PacoteOffline, type PedidoDoPacote, type Progresso } from '../../../mapa/offline/pacotes';
-import {
-  apagarVozBaixada,
-  baixarVozDaRota as baixarVozNoAparelho,
-  listarVozesBaixadas,
-  MAPA_E_VOZ_BAIXADOS,
-  MAPA_SEM_A_VOZ_INTEIRA,
-  PARTE_DO_MAPA,
-  VOZ_BAIXADA,
-  VOZ_NAO_VEIO_INTEIRA,
-  type PedidoDeBaixarVoz,
-  type VozBaixadaDaRota,
-} from '../../../navegacao/voz/vozBaixada';
+import type { PacoteOffline, PedidoDoPacote, Progresso } from '../../../mapa/offline/pacotes';
+import type { PedidoDeBaixarVoz, VozBaixadaDaRota } from '../../../navegacao/voz/vozBaixada';
+import { MAPA_E_VOZ_BAIXADOS, MAPA_SEM_A_VOZ_INTEIRA, PARTE_DO_MAPA, VOZ_BAIXADA, VOZ_NAO_VEIO_INTEIRA } from '../../../navegacao/voz/textosDaVozBaixada';
 import { vozEmUso } from '../../../navegacao/voz/voz';
 import { gerarGpxDaRota, nomeDoArquivoGpx } from '../../../rotas/gpx';
 import { apagarSaida, chaveDaRota, criarSaidaPlanejada, lerSaidaPlanejada, lerSaidas, type Saida } from '../../../rotas/saidas';
@@ -72,17 +61,21 @@ export interface ServicosDasRotasSalvas {
   registrarEvento(nome: string, dados?: Record<string, unknown>): void;
 }
 
+const pacotesAdiados = () => import('../../../mapa/offline/pacotes');
+const vozAdiada = () => import('../../../navegacao/voz/vozBaixada');
+
 export const servicosPadraoDasRotasSalvas = (): ServicosDasRotasSalvas => ({
-  baixarRota: (p, estilo, progresso) => baixarRota(p, estilo, progresso),
-  pacotes: () => pacotes(),
-  apagarPacote,
-  buscarEstilo: (endereco) => buscarEstilo(endereco, CHAVE_DO_ESTILO),
+  // packs, styles and the voice download load with the first call
+  baixarRota: (p, estilo, progresso) => pacotesAdiados().then((m) => m.baixarRota(p, estilo, progresso)),
+  pacotes: () => pacotesAdiados().then((m) => m.pacotes()),
+  apagarPacote: (id) => pacotesAdiados().then((m) => m.apagarPacote(id)),
+  buscarEstilo: (endereco) => import('../../../mapa/estilos/estilos').then((m) => m.buscarEstilo(endereco, m.CHAVE_DO_ESTILO)),
   guardarMapaNoCarro,
   limparMapaNoCarro,
   carregarAvisos: () => aindaPorFazer.carregarAvisos(),
-  baixarVoz: baixarVozNoAparelho,
-  listarVozesBaixadas,
-  apagarVozBaixada,
+  baixarVoz: (p) => vozAdiada().then((m) => m.baixarVozDaRota(p)),
+  listarVozesBaixadas: () => vozAdiada().then((m) => m.listarVozesBaixadas()),
+  apagarVozBaixada: (id) => vozAdiada().then((m) => m.apagarVozBaixada(id)),
   vozEmUso: () => vozEmUso(),
   pedir: api,
   compartilharLink,
