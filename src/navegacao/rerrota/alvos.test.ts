@@ -20,11 +20,11 @@ const nomes = (l: readonly Alvo[]) => l.map((a) => a.nome);
 
 describe('alvosRestantes', () => {
   const alvos = [
-    alvo(1000, 'passagem', { via: true, nome: 'via perto' }),
+    alvo(1000, 'passagem', { via: 1, nome: 'via perto' }),
     alvo(2000, 'parada', { nome: 'parada atrás' }),
     alvo(3000, 'passagem', { amarra: true, nome: 'âncora' }),
-    alvo(4000, 'passagem', { via: true, nome: 'via longe' }),
-    alvo(4000, 'passagem', { via: true, nome: 'via sem progresso' }),
+    alvo(4000, 'passagem', { via: 1, nome: 'via longe' }),
+    alvo(4000, 'passagem', { via: 1, nome: 'via sem progresso' }),
     alvo(9000, 'chegada', { nome: 'destino' }),
   ];
   const progressos = [1000, 2000, 3000, 4000, null, 9000];
@@ -44,7 +44,7 @@ describe('alvosRestantes', () => {
 });
 
 describe('calcularAlvosForaDaRota', () => {
-  const alvos = [alvo(1000, 'passagem', { via: true, nome: 'via atrás' }), alvo(5200, 'passagem', { amarra: true, nome: 'âncora à frente' }), alvo(9000, 'chegada', { nome: 'destino' })];
+  const alvos = [alvo(1000, 'passagem', { via: 1, nome: 'via atrás' }), alvo(5200, 'passagem', { amarra: true, nome: 'âncora à frente' }), alvo(9000, 'chegada', { nome: 'destino' })];
   const aoLado = (m: number, norte: number) => deslocar(em(m), norte, 0);
 
   it('gives both sets for a rider 500 m off the plan', () => {
@@ -69,12 +69,12 @@ describe('alvosDoRecalculo', () => {
   it('keeps a stop missed 100 m before it, drops pass-through and anchor points within 150 m', () => {
     const alvos = [
       alvo(1100, 'parada', { nome: 'parada a 100 m' }),
-      alvo(1100, 'passagem', { via: true, nome: 'via a 100 m' }),
+      alvo(1100, 'passagem', { via: 1, nome: 'via a 100 m' }),
       alvo(1100, 'passagem', { amarra: true, nome: 'âncora a 100 m' }),
       alvo(900, 'parada', { nome: 'parada atrás' }),
       alvo(1300, 'parada', { nome: 'parada já atingida' }),
       alvo(500, 'parada', { nova: true, nome: 'nova' }),
-      alvo(1200, 'passagem', { via: true, nome: 'via a 200 m' }),
+      alvo(1200, 'passagem', { via: 1, nome: 'via a 200 m' }),
       alvo(9000, 'chegada', { nome: 'destino' }),
     ];
     const progressos = [1100, 1100, 1100, 900, 1300, 500, 1200, 9000];
@@ -101,7 +101,7 @@ describe('inserirParadaNosAlvos', () => {
   const cheios = (ancoras: number, vias: number): { alvos: Alvo[]; progressos: number[] } => {
     const alvos: Alvo[] = [];
     for (let k = 0; k < 23; k++) {
-      const extra = k < ancoras ? { amarra: true } : k < ancoras + vias ? { via: true } : {};
+      const extra: Partial<Alvo> = k < ancoras ? { amarra: true } : k < ancoras + vias ? { via: 1 } : {};
       alvos.push(alvo(100 + k * 300, k < ancoras + vias ? 'passagem' : 'parada', { nome: `p${k}`, ...extra }));
     }
     alvos.push(alvo(9900, 'chegada', { nome: 'destino' }));

@@ -3,21 +3,10 @@
 // and the cap on how many targets the routers take.
 import { distanciasAcumuladas, projetarNaRota, type Linha, type Ponto } from '../../mapa/geometria';
 import { MAX_DE_ALVOS } from '../../rotas/amarrar';
+import type { AlvoDaNavegacao } from '../retomada';
 
-export interface Alvo {
-  lat: number;
-  lng: number;
-  tipo: 'parada' | 'passagem' | 'chegada';
-  nome: string;
-  /** Pass-through point of a recommended road (not a real stop). */
-  via?: boolean;
-  /** Anchor added so that a route follows the planned line. */
-  amarra?: boolean;
-  /** A stop added during navigation. */
-  desvio?: boolean;
-  /** A stop added during navigation that no route has taken in yet. */
-  nova?: boolean;
-}
+/** A target: its flags say a recommended road's point (`via`), an anchor, a stop of the ride. */
+export type Alvo = AlvoDaNavegacao;
 
 export const MARGEM_DOS_ALVOS_M = 500;
 export const PERTO_DO_PLANO_M = 150;
@@ -32,12 +21,12 @@ export const LIMITE_DE_PARADAS = `O limite são ${MAX_PARADAS} paradas por rota.
 
 /** A real stop, or one added during the ride. */
 export function pontoEssencial(a: Alvo): boolean {
-  return (a.tipo === 'parada' && !a.via && !a.amarra) || !!a.desvio || !!a.nova;
+  return (a.tipo === 'parada' && a.via == null && !a.amarra) || !!a.desvio || !!a.nova;
 }
 
 /** A real stop of the plan or of the ride (never a pass-through or anchor point). */
 export function paradaDeVerdade(a: Alvo): boolean {
-  return a.tipo === 'parada' && !a.via && !a.amarra;
+  return a.tipo === 'parada' && a.via == null && !a.amarra;
 }
 
 /** The last and the essential targets. */
