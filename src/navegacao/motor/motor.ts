@@ -13,6 +13,8 @@ import { criarAoReceberPosicao } from './posicao/aoReceberPosicao';
 import { comecarNavegacao as comecar } from './primeiraRota';
 import { aoPedirParada, aoVoltarARede, LIMITES_DO_RECALCULO, recalcular as refazer, vigiarRecalculo } from './recalcular';
 import { trocarPelaAlternativa } from './alternativa';
+import { registroDaRerrota } from './rerrota';
+import { enviarKmDoRanking, fecharRegistros as fecharOsRegistros, KM_DO_RANKING } from './registros';
 import type { AlvoDaNavegacao, MotorDeNavegacao, PropsDaTelaDeNavegacao, ServicosDoMotor, TelaDoMotor } from './tipos';
 
 export const TEMPOS_DO_MOTOR = {
@@ -71,6 +73,7 @@ export function novoRegistro(): MotorDeNavegacao {
     vezPedido: 0,
     vezRecalculo: 0,
     falhaRecalculo: false,
+    ...registroDaRerrota(),
     falouChegada: false,
     chegou: false,
     chegouEm: 0,
@@ -90,6 +93,7 @@ export const TELA_INICIAL: TelaDoMotor = {
   velocidade: null,
   recalculando: false,
   casa: null,
+  alternativa: null,
 };
 
 export interface MotorDaTela {
@@ -186,6 +190,7 @@ export function criarMotorDeNavegacao(o: OpcoesDoMotor): MotorDaTela {
 
   function aoChegar(): void {
     const eu = m.eu;
+    fecharOsRegistros(ctx);
     const props = o.props();
     const destino = destinoAtual();
     if (props.logado && destino && s.estaEmCasa(destino)) {
@@ -285,6 +290,14 @@ export function criarMotorDeNavegacao(o: OpcoesDoMotor): MotorDaTela {
     soltar.push(s.ouvir('online', () => aoVoltarARede(ctx, () => ultimoFixo)));
     soltar.push(s.ouvir(EVENTOS_DA_NAVEGACAO.encerrar, () => encerrar()));
     relogios.push(setInterval(() => ativo(eu) && vigiarRecalculo(ctx, () => ultimoFixo), LIMITES_DO_RECALCULO.vigiaMs));
+    relogios.push(setInterval(() => ativo(eu) && !m.chegou && enviarKmDoRanking(ctx), KM_DO_RANKING.periodoMs));
+    if (typeof document !== 'undefined') {
+      const aoEsconder = () => {
+        if (document.visibilityState === 'hidden' && ativo(eu) && !m.chegou) enviarKmDoRanking(ctx);
+      };
+      document.addEventListener('visibilitychange', aoEsconder);
+      soltar.push(() => document.removeEventListener('visibilitychange', aoEsconder));
+    }
 
     const primeiro = {
       primeiroFixo(fixo: Posicao): boolean {
@@ -358,8 +371,9 @@ export function criarMotorDeNavegacao(o: OpcoesDoMotor): MotorDaTela {
     };
   }
 
-  /** Final kilometres and the driven path: nothing to send in this edition. */
-  function fecharRegistros(): void {}
+  function fecharRegistros(): void {
+    fecharOsRegistros(ctx);
+  }
 
   function cancelar(): void {
     o.props().onSair?.();
