@@ -37,7 +37,8 @@ export async function amarrarAoPlano(
   if (!linha || linha.length < 2) return atual;
   for (let rodada = 0; rodada < RODADAS_DA_AMARRA; rodada++) {
     if (atual.n.motor === 'linha' || atual.n.baixada) break;
-    const novos = amarrarRotaNaLinha(atual.alvos, atual.n.linha, linha, { inicioM }) as AlvoDaNavegacao[] | null;
+    // the line to follow is the one measured: anchors sit on its vertices where the route strays
+    const novos = amarrarRotaNaLinha(atual.alvos, linha, atual.n.linha, { inicioM }) as AlvoDaNavegacao[] | null;
     if (!novos) break;
     const n = await pedirCaminhoOuBaixado(ctx, origem, novos, recalculo, rumo).catch(() => null);
     if (!n || n.motor === 'linha') break;
