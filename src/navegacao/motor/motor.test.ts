@@ -310,3 +310,23 @@ describe('ending', () => {
     expect(t.eventos).toEqual(expect.arrayContaining(['calar', 'soltarTela', 'soltarVivo', 'encerrarNoCarro']));
   });
 });
+
+describe('arriving home', () => {
+  it.each([
+    ['signed in, destination at home', true, true, { pontos: 7 }],
+    ['signed in, elsewhere', true, false, null],
+    ['signed out, at home', false, true, null],
+  ] as const)('%s', async (_nome, logado, emCasa, casa) => {
+    const pedidos: unknown[] = [];
+    await abrir({
+      props: { logado },
+      servicos: {
+        estaEmCasa: (p) => (pedidos.push(p), emCasa),
+        ganharPontosDeCasa: async () => ({ pontos: 7 }),
+      },
+    });
+    await t.andar({ de: 0, ate: 650 });
+    expect(t.tela().casa).toEqual(casa);
+    if (logado) expect(pedidos).toEqual([{ lat: DESTINO[0], lng: DESTINO[1] }]);
+  });
+});
