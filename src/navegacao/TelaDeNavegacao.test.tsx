@@ -1,16 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { definirServicoDePosicao } from '../nucleo/plataforma/posicao';
 import { TelaDeNavegacao } from './TelaDeNavegacao';
-import { montarMotorDeTeste } from './testes/motorDeTeste';
+import { limparMotorDeTeste, montarMotorDeTeste } from './testes/motorDeTeste';
 import { planoDeTeste, pontoDaRota } from './testes/rotaDeTeste';
-import { _teste } from './vigia/vigia';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  definirServicoDePosicao(null);
-  _teste.zerar();
-  _teste.nativo = null;
+  limparMotorDeTeste();
   vi.useRealTimers();
 });
 

@@ -1,20 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { definirServicoDePosicao } from '../../nucleo/plataforma/posicao';
 import { montarRotaSoLinha } from '../../rotas/navegacao';
 import { deslocar } from '../../rotas/testes/linhas';
 import { esquecerEsperaDaViaLateral } from '../seguidor/seguidor';
-import { montarMotorDeTeste, type MotorDeTeste } from '../testes/motorDeTeste';
-import { criarRotaDeTeste, DESTINO, INICIO_DA_ROTA, LINHA_DE_TESTE, planoDeTeste, pontoDaRota } from '../testes/rotaDeTeste';
-import { _teste } from '../vigia/vigia';
-
-const FALAS_DA_VIAGEM = [
-  'Navegação iniciada.',
-  'Em 300 metros, vire à direita na Avenida Afonso Pena',
-  'Em 100 metros, vire à direita na Avenida Afonso Pena',
-  'Vire à direita na Avenida Afonso Pena',
-  'Em 100 metros, você chegou ao seu destino',
-  'Você chegou ao seu destino',
-];
+import { limparMotorDeTeste, montarMotorDeTeste, type MotorDeTeste } from '../testes/motorDeTeste';
+import { criarRotaDeTeste, DESTINO, FALAS_DA_VIAGEM_DE_TESTE as FALAS_DA_VIAGEM, INICIO_DA_ROTA, LINHA_DE_TESTE, planoDeTeste, pontoDaRota } from '../testes/rotaDeTeste';
 
 let t: MotorDeTeste;
 
@@ -40,9 +29,7 @@ beforeEach(() => {
 
 afterEach(() => {
   t?.fechar();
-  definirServicoDePosicao(null);
-  _teste.zerar();
-  _teste.nativo = null;
+  limparMotorDeTeste();
   vi.useRealTimers();
 });
 

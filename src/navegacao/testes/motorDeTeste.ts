@@ -48,6 +48,13 @@ export interface MotorDeTeste {
 
 export const INICIO_DO_RELOGIO = 1_000_000;
 
+/** After each test: the platform's position service and the watcher's state back. */
+export function limparMotorDeTeste(): void {
+  definirServicoDePosicao(null);
+  _teste.zerar();
+  _teste.nativo = null;
+}
+
 export function montarMotorDeTeste(mudar: { props?: Partial<PropsDaTelaDeNavegacao>; servicos?: Partial<ServicosDoMotor> } = {}): MotorDeTeste {
   vi.setSystemTime(INICIO_DO_RELOGIO);
   const posicao = criarPosicaoFalsa();
