@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deslocar } from '../../rotas/testes/linhas';
 import type { ParLatLng, RotaDeNavegacao } from '../../rotas/tipos';
-import { andar, montarMotorDeTeste, rotaPelosCantos, type MotorDeTeste, type PedidoDeRota } from '../testes/motorDeTeste';
+import { andar, montarMotorDeTeste, rotaPelosCantos, type MotorDeTeste, type PedidoDeRota } from '../testes/rerrotaDeTeste';
 import { criarRotaDeTeste, DESTINO, ESQUINA, INICIO_DA_ROTA, planoDeTeste, pontoDaRota } from '../testes/rotaDeTeste';
 
 beforeEach(() => {

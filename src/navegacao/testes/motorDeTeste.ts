@@ -1,198 +1,170 @@
-// The navigation engine on fakes, for the simulated rides of the rerouting tests: scripted
-// routers, a voice that records, the send queue, page events and fake timers (the caller
-// turns them on). Fixes go in one by one, a second apart.
+// The navigation engine on fakes, for the engine's tests: the real watcher on the position
+// service's fake (page watch), a router that answers the fixture route, and recording
+// voice, analytics, storage, confirm and page events. Use with fake timers.
 import { vi } from 'vitest';
-import { distanciasAcumuladas, rumoEntre, type Linha } from '../../mapa/geometria';
+import { definirServicoDePosicao } from '../../nucleo/plataforma/posicao';
+import { criarPosicaoFalsa, type PosicaoFalsa } from '../../nucleo/plataforma/posicaoFalsa';
 import type { Posicao } from '../../nucleo/posicao/tipos';
-import { escreverTextosDosPassos } from '../../rotas/instrucoes';
 import type { OpcoesDaNavegacao } from '../../rotas/navegacao';
-import { deslocar } from '../../rotas/testes/linhas';
-import type { ParLatLng, PassoDeNavegacao, PontoDeEntrada, RotaDeNavegacao } from '../../rotas/tipos';
-import { criarMotorDeNavegacao, type MotorDaTela } from '../motor/motor';
+import type { PontoDeEntrada, RotaDeNavegacao } from '../../rotas/tipos';
+import { criarMotorDeNavegacao, TELA_INICIAL, type MotorDaTela } from '../motor/motor';
 import type { PropsDaTelaDeNavegacao, ServicosDoMotor, TelaDoMotor } from '../motor/tipos';
+import type { PosicaoViva } from '../retomada';
+import { _teste, vigiarPosicao } from '../vigia/vigia';
 import { gerarFixos, type OpcoesDosFixos } from './fixos';
-import { planoDeTeste } from './rotaDeTeste';
-
-const PASSO_M = 25;
-
-function ligar(a: ParLatLng, b: ParLatLng): ParLatLng[] {
-  const l = distanciasAcumuladas([a, b])[1];
-  const n = Math.max(1, Math.round(l / PASSO_M));
-  const pts: ParLatLng[] = [];
-  for (let k = 1; k <= n; k++) pts.push([a[0] + ((b[0] - a[0]) * k) / n, a[1] + ((b[1] - a[1]) * k) / n]);
-  return pts;
-}
-
-function virada(antes: number, depois: number): string {
-  const d = (((depois - antes) % 360) + 540) % 360 - 180;
-  return d > 20 ? 'right' : d < -20 ? 'left' : 'straight';
-}
-
-/** A route through the corners, a vertex every 25 m, one named step per leg, with its texts. */
-export function rotaPelosCantos(cantos: readonly ParLatLng[], nomes: readonly string[], mudar: Partial<RotaDeNavegacao> = {}): RotaDeNavegacao {
-  const linha: ParLatLng[] = [cantos[0]];
-  for (let k = 1; k < cantos.length; k++) linha.push(...ligar(cantos[k - 1], cantos[k]));
-  const passos: PassoDeNavegacao[] = [];
-  let total = 0;
-  for (let k = 1; k < cantos.length; k++) {
-    const dist = distanciasAcumuladas([cantos[k - 1], cantos[k]])[1];
-    total += dist;
-    const tipo = k === 1 ? 'depart' : 'turn';
-    const mod = k === 1 ? '' : virada(rumoEntre(cantos[k - 2], cantos[k - 1]), rumoEntre(cantos[k - 1], cantos[k]));
-    passos.push({ dist, dur: dist / 10, tipo, mod, nome: nomes[k - 1] ?? '', extra: 0, saida: 0, local: cantos[k - 1], banners: [], vozes: [] });
-  }
-  const fim = cantos[cantos.length - 1];
-  passos.push({ dist: 0, dur: 0, tipo: 'arrive', mod: '', nome: nomes[nomes.length - 1] ?? '', extra: 0, saida: 0, local: fim, banners: [], vozes: [] });
-  return { motor: 'osrm', linha, distancia: total, duracao: total / 10, passos: escreverTextosDosPassos(passos), ...mudar };
-}
+import { criarRotaDeTeste, planoDeTeste } from './rotaDeTeste';
 
 export interface PedidoDeRota {
   pontos: PontoDeEntrada[];
   opcoes: OpcoesDaNavegacao;
 }
 
-export type Roteador = (p: PedidoDeRota, n: number) => RotaDeNavegacao | Promise<RotaDeNavegacao>;
-
 export interface MotorDeTeste {
   motor: MotorDaTela;
-  tela: () => TelaDoMotor;
-  falado: string[];
-  avisos: string[];
-  eventos: { nome: string; dados?: Record<string, unknown> }[];
-  pedidos: PedidoDeRota[];
-  valhalla: unknown[][];
-  fila: { rota: string; corpo: unknown; chave: string }[];
-  alternativas: unknown[];
-  viagens: unknown[];
-  caminhos: unknown[];
-  pulsos: number;
-  saiu: (boolean | undefined)[];
-  rede: { sem: boolean };
+  posicao: PosicaoFalsa;
+  tela(): TelaDoMotor;
   props: PropsDaTelaDeNavegacao;
+  servicos: ServicosDoMotor;
+  falas: string[];
+  avisos: string[];
+  eventos: string[];
+  metricas: [string, Record<string, unknown> | undefined][];
+  saidas: (boolean | undefined)[];
+  pedidos: PedidoDeRota[];
+  /** What `guardarPosicaoViva` wrote last (and what `lerPosicaoViva` answers). */
+  viva: { valor: PosicaoViva | null };
+  /** The next routes, in order; the last one repeats. A function may throw or hang. */
+  rotas: (RotaDeNavegacao | (() => Promise<RotaDeNavegacao>))[];
+  retomada: { marcada: boolean };
+  /** What the confirm dialog answers. */
+  confirmacao: { resposta: boolean; demoraMs: number };
+  iniciar(): void;
+  fechar(): void;
+  /** Moves the clock to the fix's time and feeds it to the watch. */
+  emitir(fixo: Posicao): Promise<void>;
+  andar(opcoes: OpcoesDosFixos): Promise<Posicao[]>;
   disparar(evento: string, detalhe?: unknown): void;
-  /** One fix, then a second of the clock. */
-  fixo(p: Posicao, ms?: number): Promise<void>;
-  fixos(lista: Posicao[], ms?: number): Promise<void>;
-  parar(): void;
 }
 
-export function montarMotorDeTeste({
-  roteador,
-  props = {},
-  servicos = {},
-  valhalla,
-}: {
-  roteador: Roteador;
-  props?: Partial<PropsDaTelaDeNavegacao>;
-  servicos?: Partial<ServicosDoMotor>;
-  valhalla?: (pontos: unknown[]) => ParLatLng[][] | Promise<ParLatLng[][]>;
-}): MotorDeTeste {
+export const INICIO_DO_RELOGIO = 1_000_000;
+
+/** After each test: the platform's position service and the watcher's state back. */
+export function limparMotorDeTeste(): void {
+  definirServicoDePosicao(null);
+  _teste.zerar();
+  _teste.nativo = null;
+}
+
+export function montarMotorDeTeste(mudar: { props?: Partial<PropsDaTelaDeNavegacao>; servicos?: Partial<ServicosDoMotor> } = {}): MotorDeTeste {
+  vi.setSystemTime(INICIO_DO_RELOGIO);
+  const posicao = criarPosicaoFalsa();
+  definirServicoDePosicao(posicao);
+  _teste.zerar();
+  _teste.nativo = false;
+  let tela = TELA_INICIAL;
   const ouvintes = new Map<string, Set<(d: unknown) => void>>();
-  let aoFixo: ((p: Posicao) => void) | null = null;
-  const t: Omit<MotorDeTeste, 'motor' | 'tela' | 'disparar' | 'fixo' | 'fixos' | 'parar' | 'props'> = {
-    falado: [],
+  const t: Omit<MotorDeTeste, 'motor' | 'props' | 'servicos' | 'iniciar' | 'fechar' | 'emitir' | 'andar' | 'disparar' | 'tela'> = {
+    posicao,
+    falas: [],
     avisos: [],
     eventos: [],
+    metricas: [],
+    saidas: [],
     pedidos: [],
-    valhalla: [],
-    fila: [],
-    alternativas: [],
-    viagens: [],
-    caminhos: [],
-    pulsos: 0,
-    saiu: [],
-    rede: { sem: false },
+    viva: { valor: null },
+    rotas: [criarRotaDeTeste()],
+    retomada: { marcada: false },
+    confirmacao: { resposta: true, demoraMs: 0 },
   };
-  const todasAsProps: PropsDaTelaDeNavegacao = {
-    rota: planoDeTeste(),
-    onSair: (c) => t.saiu.push(c),
-    onAviso: (a) => t.avisos.push(a),
-    onAlternativa: (d) => t.alternativas.push(d),
-    onGuardarViagem: (v) => t.viagens.push(v),
-    onCaminho: (c) => t.caminhos.push(c),
-    ...props,
-  };
-  const s: ServicosDoMotor = {
-    vigiarPosicao: async (fn) => {
-      aoFixo = fn;
-      return () => {
-        aoFixo = null;
-      };
-    },
-    manterTelaAcesa: async () => () => undefined,
-    manterCarroVivo: async () => () => undefined,
-    encerrarNoCarro: () => undefined,
+  const servicos: ServicosDoMotor = {
+    vigiarPosicao,
+    manterTelaAcesa: async () => () => t.eventos.push('soltarTela'),
+    manterCarroVivo: async () => () => t.eventos.push('soltarVivo'),
+    encerrarNoCarro: () => t.eventos.push('encerrarNoCarro'),
     calcularRota: async (pontos, opcoes) => {
-      const p = { pontos: [...pontos], opcoes };
-      t.pedidos.push(p);
-      return structuredClone(await roteador(p, t.pedidos.length));
+      t.pedidos.push({ pontos: pontos.map((p) => ({ ...p })), opcoes: { ...opcoes } });
+      const r = t.rotas.length > 1 ? t.rotas.shift()! : t.rotas[0];
+      return typeof r === 'function' ? r() : structuredClone(r);
     },
     rotaDaVozBaixada: async () => null,
-    falar: (texto) => void t.falado.push(texto),
-    calar: () => undefined,
+    falar: (texto) => t.falas.push(texto),
+    calar: () => t.eventos.push('calar'),
     escolherVoz: () => undefined,
     soltarVoz: () => undefined,
     prepararFrases: () => undefined,
-    registrarEvento: (nome, dados) => void t.eventos.push({ nome, dados }),
-    confirmar: async () => true,
+    registrarEvento: (nome, p) => t.metricas.push([nome, p]),
+    confirmar: (texto) => {
+      t.eventos.push('confirmar: ' + texto);
+      return new Promise((ok) => setTimeout(() => ok(t.confirmacao.resposta), t.confirmacao.demoraMs));
+    },
     carregarAvisos: async () => null,
     carregarTemporarios: async () => [],
-    guardarPosicaoViva: () => undefined,
-    lerPosicaoViva: () => null,
-    consumirRetomada: () => false,
-    retomadaMarcada: () => false,
+    guardarPosicaoViva: (p, em, alvos) => {
+      t.viva.valor = { em, lat: p.lat, lng: p.lng, alvos: alvos.map((a) => ({ ...a })) };
+    },
+    lerPosicaoViva: () => t.viva.valor,
+    consumirRetomada: () => {
+      const era = t.retomada.marcada;
+      t.retomada.marcada = false;
+      return era;
+    },
+    retomadaMarcada: () => t.retomada.marcada,
     estaEmCasa: () => false,
     ganharPontosDeCasa: async () => null,
     rumoDaBussola: () => null,
-    semRede: () => t.rede.sem,
-    vibrar: () => void t.pulsos++,
-    pedirValhalla: async (pontos) => {
-      t.valhalla.push(pontos as unknown[]);
-      if (!valhalla) throw new Error('sem valhalla');
-      return valhalla(pontos as unknown[]);
+    semRede: () => false,
+    vibrar: () => t.eventos.push('vibrar'),
+    pedirValhalla: async () => {
+      throw new Error('sem valhalla');
     },
     personaEmUso: () => false,
     fraseProntaNaVoz: () => false,
-    guardarNaFila: (p) => void t.fila.push({ rota: p.rota, corpo: p.corpo, chave: p.chave }),
-    disparar: (evento) => void t.eventos.push({ nome: evento }),
+    guardarNaFila: () => undefined,
+    disparar: (evento) => t.eventos.push(evento),
     ouvir: (evento, fn) => {
-      if (!ouvintes.has(evento)) ouvintes.set(evento, new Set());
-      ouvintes.get(evento)!.add(fn);
-      return () => ouvintes.get(evento)?.delete(fn);
+      const lista = ouvintes.get(evento) ?? new Set();
+      lista.add(fn);
+      ouvintes.set(evento, lista);
+      return () => lista.delete(fn);
     },
-    ...servicos,
+    ...mudar.servicos,
   };
-  let tela: TelaDoMotor | null = null;
-  const motor = criarMotorDeNavegacao({ props: () => todasAsProps, servicos: s, aoMudar: (x) => (tela = x), agora: () => Date.now() });
-  const parar = motor.iniciar();
-  return {
-    ...t,
-    get pulsos() {
-      return t.pulsos;
-    },
+  const props: PropsDaTelaDeNavegacao = {
+    rota: planoDeTeste(),
+    cfgMapa: {},
+    logado: true,
+    onSair: (concluida) => t.saidas.push(concluida),
+    onAviso: (texto) => t.avisos.push(texto),
+    ...mudar.props,
+  };
+  const motor = criarMotorDeNavegacao({ props: () => props, servicos, aoMudar: (nova) => (tela = nova) });
+  let limpar: (() => void) | null = null;
+  const emitir = async (fixo: Posicao) => {
+    const ts = fixo.ts ?? Date.now();
+    if (ts > Date.now()) await vi.advanceTimersByTimeAsync(ts - Date.now());
+    posicao.emitir(fixo);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return Object.assign(t, {
     motor,
-    props: todasAsProps,
-    tela: () => tela ?? motor.tela(),
-    disparar(evento, detalhe) {
-      for (const fn of ouvintes.get(evento) ?? []) fn(detalhe);
+    props,
+    servicos,
+    tela: () => tela,
+    iniciar: () => {
+      limpar = motor.iniciar();
     },
-    async fixo(p, ms = 1000) {
-      aoFixo?.(p);
-      await vi.advanceTimersByTimeAsync(ms);
+    fechar: () => {
+      limpar?.();
+      limpar = null;
     },
-    async fixos(lista, ms = 1000) {
-      for (const p of lista) {
-        aoFixo?.(p);
-        await vi.advanceTimersByTimeAsync(ms);
-      }
+    emitir,
+    async andar(opcoes: OpcoesDosFixos) {
+      const fixos = gerarFixos({ ts0: Date.now() + 1_000, ...opcoes });
+      for (const f of fixos) await emitir(f);
+      return fixos;
     },
-    parar,
-  };
+    disparar(evento: string, detalhe?: unknown) {
+      for (const fn of [...(ouvintes.get(evento) ?? [])]) fn(detalhe);
+    },
+  });
 }
-
-/** Fixes along a line (10 m apart at 10 m/s unless told), for `fixos`. */
-export function andar(linha: Linha, o: Omit<OpcoesDosFixos, 'linha'> = {}): Posicao[] {
-  return gerarFixos({ ...o, linha });
-}
-
-export { deslocar };
