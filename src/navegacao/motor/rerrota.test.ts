@@ -252,3 +252,129 @@ describe('stops added during the ride', () => {
     expect(t.pedidos[1].pontos.map((p) => p.nome)).toEqual([undefined, 'Banca', 'Praça Sete']);
   });
 });
+
+describe('closed streets ahead', () => {
+  // Afonso Pena closed from the corner on, marked to be detoured
+  const fechada = {
+    id: 77,
+    tipo: 'rua_fechada',
+    titulo: 'Obra na Afonso Pena',
+    desviar: true,
+    de: '2026-12-01 00:00:00',
+    ate: '2027-01-31 00:00:00',
+    lat: pontoDaRota(450)[0],
+    lng: pontoDaRota(450)[1],
+    linha: [pontoDaRota(410), pontoDaRota(500), pontoDaRota(600)],
+  };
+  const porCima = (o: ParLatLng) => [o, deslocar(ESQUINA, 120, 0), deslocar(DESTINO, 120, 0), DESTINO] as ParLatLng[];
+
+  it('detours a closure ahead through the path around it', async () => {
+    const t = motorDe({
+      roteador: (p) => (p.opcoes.recalculo ? rotaPelosCantos(cantosDo(p), p.pontos.map(() => 'Rua')) : criarRotaDeTeste()),
+      servicos: { carregarTemporarios: async () => [fechada] },
+      valhalla: (pontos) => [porCima([(pontos[0] as { lat: number }).lat, (pontos[0] as { lng: number }).lng])],
+    });
+    await t.fixos(andar(criarRotaDeTeste().linha, { de: 0, ate: 60 }));
+    expect(t.valhalla).toHaveLength(1);
+    expect(t.falado).toContain('Rua fechada à frente. Caminho refeito pelo desvio.');
+    expect(t.eventos.find((e) => e.nome === 'navegar_desvio_fechada')?.dados).toEqual({ ruas: 1 });
+    expect(t.motor.m.alvos.some((a) => a.amarra)).toBe(true);
+  });
+
+  it.each([
+    ['Valhalla fails', () => Promise.reject(new Error('HTTP 500'))],
+    ['the only path runs along the closure', () => [criarRotaDeTeste().linha]],
+  ])('when %s: "Siga a sinalização", once for the same closure', async (_, valhalla) => {
+    const t = motorDe({
+      roteador: () => criarRotaDeTeste(),
+      servicos: { carregarTemporarios: async () => [fechada] },
+      valhalla: valhalla as () => ParLatLng[][],
+    });
+    await t.fixos(andar(criarRotaDeTeste().linha, { de: 0, ate: 100 }));
+    expect(t.falado.filter((f) => f === 'Rua fechada à frente. Siga a sinalização.')).toHaveLength(1);
+    expect(t.avisos).toEqual(['Rua fechada à frente: siga a sinalização.']);
+    expect(t.valhalla).toHaveLength(1);
+  });
+});
+
+describe('the blue alternative', () => {
+  // the main route is the fixture's L; the blue one goes east first, then north
+  const azul = rotaPelosCantos([INICIO_DA_ROTA, deslocar(INICIO_DA_ROTA, 0, 250), DESTINO], ['Rua Tupis', 'Avenida Afonso Pena'], { duracao: 60 });
+  const comAzul = () => criarRotaDeTeste({ duracao: 300, alternativas: [azul] });
+
+  it('offers it with its balloon texts and takes it by riding along it', async () => {
+    const t = motorDe({ roteador: comAzul });
+    await vi.advanceTimersByTimeAsync(10);
+    await t.fixo(andar(criarRotaDeTeste().linha)[0]);
+    expect(t.tela().alternativa).toMatchObject({ titulo: '\u22124 min', sub: 'mesma distância', volta: false });
+    await t.fixos(andar(azul.linha, { de: 0, ate: 120 }));
+    expect(t.falado).toContain('Indo pelo outro caminho.');
+    expect(t.tela().rota?.passos[0].nome).toBe('Rua Tupis');
+    expect(t.eventos.find((e) => e.nome === 'navegar_trocar_azul')?.dados).toEqual({ como: 'andando', volta: 0 });
+    // the old route became the alternative, dropped later as the rider kept away from it
+    expect(t.alternativas.map((a) => (a as { titulo?: string } | null)?.titulo ?? null)).toEqual(['\u22124 min', '+4 min', null]);
+  });
+
+  it('takes it by a tap on its balloon', async () => {
+    const t = motorDe({ roteador: comAzul });
+    await t.fixo(andar(criarRotaDeTeste().linha)[0]);
+    t.disparar('zanvira-nav-alternativa');
+    expect(t.falado).toContain('Indo pelo outro caminho.');
+    expect(t.eventos.find((e) => e.nome === 'navegar_trocar_azul')?.dados).toEqual({ como: 'toque', volta: 0 });
+  });
+
+  it('drops it once the rider stays on the main line 100 m from it', async () => {
+    const t = motorDe({ roteador: comAzul });
+    await t.fixos(andar(criarRotaDeTeste().linha, { de: 0, ate: 200 }));
+    expect(t.tela().alternativa).toBeNull();
+    expect(t.alternativas[t.alternativas.length - 1]).toBeNull();
+    expect(t.falado).not.toContain('Indo pelo outro caminho.');
+  });
+});
+
+describe('what the ride leaves behind', () => {
+  const longa = rotaPelosCantos([INICIO_DA_ROTA, deslocar(INICIO_DA_ROTA, 3700, 0)], ['Avenida Amazonas', 'Avenida Amazonas']);
+  const planoDaLonga = () => ({ ...planoDeTeste(), linha: longa.linha, pontos: [planoDeTeste().pontos[0], { ...planoDeTeste().pontos[1], lat: longa.linha[longa.linha.length - 1][0], lng: longa.linha[longa.linha.length - 1][1] }] });
+
+  it('0.4 km and arrival: no kilometres, the trip kept once', async () => {
+    const curta = rotaPelosCantos([INICIO_DA_ROTA, deslocar(INICIO_DA_ROTA, 400, 0)], ['Rua da Bahia', 'Rua da Bahia']);
+    const t = motorDe({ roteador: () => curta, props: { rota: { ...planoDeTeste(), linha: curta.linha, pontos: [planoDeTeste().pontos[0], { ...planoDeTeste().pontos[1], lat: curta.linha[16][0], lng: curta.linha[16][1] }] } } });
+    await t.fixos(andar(curta.linha, { espacoM: 20, velMs: 20 }));
+    expect(t.tela().estado).toBe('chegou');
+    expect(t.fila).toEqual([]);
+    expect(t.viagens).toHaveLength(1);
+  });
+
+  it('3.7 km: kilometres at about 1, 2 and 3 km on the timer, and 3.7 at arrival', async () => {
+    const t = motorDe({ roteador: () => longa, props: { rota: planoDaLonga() } });
+    await t.fixos(andar(longa.linha, { espacoM: 30, velMs: 3 }), 10_000);
+    expect(t.tela().estado).toBe('chegou');
+    const km = t.fila.map((f) => (f.corpo as { km: number }).km);
+    expect(km.slice(0, 3).map(Math.floor)).toEqual([1, 2, 3]);
+    expect(km[km.length - 1]).toBeCloseTo(3.7, 1);
+    expect(new Set(t.fila.map((f) => f.chave))).toEqual(new Set(['km:2026-12-26T15:00:00.000Z']));
+    expect(t.fila[0]).toMatchObject({ rota: '/eu/km', corpo: { inicio: '2026-12-26T15:00:00.000Z', segundos: expect.any(Number) } });
+    expect(t.viagens).toHaveLength(1);
+    expect(t.caminhos).toHaveLength(1);
+  });
+
+  it('ends by "Sair" before arrival: final kilometres, path and trip once', async () => {
+    const t = motorDe({ roteador: () => longa, props: { rota: planoDaLonga() } });
+    await t.fixos(andar(longa.linha, { de: 0, ate: 1500, espacoM: 30, velMs: 10 }), 3000);
+    await t.motor.pedirSaida();
+    t.motor.encerrar();
+    expect(t.saiu).toEqual([undefined, undefined]);
+    expect(t.viagens).toHaveLength(1);
+    expect(t.caminhos).toHaveLength(1);
+    expect((t.fila[t.fila.length - 1].corpo as { km: number }).km).toBeCloseTo(1.5, 1);
+  });
+
+  it('"Cancelar" while calculating keeps nothing', async () => {
+    const t = motorDe({ roteador: () => new Promise(() => undefined) });
+    t.motor.cancelar();
+    expect(t.saiu).toEqual([undefined]);
+    expect(t.viagens).toEqual([]);
+    expect(t.caminhos).toEqual([]);
+    expect(t.fila).toEqual([]);
+  });
+});
