@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { montarRotaSoLinha } from '../../rotas/navegacao';
+import type { BaseDeAvisos } from '../avisos/tipos';
 import { deslocar } from '../../rotas/testes/linhas';
 import { esquecerEsperaDaViaLateral } from '../seguidor/seguidor';
 import { limparMotorDeTeste, montarMotorDeTeste, type MotorDeTeste } from '../testes/motorDeTeste';
@@ -315,5 +316,29 @@ describe('arriving home', () => {
     await t.andar({ de: 0, ate: 650 });
     expect(t.tela().casa).toEqual(casa);
     if (logado) expect(pedidos).toEqual([{ lat: DESTINO[0], lng: DESTINO[1] }]);
+  });
+});
+
+describe('route alerts', () => {
+  it('a fixed camera of the database, arriving after the start, is put on the route and spoken', async () => {
+    const [lat, lng] = pontoDaRota(560);
+    const listas: unknown[][] = [];
+    let responder: (b: BaseDeAvisos) => void = () => undefined;
+    await abrir({
+      props: { onAvisosRota: (l) => listas.push(l) },
+      servicos: { carregarAvisos: () => new Promise((ok) => (responder = ok)) },
+    });
+    await t.andar({ de: 0, ate: 100 });
+    responder({ versao: '1', tipos: ['radar_fixo'], p: [[lng, lat + 0.00004, 0, 60]] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listas.at(-1)).toEqual([expect.objectContaining({ tipo: 'radar_fixo', vel: 60 })]);
+    await t.andar({ de: 110, ate: 650 });
+    expect(t.falas).toContain('Radar à frente, limite de 60 quilômetros por hora.');
+  });
+
+  it('with route alerts off nothing is loaded', async () => {
+    const carregar = vi.fn(async () => null);
+    await abrir({ props: { avisarRadares: false }, servicos: { carregarAvisos: carregar, carregarTemporarios: carregar } });
+    expect(carregar).not.toHaveBeenCalled();
   });
 });
