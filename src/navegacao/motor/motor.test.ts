@@ -195,6 +195,25 @@ describe('arrival standing still', () => {
     expect(t.tela().estado).toBe(chega ? 'chegou' : 'navegando');
   });
 
+  it.each([
+    ['an hour behind', -3_600_000],
+    ['a minute ahead', 60_000],
+  ])('a fix clock %s: the stop counts on the page clock', async (_nome, desvioMs) => {
+    await abrir({ props: { rota: plano(20) } });
+    await t.andar({ de: 0, ate: 580 });
+    const [lat, lng] = pontoDaRota(580);
+    const parado = async (s: number) => {
+      for (let k = 0; k < s; k++) {
+        await vi.advanceTimersByTimeAsync(1_000);
+        t.posicao.emitir({ lat, lng, precisao: 5, vel: 0, ts: Date.now() + desvioMs });
+      }
+    };
+    await parado(5);
+    expect(chegadas()).toBe(0);
+    await parado(2);
+    expect(chegadas()).toBe(1);
+  });
+
   it('with 90 m remaining there is no arrival however close', async () => {
     const p = planoDeTeste();
     const [lat, lng] = pontoDaRota(560);
