@@ -5,8 +5,9 @@ import { criarSeguidorDeRota, type ParadaDoSeguidor } from '../seguidor/seguidor
 import type { RotaDeNavegacao } from '../../rotas/tipos';
 import type { ContextoDoMotor } from './contexto';
 import { alvosDoPlano } from './alvos';
-import { desviarFechadasAFrente } from './rerrota';
+import { montarAvisosDaRota } from './avisos';
 import { frasesDeTransito } from '../transito/falado';
+import { desviarFechadasAFrente } from './fechadas';
 import type { AlvoDaNavegacao } from './tipos';
 
 /** The real stops among the targets (or the planned points), as the follower takes them. */
@@ -19,10 +20,11 @@ export function instalarRota(ctx: ContextoDoMotor, rota: RotaDeNavegacao, alvos?
   if (alvos) m.alvos = alvos;
   const base = m.alvos.length ? m.alvos : alvosDoPlano(ctx.props().rota);
   const paradas = paradasDoSeguidor(base);
-  m.motor = criarSeguidorDeRota(rota, { paradas, avisos: m.avisosRota });
+  m.motor = criarSeguidorDeRota(rota, { paradas });
   m.navAtual = rota;
   m.avisoVisto = null;
   prepararVoz(ctx);
+  montarAvisosDaRota(ctx);
   ctx.mudarTela({ rota });
   ctx.props().onLinha?.(rota.linha, rota.congestao ?? null);
   void desviarFechadasAFrente(ctx);
