@@ -1,8 +1,11 @@
 // Simulated rides through the engine on fakes: leaving the route, the return to the plan,
 // failures and retries, stops, closures, the blue alternative, kilometres and the trip.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { distanciasAcumuladas } from '../../mapa/geometria';
 import { deslocar } from '../../rotas/testes/linhas';
 import type { ParLatLng, RotaDeNavegacao } from '../../rotas/tipos';
+import type { LeituraDaRota } from '../seguidor/seguidor';
+import { depoisDaLeitura } from './rerrota';
 import { andar, montarMotorDeTeste, rotaPelosCantos, type MotorDeTeste, type PedidoDeRota } from '../testes/rerrotaDeTeste';
 import { criarRotaDeTeste, DESTINO, ESQUINA, INICIO_DA_ROTA, planoDeTeste, pontoDaRota } from '../testes/rotaDeTeste';
 
@@ -376,5 +379,63 @@ describe('what the ride leaves behind', () => {
     expect(t.viagens).toEqual([]);
     expect(t.caminhos).toEqual([]);
     expect(t.fila).toEqual([]);
+  });
+});
+
+describe('ignored returns', () => {
+  it('after two ignored returns the plan is given up: later reroutes look for no way back', async () => {
+    const inicio = deslocar(PLANO_LONGO[40], 500, 0);
+    // the way back always costs 40 s more than the straight way, however it bends
+    const direto = (p: PedidoDeRota) => distanciasAcumuladas([cantosDo(p)[0], cantosDo(p)[p.pontos.length - 1]])[1] / 10;
+    const t = motorDe({
+      roteador: retas(0, (p) => ({ duracao: direto(p) + (p.pontos.length > 2 ? 40 : 0) })),
+      props: { rota: planoLongo(), posicaoInicial: { lat: inicio[0], lng: inicio[1] } },
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.motor.m.volta.pedindoVolta).toBe(true);
+    const longe = andar([inicio, deslocar(inicio, 2500, 0)], { espacoM: 15, velMs: 15 });
+    let k = 0;
+    while (!t.motor.m.volta.desistiu && k < longe.length) await t.fixo(longe[k++]);
+    expect(t.motor.m.volta).toMatchObject({ ignorados: 2, desistiu: true, pedindoVolta: false });
+    t.eventos.length = 0;
+    await t.fixos(longe.slice(k, k + 40));
+    expect(t.eventos.some((e) => e.nome === 'navegar_recalculo')).toBe(true);
+    expect(t.eventos.filter((e) => e.nome.startsWith('navegar_volta'))).toEqual([]);
+    expect(t.motor.m.principalEhVolta).toBe(false);
+  });
+});
+
+describe('spoken traffic during the ride', () => {
+  it('gives the summary at the start and a congested stretch between the instructions', async () => {
+    // 200 m of heavy traffic on Afonso Pena, from 450 m to the end
+    const congestao = criarRotaDeTeste().linha.slice(1).map((_, i) => (i >= 18 ? 2 : 0));
+    const t = motorDe({ roteador: () => criarRotaDeTeste({ congestao, comTransito: true, duracaoLivre: 65 }), props: { comTransitoFalado: true } });
+    await t.fixos(andar(criarRotaDeTeste().linha, { de: 0, ate: 400 }));
+    expect(t.falado).toEqual([
+      'Navegação iniciada. Melhor rota mesmo com trânsito: 1 minuto.',
+      'Em 300 metros, vire à direita na Avenida Afonso Pena',
+      'Trânsito pesado à frente por 200 metros.',
+      'Em 100 metros, vire à direita na Avenida Afonso Pena',
+      'Vire à direita na Avenida Afonso Pena',
+    ]);
+  });
+
+  it('says nothing of traffic without the feature', async () => {
+    const congestao = criarRotaDeTeste().linha.slice(1).map((_, i) => (i >= 18 ? 2 : 0));
+    const t = motorDe({ roteador: () => criarRotaDeTeste({ congestao, comTransito: true }) });
+    await t.fixos(andar(criarRotaDeTeste().linha, { de: 0, ate: 400 }));
+    expect(t.falado.filter((f) => /Trânsito/.test(f))).toEqual([]);
+    expect(t.falado[0]).toBe('Navegação iniciada.');
+  });
+});
+
+describe('the excess pulse', () => {
+  it('pulses once when excess begins and again after it ended', () => {
+    let pulsos = 0;
+    const m = { avisouExcesso: false } as MotorDeTeste['motor']['m'];
+    const ctx = { m, s: { vibrar: () => void pulsos++ }, props: () => ({}) } as unknown as Parameters<typeof depoisDaLeitura>[0];
+    const ler = (excesso: boolean) => depoisDaLeitura(ctx, { lat: 0, lng: 0, aproximada: false }, { excesso, chegou: true } as LeituraDaRota);
+    [true, true, false, true].forEach(ler);
+    expect(pulsos).toBe(2);
   });
 });
