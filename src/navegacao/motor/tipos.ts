@@ -13,6 +13,8 @@ import type { LeituraDaRota, SeguidorDeRota } from '../seguidor/seguidor';
 import type { DesenhoDaAlternativa, JuizDaAlternativa } from '../alternativas';
 import type { FraseNaFila, TrechoDeTransito } from '../transito/falado';
 import type { CandidataDeRota, EstadoDaVolta } from '../rerrota/volta';
+import type { EsperaDaPergunta } from '../avisos/pergunta';
+import type { PerguntaDoRadar } from '../avisos/tipos';
 
 export type { AlvoDaNavegacao };
 
@@ -90,6 +92,8 @@ export interface TelaDoMotor {
   casa: PontosDeCasa | null;
   /** The blue alternative as drawn, or null. */
   alternativa: DesenhoDaAlternativa | null;
+  /** "O radar estava lá?" after a camera, or null. */
+  pergunta: PerguntaDoRadar | null;
 }
 
 /** The engine's one mutable record for the life of the screen; changing it redraws nothing. */
@@ -156,7 +160,9 @@ export interface MotorDeNavegacao {
   trechosTransito: { rota: RotaDeNavegacao; trechos: TrechoDeTransito[] } | null;
   transitoDitos: [number, number][];
   // alerts seen, excess pulse
-  avisoVisto: { lat: number; lng: number; tipo: string; vel: number; dist?: number } | null;
+  avisoVisto: AvisoNaRota | null;
+  /** The open radar question's wait (its answer votes), or null. */
+  esperaDaPergunta: EsperaDaPergunta | null;
   avisouExcesso: boolean;
   // records
   kmUltimoEnvio: number;
