@@ -34,6 +34,9 @@ import { familia as abastecimento } from './abastecimento';
 import { familia as voz } from './voz';
 import { familia as avisos } from './avisos';
 import { familia as tempo } from './tempo';
+import { familia as dispositivos } from './dispositivos';
+import { familia as caixa } from './caixa';
+import { familia as suporte } from './suporte';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -72,4 +75,7 @@ export const FAMILIAS: Familia[] = [
   tracado,
   avisos,
   tempo,
+  dispositivos,
+  caixa,
+  suporte,
 ];

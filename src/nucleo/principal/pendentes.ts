@@ -7,6 +7,7 @@ import { carregarTemporarios } from '../../navegacao/avisos/carregarTemporarios'
 import { avisosAtivos } from '../../navegacao/avisos/temporarios';
 import { avisosPertoDaRota } from '../../rotas/fechadasNaLinha';
 import type { AvisoTemporario } from '../../mapa/tipos';
+import { decidirPedidoDeAvisos, lerEstadoDoPush } from '../../perfil/avisos/push';
 
 const nada = () => undefined;
 
@@ -43,8 +44,9 @@ export const aindaPorFazer = {
   dispensarPrimeirosPassos: async (): Promise<unknown> => null,
   contarAbertura: (): void => undefined,
   decidirTour: (): string | null => null,
-  lerEstadoDoPush: async (): Promise<string | null> => null,
-  decidirPedidoDeAvisos: (_o: { estado: string | null; logado: boolean; explicouEm: number; lembrouEm: number }): 'explicar' | 'lembrar' | null => null,
+  lerEstadoDoPush: (): Promise<string | null> => lerEstadoDoPush(),
+  decidirPedidoDeAvisos: (o: { estado: string | null; logado: boolean; explicouEm: number; lembrouEm: number }): 'explicar' | 'lembrar' | null =>
+    decidirPedidoDeAvisos(o.estado, o.logado, o.explicouEm, o.lembrouEm),
   ligarBackup: (_pedir: unknown, _id: string | number): void => undefined,
   pararBackup: (): void => undefined,
   /** Group ride. */
@@ -56,6 +58,10 @@ export const aindaPorFazer = {
   desligarCercas: (): void => undefined,
   atualizarCercas: (_ctx: unknown): number => 0,
   exploradorLigado: (): boolean => false,
+  /** The permissions of proximity alerts and the explorer's switch (least forms until they land). */
+  pedirPermissoesDeProximidade: async (): Promise<{ estado: 'sempre' | 'ao_usar' | 'negado'; notificacoes: boolean }> => ({ estado: 'negado', notificacoes: false }),
+  abrirAjustesDeProximidade: async (): Promise<void> => undefined,
+  ligarExplorador: async (): Promise<boolean> => false,
   retomarExplorador: async (): Promise<void> => undefined,
   /** Conquest routes. */
   listarRotasDesafio: async (_p: unknown): Promise<unknown[] | null> => null,
