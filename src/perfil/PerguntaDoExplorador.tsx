@@ -5,6 +5,7 @@ import { aindaPorFazer } from '../nucleo/principal/pendentes';
 import { FolhaAlta } from './FolhaAlta';
 import { ligarPelaPergunta, marcarPerguntado, type ServicosDoExplorador } from './avisos/explorador';
 import { nomeDaOpcaoSempre } from './avisos/opcaoSempre';
+import './ajuda/ajuda.css';
 import './avisos/avisos.css';
 
 export interface PropsDaPerguntaDoExplorador {
@@ -51,11 +52,11 @@ export function PerguntaDoExplorador({ onFechar, onLigou, servicos = PADRAO }: P
         depois de 2 horas sem você sair do lugar.
       </p>
       <LinhaDeErro erro={erro} />
-      <div className="avisos__botoes">
+      <div className="ajuda__botoes">
         <button type="button" className="botao-principal" data-testid="ligar-explorador" disabled={ligando} onClick={() => void ligar()}>
           {ligando ? 'Ligando...' : 'Ligar'}
         </button>
-        <button type="button" className="avisos__secundario" onClick={dispensar}>
+        <button type="button" className="ajuda__secundario" onClick={dispensar}>
           Agora não
         </button>
       </div>

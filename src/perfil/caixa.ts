@@ -1,5 +1,6 @@
 // The inbox requests and the reading of its messages (server texts stay text).
 import { api, seg } from '../nucleo/api';
+import { enderecoDaWeb } from './enderecoDaWeb';
 import type { DestinoNoApp } from '../nucleo/principal/links/tipos';
 
 export interface MensagemDaCaixa {
@@ -17,13 +18,7 @@ const texto = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 
 
 /** Only http(s) pictures load. */
 export function imagemSegura(v: unknown): string | undefined {
-  if (typeof v !== 'string') return undefined;
-  try {
-    const u = new URL(v);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : undefined;
-  } catch {
-    return undefined;
-  }
+  return enderecoDaWeb(v) ?? undefined;
 }
 
 function lerMensagem(v: unknown): MensagemDaCaixa | null {

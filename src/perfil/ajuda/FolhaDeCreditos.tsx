@@ -2,18 +2,8 @@ import { ajustes } from '../../nucleo/config/ajustes';
 import { VersaoDoApp } from '../../nucleo/boot/VersaoDoApp';
 import { FolhaAlta } from '../FolhaAlta';
 import { fontesDeDados } from './textos';
+import { enderecoDaWeb } from '../enderecoDaWeb';
 import './ajuda.css';
-
-/** Only an http(s) address becomes the privacy link. */
-export function enderecoDaWeb(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : null;
-  } catch {
-    return null;
-  }
-}
 
 export function FolhaDeCreditos({ onFechar }: { onFechar: () => void }) {
   const privacidade = enderecoDaWeb(ajustes.urlPrivacidade);

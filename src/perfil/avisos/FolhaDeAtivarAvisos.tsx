@@ -1,4 +1,5 @@
 import { FolhaAlta } from '../FolhaAlta';
+import '../ajuda/ajuda.css';
 import './avisos.css';
 
 export interface PropsDaFolhaDeAtivarAvisos {
@@ -32,11 +33,11 @@ export function FolhaDeAtivarAvisos({ ativando, onAtivar, onFechar }: PropsDaFol
       <p>
         Na próxima tela, toque em <strong>Permitir</strong>.
       </p>
-      <div className="avisos__botoes">
+      <div className="ajuda__botoes">
         <button type="button" className="botao-principal" data-testid="push-ativar" disabled={ativando} onClick={onAtivar}>
           {ativando ? 'Ativando...' : 'Ativar os avisos'}
         </button>
-        <button type="button" className="avisos__secundario" data-testid="push-depois" onClick={onFechar}>
+        <button type="button" className="ajuda__secundario" data-testid="push-depois" onClick={onFechar}>
           Agora não
         </button>
       </div>
