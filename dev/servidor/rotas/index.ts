@@ -34,6 +34,8 @@ import { familia as abastecimento } from './abastecimento';
 import { familia as voz } from './voz';
 import { familia as avisos } from './avisos';
 import { familia as tempo } from './tempo';
+import { familia as rotasDesafio } from './rotasDesafio';
+import { familia as roteiros } from './roteiros';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -72,4 +74,6 @@ export const FAMILIAS: Familia[] = [
   tracado,
   avisos,
   tempo,
+  rotasDesafio,
+  roteiros,
 ];
