@@ -4,7 +4,7 @@
 // places lie within 3 km. It switches itself off after two hours within 150 m.
 // Positions are handled one at a time, in the order they arrive.
 import { relatar } from '../../nucleo/erros';
-import { avisosLocais, ouvirToquesNosAvisos } from '../../nucleo/plataforma/avisosLocais';
+import { avisosLocais, tratarToquesNosAvisos } from '../../nucleo/plataforma/avisosLocais';
 import { lerJSON, gravarJSON, remover } from '../../nucleo/plataforma/armazenamento';
 import { distanciaKm } from '../../nucleo/posicao/distancia';
 import type { Posicao } from '../../nucleo/posicao/tipos';
@@ -134,15 +134,11 @@ export function ligarExplorador(): Promise<boolean> {
     }
     pararVigia = parar;
     gravarJSON(CHAVE_DO_EXPLORADOR, { desde: agora() });
-    ouvirToquesNosAvisos(FAIXA_DOS_AVISOS_DE_LUGAR, (t) => {
+    const toques = tratarToquesNosAvisos(FAIXA_DOS_AVISOS_DE_LUGAR, (t) => {
       if (t.extra.destino) provedor?.onAbrir(t.extra.destino);
-    }).then(
-      (tirar) => {
-        if (pararVigia === parar) pararToques = tirar;
-        else tirar();
-      },
-      () => undefined,
-    );
+    });
+    toques.pronto.catch(() => undefined);
+    pararToques = toques.remover;
     return true;
   })().finally(() => {
     ligando = null;

@@ -4,7 +4,7 @@
 // entering a place's region posts a notice when the rules allow, leaving the
 // exit region chooses the places again. Nothing runs on the web.
 import { relatar } from '../../nucleo/erros';
-import { avisosLocais, ouvirToquesNosAvisos } from '../../nucleo/plataforma/avisosLocais';
+import { avisosLocais, tratarToquesNosAvisos } from '../../nucleo/plataforma/avisosLocais';
 import { servicoDeCercas } from '../../nucleo/plataforma/cercas';
 import { ehAppNativo, sistemaDoAparelho } from '../../nucleo/plataforma/identidade';
 import { lembretePerto, type ConfiguracaoDoLembrete } from '../../nucleo/plataforma/lembretePerto';
@@ -178,9 +178,11 @@ export function ouvirCercas(getCtx: () => ContextoDaProximidade, cb: RetornosDas
       if (ev.acao === 'entrou') void aoEntrar(ev.identificador, getCtx(), cb);
     })
     .then(guardar, (e: unknown) => relatarCerca(e, 'ouvir cercas'));
-  ouvirToquesNosAvisos(FAIXA_DOS_AVISOS_DE_LUGAR, (t) => {
+  const toques = tratarToquesNosAvisos(FAIXA_DOS_AVISOS_DE_LUGAR, (t) => {
     if (t.extra.destino) cb.onAbrir(t.extra.destino);
-  }).then(guardar, () => undefined);
+  });
+  toques.pronto.catch(() => undefined);
+  paradas.push(toques.remover);
 }
 
 /** Stops everything and removes the regions. */

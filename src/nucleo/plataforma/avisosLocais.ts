@@ -162,11 +162,12 @@ function esquecerDespachante(): void {
 }
 
 /**
- * Hands the taps on notices with ids from `de` to `ate` (inclusive) to `fn`.
- * Resolves to the removal; rejects when the platform's listener cannot be
- * installed (nothing stays registered then).
+ * Hands the taps on notices with ids from `de` to `ate` (inclusive) to `fn`
+ * from now on. `remover` takes it out at once; `pronto` settles when the
+ * platform's listener is installed, and rejects (the handler then removed) when
+ * it cannot be.
  */
-export async function ouvirToquesNosAvisos(faixa: { de: number; ate: number }, fn: (t: ToqueNoAviso) => void): Promise<() => void> {
+export function tratarToquesNosAvisos(faixa: { de: number; ate: number }, fn: (t: ToqueNoAviso) => void): { remover: () => void; pronto: Promise<void> } {
   const h: Tratador = { ...faixa, fn };
   tratadores.push(h);
   const remover = () => {
@@ -182,11 +183,19 @@ export async function ouvirToquesNosAvisos(faixa: { de: number; ate: number }, f
       });
     instalacao = minha;
   }
-  try {
-    await instalacao;
-  } catch (e) {
-    remover();
-    throw e;
-  }
-  return remover;
+  const pronto = instalacao.then(
+    () => undefined,
+    (e: unknown) => {
+      remover();
+      throw e;
+    },
+  );
+  return { remover, pronto };
+}
+
+/** The same, resolving to the removal once the listener is installed. */
+export async function ouvirToquesNosAvisos(faixa: { de: number; ate: number }, fn: (t: ToqueNoAviso) => void): Promise<() => void> {
+  const t = tratarToquesNosAvisos(faixa, fn);
+  await t.pronto;
+  return t.remover;
 }
