@@ -37,6 +37,8 @@ import { familia as tempo } from './tempo';
 import { familia as dispositivos } from './dispositivos';
 import { familia as caixa } from './caixa';
 import { familia as suporte } from './suporte';
+import { familia as rotasDesafio } from './rotasDesafio';
+import { familia as roteiros } from './roteiros';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -78,4 +80,6 @@ export const FAMILIAS: Familia[] = [
   dispositivos,
   caixa,
   suporte,
+  rotasDesafio,
+  roteiros,
 ];

@@ -58,10 +58,11 @@ export const aindaPorFazer = {
   desligarCercas: (): void => undefined,
   atualizarCercas: (_ctx: unknown): number => 0,
   exploradorLigado: (): boolean => false,
-  /** The permissions of proximity alerts and the explorer's switch (least forms until they land). */
-  pedirPermissoesDeProximidade: async (): Promise<{ estado: 'sempre' | 'ao_usar' | 'negado'; notificacoes: boolean }> => ({ estado: 'negado', notificacoes: false }),
-  abrirAjustesDeProximidade: async (): Promise<void> => undefined,
-  ligarExplorador: async (): Promise<boolean> => false,
+  /** The permissions of proximity alerts, their settings page and the explorer's switch, loaded on first use. */
+  pedirPermissoesDeProximidade: async (): Promise<{ estado: 'sempre' | 'ao_usar' | 'negado'; notificacoes: boolean }> =>
+    (await import('../../lugares/proximidade/permissoes')).pedirPermissoesDeProximidade(),
+  abrirAjustesDeProximidade: async (): Promise<void> => (await import('../../lugares/proximidade/cercas')).abrirAjustesDeProximidade(),
+  ligarExplorador: async (): Promise<boolean> => (await import('../../lugares/explorador/explorador')).ligarExplorador(),
   retomarExplorador: async (): Promise<void> => undefined,
   /** Conquest routes. */
   listarRotasDesafio: async (_p: unknown): Promise<unknown[] | null> => null,
