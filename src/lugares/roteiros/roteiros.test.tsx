@@ -23,7 +23,7 @@ const ROTEIRO: Roteiro = {
 };
 const MARINA = { id: 1, nome: 'Marina' } as Usuario;
 
-function abrir(ler: (s: string) => Promise<Roteiro>, usuario: Usuario | null = MARINA, onSalvar = vi.fn(async () => undefined)) {
+function abrir(ler: (s: string) => Promise<Roteiro>, usuario: Usuario | null = MARINA, onSalvar: (r: Roteiro) => Promise<void> = vi.fn(async () => undefined)) {
   render(<FolhaDoRoteiro slug="serra" usuario={usuario} onSalvar={onSalvar} onFechar={vi.fn()} ler={ler} />);
   return onSalvar;
 }

@@ -264,6 +264,11 @@ export function criarAcoesDasRotasProntas(
   }
 
   async function salvarRoteiro({ rota, titulo }: { rota: RotaPlanejada; titulo: string }): Promise<void> {
+    if (!ctx.estado().contaAtual.usuario) {
+      ctx.avisar('Entre na sua conta para salvar roteiros.');
+      ctx.mudar({ aba: 'perfil' });
+      return;
+    }
     try {
       const r = await s.salvarRota(rota, titulo);
       s.registrarEvento('salvar_roteiro_criador');
