@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { guardarToken } from '../../nucleo/api';
-import { definirDonoDaFila, enviarFila, esquecerFila, iniciarFila, pendentesNaFila } from '../../nucleo/fila/fila';
-import { NOME_DO_BANCO } from '../../nucleo/fila/armazem';
+import { enviarFila, esquecerFila, pendentesNaFila } from '../../nucleo/fila/fila';
 import { gravarJSON } from '../../nucleo/plataforma/armazenamento';
 import { usarServidorLocal } from '../../testes/servidor';
+import { filaVazia } from '../../testes/fila';
 import { canaisMudados, carregarPreferencias, CHAVE_DA_COPIA_DAS_PREFERENCIAS, escreverPreferenciaDireta, mudarPreferencia } from './preferencias';
 
 const servidor = usarServidorLocal();
@@ -13,20 +13,10 @@ const puts = () => servidor.pedidos(API + '/eu/preferencias').filter((p) => p.me
 const lerDoServidor = async () =>
   (await fetch(`${servidor.atual.url}${API}/eu/preferencias`, { headers: { Authorization: 'Bearer token-marina' } })).json() as Promise<Record<string, unknown>>;
 
-function apagarBanco(): Promise<void> {
-  return new Promise((ok) => {
-    const r = indexedDB.deleteDatabase(NOME_DO_BANCO);
-    r.onsuccess = r.onerror = () => ok();
-  });
-}
-
 beforeEach(async () => {
-  esquecerFila();
-  await apagarBanco();
   localStorage.clear();
   guardarToken('token-marina');
-  definirDonoDaFila(1);
-  await iniciarFila();
+  await filaVazia(1);
 });
 afterEach(() => esquecerFila());
 
