@@ -2,7 +2,6 @@
 // recognise a sign-in popup's return, and mount the root screen inside the
 // error boundary.
 import { lazy, Suspense, type ReactNode } from 'react';
-import { instalarGanchoDoPush } from '../plataforma/ganchoDoPush';
 import { createRoot, type Root } from 'react-dom/client';
 import { iniciarMonitor } from '../erros';
 import { ehAppNativo, ehAutomacao } from '../plataforma/identidade';
@@ -64,7 +63,7 @@ export function iniciarApp(): ResultadoDoBoot {
 
   // Browser tests drive the send queue through this hook (never loaded for a rider).
   if (ehAutomacao()) void import('../fila/ganchoDeTeste').then((m) => m.instalarGanchoDaFila());
-  if (ehAutomacao()) instalarGanchoDoPush(location.search);
+  if (ehAutomacao()) void import('../plataforma/ganchoDoPush').then((m) => m.instalarGanchoDoPush(location.search));
 
   const elemento = document.getElementById('root');
   if (!elemento) return { raiz, react: null };

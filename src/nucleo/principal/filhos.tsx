@@ -30,7 +30,7 @@ import { mostrarBotaoDoFotografo } from '../../lugares/fotografos/regras';
 import type { PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoAvisoDeRadar';
 import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
 import type { PropsDaFolhaDePrevisao } from '../../rotas/clima/FolhaDePrevisao';
-import { esquecerAparelho, textoDeAvisosDesligados } from '../../perfil/avisos/push';
+import { textoDeAvisosDesligados } from '../../perfil/avisos/textoDeAvisosDesligados';
 
 // Screens that are not part of the first screen load on first use.
 const FaixaAgora = adiado<PropsDaFaixaAgora>(() => import('../../rotas/clima/FaixaAgora').then((m) => m.FaixaAgora));
@@ -285,7 +285,7 @@ export const FILHOS: Filhos = {
   guardarViagem: async (viagem) => (await import('../../rotas/viagens')).guardarViagem(viagem),
   marcarFotografo,
   mostrarBotaoDoFotografo,
-  esquecerAparelho,
+  esquecerAparelho: async () => (await import('../../perfil/avisos/push')).esquecerAparelho(),
   primeiraNovidade: null,
 };
 

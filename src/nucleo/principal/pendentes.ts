@@ -7,7 +7,7 @@ import { carregarTemporarios } from '../../navegacao/avisos/carregarTemporarios'
 import { avisosAtivos } from '../../navegacao/avisos/temporarios';
 import { avisosPertoDaRota } from '../../rotas/fechadasNaLinha';
 import type { AvisoTemporario } from '../../mapa/tipos';
-import { decidirPedidoDeAvisos, lerEstadoDoPush } from '../../perfil/avisos/push';
+import { decidirPedidoDeAvisos } from '../../perfil/avisos/regraDoPedido';
 
 const nada = () => undefined;
 
@@ -44,7 +44,7 @@ export const aindaPorFazer = {
   dispensarPrimeirosPassos: async (): Promise<unknown> => null,
   contarAbertura: (): void => undefined,
   decidirTour: (): string | null => null,
-  lerEstadoDoPush: (): Promise<string | null> => lerEstadoDoPush(),
+  lerEstadoDoPush: async (): Promise<string | null> => (await import('../../perfil/avisos/push')).lerEstadoDoPush(),
   decidirPedidoDeAvisos: (o: { estado: string | null; logado: boolean; explicouEm: number; lembrouEm: number }): 'explicar' | 'lembrar' | null =>
     decidirPedidoDeAvisos(o.estado, o.logado, o.explicouEm, o.lembrouEm),
   ligarBackup: (_pedir: unknown, _id: string | number): void => undefined,

@@ -236,27 +236,5 @@ export function esquecerPush(): void {
   novaTentativa.reiniciar();
 }
 
-// --- the opt-in rule ---
-
-export const LEMBRETE_DO_PUSH_MS = 259_200_000;
-
-export function decidirPedidoDeAvisos(
-  estadoDoPush: string | null | undefined,
-  logado: boolean,
-  explicouEm = 0,
-  lembrouEm = 0,
-  agoraMs = Date.now(),
-): 'explicar' | 'lembrar' | null {
-  if (!logado || !estadoDoPush || estadoDoPush === 'granted' || estadoDoPush === 'indisponivel') return null;
-  if ((estadoDoPush === 'prompt' || estadoDoPush === 'prompt-with-rationale') && !explicouEm) return 'explicar';
-  if (agoraMs - (Number.isFinite(lembrouEm) ? lembrouEm : 0) >= LEMBRETE_DO_PUSH_MS) return 'lembrar';
-  return null;
-}
-
-export function acaoDoPedidoDeAvisos(estadoDoPush: string | null | undefined): 'ajustes' | 'pedir' {
-  return estadoDoPush === 'denied' ? 'ajustes' : 'pedir';
-}
-
-export function textoDeAvisosDesligados(): string {
-  return 'Os alertas da Defesa Civil e os avisos do rolê em grupo não chegam no seu celular.';
-}
+export { acaoDoPedidoDeAvisos, decidirPedidoDeAvisos, LEMBRETE_DO_PUSH_MS } from './regraDoPedido';
+export { textoDeAvisosDesligados } from './textoDeAvisosDesligados';

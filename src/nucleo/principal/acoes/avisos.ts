@@ -3,7 +3,7 @@
 import { registrarEvento } from '../../metricas';
 import { gravarJSON } from '../../plataforma/armazenamento';
 import { abrirAjustesDeLocalizacao } from '../../posicao/posicao';
-import { acaoDoPedidoDeAvisos, iniciarPush, lerEstadoDoPush, pedirPermissaoDePush } from '../../../perfil/avisos/push';
+import { acaoDoPedidoDeAvisos } from '../../../perfil/avisos/regraDoPedido';
 import type { DestinoNoApp } from '../links/tipos';
 import { CHAVE_PUSH_EXPLICADO, CHAVE_PUSH_LEMBRETE } from '../useTrabalhosDaTela';
 import type { ContextoDasAcoes } from './contexto';
@@ -34,12 +34,14 @@ function naProximaVolta(fn: () => void): void {
   document.addEventListener('visibilitychange', h);
 }
 
+const push = () => import('../../../perfil/avisos/push');
+
 const PADRAO: ServicosDosAvisos = {
   agora: () => Date.now(),
   gravarNumero: (chave, valor) => void gravarJSON(chave, valor),
-  lerEstadoDoPush,
-  pedirPermissaoDePush,
-  iniciarPush,
+  lerEstadoDoPush: async () => (await push()).lerEstadoDoPush(),
+  pedirPermissaoDePush: async () => (await push()).pedirPermissaoDePush(),
+  iniciarPush: async (aoTocar) => (await push()).iniciarPush(aoTocar),
   abrirAjustes: abrirAjustesDeLocalizacao,
   naVolta: naProximaVolta,
   registrarEvento: (nome) => registrarEvento(nome),
