@@ -55,6 +55,11 @@ const FolhaDePrevisao = adiado<PropsDaFolhaDePrevisao>(() => import('../../rotas
 const BotaoDeFoto = adiado<PropsDoBotaoDeFoto>(() => import('../../lugares/fotos/BotaoDeFoto').then((m) => m.BotaoDeFoto));
 const FolhaDoAvisoDeRadar = adiado<PropsDaFolhaDoAvisoDeRadar>(() => import('../../navegacao/avisos/FolhaDoAvisoDeRadar').then((m) => m.FolhaDoAvisoDeRadar));
 const CartaoTemporario = adiado<PropsDoCartaoTemporario>(() => import('../../navegacao/avisos/CartaoTemporario').then((m) => m.CartaoTemporario));
+const FolhaDeOpcoes = adiado<F.PropsDaFolhaDeOpcoes>(() => import('../../navegacao/FolhaDeOpcoes').then((m) => m.FolhaDeOpcoes as ComponentType<F.PropsDaFolhaDeOpcoes>));
+const FolhaDoRoteiro = adiado<F.PropsDaFolhaDoRoteiro>(() => import('../../lugares/roteiros/FolhaDoRoteiro').then((m) => m.FolhaDoRoteiro as ComponentType<F.PropsDaFolhaDoRoteiro>));
+const FolhaRotaConquistada = adiado<F.PropsDaFolhaRotaConquistada>(() =>
+  import('../../lugares/conquistas/FolhaRotaConquistada').then((m) => m.FolhaRotaConquistada as ComponentType<F.PropsDaFolhaRotaConquistada>),
+);
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
@@ -249,13 +254,13 @@ export const FILHOS: Filhos = {
   FolhaDeAtivarAvisos: null,
   FolhaDeSuporte: null,
   CartaoTemporario,
-  FolhaRotaConquistada: null,
+  FolhaRotaConquistada,
   CartaoDoFotografo,
   TelaDoParceiro,
   FolhaDoAvisoDeRadar,
   TelaDeNavegacao: null,
-  FolhaDoRoteiro: null,
-  FolhaDeOpcoes: null,
+  FolhaDoRoteiro,
+  FolhaDeOpcoes,
   FolhaDePrevisao,
   PainelModoCarro: null,
   usarModoCarro: null,
