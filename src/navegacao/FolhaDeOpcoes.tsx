@@ -15,6 +15,7 @@ import { desligarExplorador, exploradorLigado, ligarExplorador } from '../lugare
 import { PERSONAS_DE_VOZ, type IdDaVoz } from './voz/personas';
 import { guardarVozEscolhida, lerVozEscolhida } from './voz/voz';
 import '../mapa/folhaDeCamadas.css';
+import '../nucleo/telasDaConta/telasDaConta.css';
 import './folhaDeOpcoes.css';
 
 export interface FamiliaDasOpcoes {
