@@ -98,3 +98,4 @@ describe('creators\' itineraries', () => {
     expect(a.servidor.log.filter((r) => r.caminho.includes('roteiros') || r.caminho.includes('..'))).toEqual([]);
   });
 });
+
