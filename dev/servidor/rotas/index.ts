@@ -36,6 +36,7 @@ import { familia as avisos } from './avisos';
 import { familia as tempo } from './tempo';
 import { familia as rotasDesafio } from './rotasDesafio';
 import { familia as roteiros } from './roteiros';
+import { familia as casa } from './casa';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -76,4 +77,5 @@ export const FAMILIAS: Familia[] = [
   tempo,
   rotasDesafio,
   roteiros,
+  casa,
 ];
