@@ -1,7 +1,7 @@
 // The options sheet: navigation voice (with a sample of each persona), routes
 // for motorcycles, avoiding dirt roads, the family live link, the group ride,
 // the car mode and, in the phone app, the explorer "Lugares no caminho".
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IconeFechar } from '../nucleo/icones';
 import type { Usuario } from '../nucleo/conta/tipos';
 import { temFuncao } from '../nucleo/conta/funcoes';
@@ -14,7 +14,8 @@ import { pedirPermissoesDeProximidade, type PermissoesDeProximidade } from '../l
 import { desligarExplorador, exploradorLigado, ligarExplorador } from '../lugares/explorador/explorador';
 import { PERSONAS_DE_VOZ, type IdDaVoz } from './voz/personas';
 import { guardarVozEscolhida, lerVozEscolhida } from './voz/voz';
-import '../mapa/folhaDeCamadas.css';
+import { Interruptor } from '../mapa/Interruptor';
+import '../nucleo/telasDaConta/telasDaConta.css';
 import './folhaDeOpcoes.css';
 
 export interface FamiliaDasOpcoes {
@@ -88,34 +89,6 @@ function Linha({ testid, titulo, texto, onClick, disabled, antes }: { testid: st
         <span className="opcao-linha__texto">{texto}</span>
       </span>
     </button>
-  );
-}
-
-function Interruptor({ titulo, explicacao, ligado, testid, testidDaLinha, onMudar }: { titulo: string; explicacao: string; ligado: boolean; testid: string; testidDaLinha?: string; onMudar(v: boolean): void }) {
-  const id = useId();
-  return (
-    <div className="camada-interruptor" data-testid={testidDaLinha}>
-      <div className="camada-interruptor__textos">
-        <span className="camada-interruptor__titulo" id={id + 't'}>
-          {titulo}
-        </span>
-        <span className="camada-interruptor__explica" id={id + 'e'}>
-          {explicacao}
-        </span>
-      </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={ligado}
-        aria-labelledby={id + 't'}
-        aria-describedby={id + 'e'}
-        data-testid={testid}
-        className={'interruptor' + (ligado ? ' interruptor--ligado' : '')}
-        onClick={() => onMudar(!ligado)}
-      >
-        <span className="interruptor__bola" />
-      </button>
-    </div>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { LinhaDeErro } from '../lugares/LinhaDeErro';
 import { sistemaDoAparelho } from '../nucleo/plataforma/identidade';
-import { aindaPorFazer } from '../nucleo/principal/pendentes';
 import { FolhaAlta } from './FolhaAlta';
 import { ligarPelaPergunta, marcarPerguntado, type ServicosDoExplorador } from './avisos/explorador';
 import { nomeDaOpcaoSempre } from './avisos/opcaoSempre';
@@ -15,8 +14,8 @@ export interface PropsDaPerguntaDoExplorador {
 }
 
 const PADRAO: ServicosDoExplorador = {
-  pedirPermissoesDeProximidade: () => aindaPorFazer.pedirPermissoesDeProximidade(),
-  ligarExplorador: () => aindaPorFazer.ligarExplorador(),
+  pedirPermissoesDeProximidade: async () => (await import('../lugares/proximidade/permissoes')).pedirPermissoesDeProximidade(),
+  ligarExplorador: async () => (await import('../lugares/explorador/explorador')).ligarExplorador(),
   agora: () => Date.now(),
 };
 

@@ -2,6 +2,7 @@
 // `semBotoes`, "Ver a rota" and "Rodar a rota" / "Continuar a rota".
 import { FIM_DA_REGRA, pctInteiro, textoDaRegraDeConquista } from './regras';
 import type { RotaDesafio } from './tipos';
+import '../../nucleo/telasDaConta/telasDaConta.css';
 import './conquistas.css';
 
 export interface PropsDoCartaoRotaDoLugar {
@@ -34,7 +35,7 @@ export function CartaoRotaDoLugar({ r, onVer, onRodar, semBotoes = false }: Prop
           <button type="button" className="botao botao--secundario" data-testid="rota-do-lugar-ver" onClick={onVer}>
             Ver a rota
           </button>
-          <button type="button" className="botao" data-testid="rota-do-lugar-rodar" onClick={onRodar}>
+          <button type="button" className="botao botao--principal" data-testid="rota-do-lugar-rodar" onClick={onRodar}>
             {textoDoBotaoDaRota(r)}
           </button>
         </div>

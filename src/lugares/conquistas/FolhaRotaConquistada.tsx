@@ -6,6 +6,7 @@ import { formatarNumero } from '../../rotas/formatos';
 import { Folha } from '../Folha';
 import { nivelPorPontos, pctInteiro, textoDeKm } from './regras';
 import type { RotaDesafio } from './tipos';
+import '../../nucleo/telasDaConta/telasDaConta.css';
 import './conquistas.css';
 
 export interface PropsDaFolhaRotaConquistada {
@@ -52,7 +53,7 @@ export function FolhaRotaConquistada({ r, pontosTotal, proxima, onFechar, compar
             <span>{`${proxima.nome} · ${pctInteiro(proxima)}% rodado.` + (proxima.faltam_km != null ? ` Faltam ${textoDeKm(proxima.faltam_km)}.` : '')}</span>
           </div>
         )}
-        <button type="button" className="botao" data-testid="rota-compartilhar" onClick={partilhar}>
+        <button type="button" className="botao botao--principal" data-testid="rota-compartilhar" onClick={partilhar}>
           Compartilhar a conquista
         </button>
         <p className="rota-conquistada__nota">Dá para conquistar de novo em outro mês, igual ao check-in.</p>

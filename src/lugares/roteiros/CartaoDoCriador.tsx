@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { api } from '../../nucleo/api';
 import { ehAppNativo } from '../../nucleo/plataforma/identidade';
+import '../../nucleo/telasDaConta/telasDaConta.css';
 import './roteiros.css';
 
 export interface PropsDoCartaoDoCriador {
@@ -35,7 +36,7 @@ export function CartaoDoCriador({ onAbrir, pedir = api, telaPequena }: PropsDoCa
       <p>Monte o roteiro da sua viagem, com etapas, e divulgue o link.</p>
       {pequenaAgora && <p className="cartao-criador__dica">Fica bem melhor no computador ou no tablet. No celular também funciona.</p>}
       <div className="cartao-criador__botoes">
-        <button type="button" className="botao" onClick={onAbrir}>
+        <button type="button" className="botao botao--principal" onClick={onAbrir}>
           Abrir o criador
         </button>
         {pequenaAgora && (

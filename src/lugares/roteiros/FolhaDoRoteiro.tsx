@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import type { Usuario } from '../../nucleo/conta/tipos';
 import { FolhaAlta } from '../../perfil/FolhaAlta';
 import { chipsDoRoteiro, lerRoteiro, mensagemDoRoteiro, paradasPorDia, type Roteiro } from './roteiros';
+import '../../nucleo/telasDaConta/telasDaConta.css';
 import './roteiros.css';
 
 export interface PropsDaFolhaDoRoteiro {
@@ -75,7 +76,7 @@ export function FolhaDoRoteiro({ slug, usuario, onSalvar, onFechar, ler = lerRot
                 </ol>
               </section>
             ))}
-            <button type="button" className="botao roteiro__salvar" data-testid="salvar-roteiro" disabled={salvando} onClick={() => void salvar()}>
+            <button type="button" className="botao botao--principal roteiro__salvar" data-testid="salvar-roteiro" disabled={salvando} onClick={() => void salvar()}>
               {salvando ? 'Salvando...' : usuario ? 'Salvar no meu zanVira' : 'Entrar para salvar'}
             </button>
           </>

@@ -63,7 +63,13 @@ const FolhaDaBateria = adiado<F.PropsDaFolhaDaBateria>(() => import('../../perfi
 const FolhaDeAtivarAvisos = adiado<F.PropsDaFolhaDeAtivarAvisos>(() => import('../../perfil/avisos/FolhaDeAtivarAvisos').then((m) => m.FolhaDeAtivarAvisos));
 const FolhaDeSuporte = adiado<F.PropsDaFolhaDeSuporte>(() => import('../../perfil/ajuda/FolhaDeSuporte').then((m) => m.FolhaDeSuporte));
 const FolhaDeReporte = adiado<F.PropsDaFolhaDeReporte>(() => import('../../perfil/ajuda/FolhaDeReporte').then((m) => m.FolhaDeReporte));
+const TelaDeNavegacao = adiado<F.PropsDaTelaDeNavegacao>(() => import('../../navegacao/TelaDeNavegacao').then((m) => m.TelaDeNavegacaoNaPrincipal));
 const CartaoTemporario = adiado<PropsDoCartaoTemporario>(() => import('../../navegacao/avisos/CartaoTemporario').then((m) => m.CartaoTemporario));
+const FolhaDeOpcoes = adiado<F.PropsDaFolhaDeOpcoes>(() => import('../../navegacao/FolhaDeOpcoes').then((m) => m.FolhaDeOpcoes as ComponentType<F.PropsDaFolhaDeOpcoes>));
+const FolhaDoRoteiro = adiado<F.PropsDaFolhaDoRoteiro>(() => import('../../lugares/roteiros/FolhaDoRoteiro').then((m) => m.FolhaDoRoteiro as ComponentType<F.PropsDaFolhaDoRoteiro>));
+const FolhaRotaConquistada = adiado<F.PropsDaFolhaRotaConquistada>(() =>
+  import('../../lugares/conquistas/FolhaRotaConquistada').then((m) => m.FolhaRotaConquistada as ComponentType<F.PropsDaFolhaRotaConquistada>),
+);
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
@@ -258,13 +264,13 @@ export const FILHOS: Filhos = {
   FolhaDeAtivarAvisos,
   FolhaDeSuporte,
   CartaoTemporario,
-  FolhaRotaConquistada: null,
+  FolhaRotaConquistada,
   CartaoDoFotografo,
   TelaDoParceiro,
   FolhaDoAvisoDeRadar,
-  TelaDeNavegacao: null,
-  FolhaDoRoteiro: null,
-  FolhaDeOpcoes: null,
+  TelaDeNavegacao,
+  FolhaDoRoteiro,
+  FolhaDeOpcoes,
   FolhaDePrevisao,
   PainelModoCarro: null,
   usarModoCarro: null,

@@ -4,7 +4,6 @@ import { temFuncao } from '../../nucleo/conta/funcoes';
 import type { Usuario } from '../../nucleo/conta/tipos';
 import { confirmar } from '../../nucleo/plataforma/dialogos';
 import { ehAppNativo } from '../../nucleo/plataforma/identidade';
-import { aindaPorFazer } from '../../nucleo/principal/pendentes';
 import { LinhaDeErro } from '../../lugares/LinhaDeErro';
 import { CanaisDeAviso } from './CanaisDeAviso';
 import { ligarLembrete } from './lembrete';
@@ -22,8 +21,8 @@ export interface ServicosDoCartao {
 
 const PADRAO: ServicosDoCartao = {
   pedirPermissaoDePush,
-  pedirPermissoesDeProximidade: () => aindaPorFazer.pedirPermissoesDeProximidade(),
-  abrirAjustesDeProximidade: () => aindaPorFazer.abrirAjustesDeProximidade(),
+  pedirPermissoesDeProximidade: async () => (await import('../../lugares/proximidade/permissoes')).pedirPermissoesDeProximidade(),
+  abrirAjustesDeProximidade: async () => (await import('../../lugares/proximidade/cercas')).abrirAjustesDeProximidade(),
   confirmar,
 };
 
