@@ -46,7 +46,8 @@ import { tempoParaOMapa } from '../../rotas/clima/camadasDoTempo';
 import type { ClimaDaRota } from '../../rotas/clima/tipos';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
 import { passosDosLugares } from '../../lugares/naTelaPrincipal';
-import { CartaoRotaDoLugar } from '../../lugares/conquistas/CartaoRotaDoLugar';
+import { adiado } from '../adiado';
+import type { PropsDoCartaoRotaDoLugar } from '../../lugares/conquistas/CartaoRotaDoLugar';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { useTrabalhosDaTela } from './useTrabalhosDaTela';
 import { Abrindo } from './layout/Abrindo';
@@ -89,6 +90,9 @@ export interface PropsDaTelaPrincipal {
   /** Tests may fill neighbours' slots. */
   filhos?: Partial<Filhos>;
 }
+
+// the conquest route's card shows only for a curvy road's place: it loads then
+const CartaoRotaDoLugar = adiado<PropsDoCartaoRotaDoLugar>(() => import('../../lugares/conquistas/CartaoRotaDoLugar').then((m) => m.CartaoRotaDoLugar));
 
 export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const [s] = useState(() => servicos ?? servicosPadrao());
