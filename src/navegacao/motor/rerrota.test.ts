@@ -492,3 +492,19 @@ describe('position handling edge cases', () => {
     expect(t.falado.filter((f) => f.startsWith('Parada'))).toEqual(['Parada. Padaria', 'Parada.']);
   });
 });
+
+it('hands every fix to the conquest tracker, whose failure changes nothing', async () => {
+  const anotados: unknown[] = [];
+  const t = motorDe({
+    roteador: () => criarRotaDeTeste(),
+    servicos: {
+      anotarConquista: (f) => {
+        anotados.push(f);
+        throw new Error('rastreador fora');
+      },
+    },
+  });
+  await t.fixos(andar(criarRotaDeTeste().linha, { de: 0, ate: 100 }));
+  expect(anotados).toHaveLength(11);
+  expect(t.falado[0]).toBe('Navegação iniciada.');
+});

@@ -217,6 +217,8 @@ export interface ServicosDoMotor {
   /** A persona voice is in use (its server recordings are worth waiting for). */
   personaEmUso(): boolean;
   fraseProntaNaVoz(texto: string): boolean;
+  /** The conquest-route tracker's note of a fix (optional: nothing without it). */
+  anotarConquista?(fixo: Posicao): void;
   /** Queues a request for the send queue (the ranking kilometres). */
   guardarNaFila(pedido: { metodo: 'POST'; rota: string; corpo: unknown; rotulo: string; chave: string }): void;
   disparar(evento: string): void;
