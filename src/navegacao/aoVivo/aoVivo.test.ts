@@ -19,7 +19,8 @@ import {
   retomarAoVivo,
   type LinkAoVivo,
 } from './aoVivo';
-import { carregadorAtual, definirPortasDoEnvio, type OpcoesDoRastreio } from './envio';
+import type { AjustesDoRastreio } from '../../nucleo/plataforma/posicaoDeFundo';
+import { carregadorAtual, definirPortasDoEnvio } from './envio';
 
 const servidor = usarServidorLocal();
 const API = '/wp-json/zanvira/v1';
@@ -48,7 +49,7 @@ function noCelular(o: { vigia?: boolean; religar?: () => Promise<boolean>; permi
   posicao.respostaDaPermissao = { location: o.permissao ?? 'granted', coarseLocation: o.permissao ?? 'granted' };
   definirServicoDePosicao(posicao);
   const chamadas: string[] = [];
-  const iniciados: OpcoesDoRastreio[] = [];
+  const iniciados: AjustesDoRastreio[] = [];
   definirPortasDoEnvio({
     nativo: () => true,
     vigia: {
@@ -106,7 +107,7 @@ describe('creating a link', () => {
     expect(mudancas).toEqual([link]);
     expect(posicao.chamadas.find((c) => c.metodo === 'seguir')?.opcoes).toMatchObject({ altaPrecisao: true, idadeMaxima: 10_000 });
 
-    posicao.emitir({ lat: -19.93, lng: -43.93, precisao: 8, velocidade: 12 });
+    posicao.emitir({ lat: -19.93, lng: -43.93, precisao: 8, vel: 12 });
     posicao.emitir({ lat: -19.94, lng: -43.92, precisao: 8 });
     await vi.waitFor(() => expect(servidor.pedidos(API + '/ao-vivo/')).toHaveLength(1));
     const envio = servidor.pedidos(API + '/ao-vivo/')[0];
@@ -154,16 +155,16 @@ describe('who carries the upload in the phone app', () => {
     const link = await ligarAoVivo({ destino: 'Ouro Preto' });
     expect(chamadas).toEqual(['parar', 'iniciar']);
     expect(iniciados[0]).toMatchObject({
-      tituloDoAviso: 'zanVira ao vivo',
-      textoDoAviso: 'Sua família acompanha a viagem até Ouro Preto.',
-      pedirPermissao: false,
-      fixosVelhos: false,
-      filtroM: 25,
-      intervaloMs: 15_000,
-      usarRede: true,
-      envio: { cabecalhos: { 'X-ZanVira-Chave': link.chave } },
+      backgroundTitle: 'zanVira ao vivo',
+      backgroundMessage: 'Sua família acompanha a viagem até Ouro Preto.',
+      requestPermissions: false,
+      stale: false,
+      distanceFilter: 25,
+      interval: 15_000,
+      allowNetwork: true,
+      headers: { 'X-ZanVira-Chave': link.chave },
     });
-    expect(iniciados[0].envio.url).toMatch(new RegExp('/wp-json/zanvira/v1/ao-vivo/' + link.codigo + '/posicao$'));
+    expect(iniciados[0].url).toMatch(new RegExp('/wp-json/zanvira/v1/ao-vivo/' + link.codigo + '/posicao$'));
     expect(posicao.seguindo()).toBe(0);
     await pararAoVivo({ soNoAparelho: true });
     expect(chamadas).toEqual(['parar', 'iniciar', 'parar']);
