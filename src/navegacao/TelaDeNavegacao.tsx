@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { formatarDistancia, formatarKm } from '../rotas/formatos';
 import { criarMotorDeNavegacao, TELA_INICIAL, type MotorDaTela } from './motor/motor';
+import { instalarGanchoDaNavegacao } from './motor/ganchoDeTeste';
 import { nomeDoDestino } from './motor/nomes';
 import { servicosDoApp } from './motor/servicos';
 import type { PropsDaTelaDeNavegacao, ServicosDoMotor, TelaDoMotor } from './motor/tipos';
@@ -19,6 +20,7 @@ export function useMotorDeNavegacao(props: PropsDaTelaDeNavegacao, servicos: Ser
     atuais.current = props;
   });
   useEffect(() => {
+    instalarGanchoDaNavegacao();
     const m = criarMotorDeNavegacao({ props: () => atuais.current, servicos: servicosIniciais.current, aoMudar: definirTela });
     motor.current = m;
     const limpar = m.iniciar();
