@@ -3,7 +3,6 @@
 import type { ContextoDasAcoes } from './contexto';
 import { calcularDestino } from '../derivados';
 import { temFuncao } from '../../conta/funcoes';
-import { compartilharLink } from '../../compartilhar';
 import { confirmar } from '../../plataforma/dialogos';
 import { registrarEvento } from '../../metricas';
 import type { LinkAoVivo, OpcoesDoAoVivo } from '../../../navegacao/aoVivo/aoVivo';
@@ -39,7 +38,8 @@ const SERVICOS_PADRAO: ServicosDaFamilia = {
   mensagemAoVivo: aoVivoAdiado.mensagemAoVivo,
   ligarAoVivo: aoVivoAdiado.ligarAoVivo,
   pararAoVivo: aoVivoAdiado.pararAoVivo,
-  compartilharLink,
+  // The share sheet's code loads on first use, outside the first script.
+  compartilharLink: async (l) => (await import('../../compartilhar/compartilhar')).compartilharLink(l),
   confirmar,
   registrarEvento: (nome) => registrarEvento(nome),
 };
