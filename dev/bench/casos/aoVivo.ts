@@ -11,7 +11,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { desacelerarCpu, mediana, montarBancada } from '../navegador';
+import { desacelerarCpu, mediana, montarBancada, scriptsAte } from '../navegador';
 
 const RODADAS = 5;
 const LENTIDAO = 4;
@@ -61,14 +61,7 @@ async function abrirPagina(link: string): Promise<Rodada> {
   await pagina.goto(link);
   await pagina.waitForFunction(() => (window as unknown as { __marcas: Record<string, number> }).__marcas.cartao !== undefined, null, { timeout: 30_000 });
   const cartao = await pagina.evaluate(() => (window as unknown as { __marcas: Record<string, number> }).__marcas.cartao);
-  const scripts = await pagina.evaluate(
-    (ate) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= ate && /\.m?js$/.test(new URL(e.name).pathname))
-        .map((e) => new URL(e.name).pathname),
-    cartao,
-  );
+  const scripts = await scriptsAte(pagina, cartao);
   await contexto.close();
   return { cartao, scripts };
 }
