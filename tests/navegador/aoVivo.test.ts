@@ -96,6 +96,16 @@ describe('Link ao vivo para a família', () => {
     expect(postado?.corpo).toMatchObject({ lat: VIEWER.latitude, lng: VIEWER.longitude });
     expect(String((postado?.corpo as { id: string }).id)).toMatch(/^[0-9a-z]{12}$/);
 
+    // The viewer folds the card away, and the choice survives a reload.
+    await v.getByTestId('ao-vivo-recolher').click();
+    expect(await v.getByTestId('ao-vivo-abrir').textContent()).toBe('Marina · parado · 1,3 km de você▴');
+    expect(await v.getByTestId('ao-vivo-cartao').isHidden()).toBe(true);
+    await v.screenshot({ path: 'artefatos/ao-vivo-recolhido.png' });
+    await v.reload();
+    await v.getByTestId('ao-vivo-abrir').waitFor({ timeout: 20_000 });
+    await v.getByTestId('ao-vivo-abrir').click();
+    await v.getByText('Esperando a primeira posição do celular.').or(v.getByText('Posição de agora há pouco · parado')).waitFor();
+
     // Marina's band shows the family.
     await p.clock.fastForward(20_000);
     await expect.poll(() => p.getByTestId('faixa-ao-vivo-texto').textContent(), { timeout: 20_000 }).toBe('Ao vivo · família a 1,3 km');
