@@ -60,6 +60,7 @@ describe('Link ao vivo para a família', () => {
     await p.getByRole('button', { name: 'Avisar a família: link ao vivo' }).click();
     await p.getByTestId('faixa-ao-vivo-texto').waitFor({ timeout: 15_000 });
     expect(await p.getByTestId('faixa-ao-vivo-texto').textContent()).toBe('Ao vivo para a família');
+    await expect.poll(() => p.evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 }).not.toBe('');
     const copiado = await p.evaluate(() => navigator.clipboard.readText());
     expect(copiado).toMatch(/^Estou indo para Serra da Piedade\. Acompanhe ao vivo até as \d\d:\d\d: http:\/\/\S+\/\?vivo=[\w-]{22,}$/);
     const link = copiado.slice(copiado.lastIndexOf(' ') + 1);
@@ -104,7 +105,14 @@ describe('Link ao vivo para a família', () => {
     await v.reload();
     await v.getByTestId('ao-vivo-abrir').waitFor({ timeout: 20_000 });
     await v.getByTestId('ao-vivo-abrir').click();
-    await v.getByText('Esperando a primeira posição do celular.').or(v.getByText('Posição de agora há pouco · parado')).waitFor();
+    // Leaving the page withdrew the viewer's position; ticked again, the same page id is posted.
+    await v.getByTestId('ao-vivo-onde-estou').check();
+    await expect.poll(() => v.getByTestId('ao-vivo-voce').textContent(), { timeout: 15_000 }).toBe('Você está a 1,3 km de Marina');
+    const doViewer = a.servidor.log.filter((r) => r.caminho.endsWith('/quem-ve'));
+    expect(doViewer.map((r) => r.metodo)).toContain('DELETE');
+    await expect.poll(() => a.servidor.log.filter((r) => r.metodo === 'POST' && r.caminho.endsWith('/quem-ve')).length).toBeGreaterThanOrEqual(2);
+    const ids = new Set(a.servidor.log.filter((r) => r.caminho.endsWith('/quem-ve')).map((r) => (r.metodo === 'POST' ? (r.corpo as { id: string }).id : r.consulta.id)));
+    expect(ids.size).toBe(1);
 
     // Marina's band shows the family.
     await p.clock.fastForward(20_000);
