@@ -39,6 +39,7 @@ import { familia as caixa } from './caixa';
 import { familia as suporte } from './suporte';
 import { familia as rotasDesafio } from './rotasDesafio';
 import { familia as roteiros } from './roteiros';
+import { familia as aoVivo } from './aoVivo';
 import { familia as km } from './km';
 import { familia as casa } from './casa';
 
@@ -84,6 +85,7 @@ export const FAMILIAS: Familia[] = [
   suporte,
   rotasDesafio,
   roteiros,
+  aoVivo,
   km,
   casa,
 ];

@@ -50,6 +50,7 @@ import { adiado } from '../adiado';
 import type { PropsDoCartaoRotaDoLugar } from '../../lugares/conquistas/CartaoRotaDoLugar';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { useTrabalhosDaTela } from './useTrabalhosDaTela';
+import { useFamiliaNaTela } from './familiaNaTela';
 import { Abrindo } from './layout/Abrindo';
 import { BarraDoTopo } from './layout/BarraDoTopo';
 import { CaixaDoAviso } from './layout/CaixaDoAviso';
@@ -103,6 +104,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const tela = useMemo(() => ({ ler, mudar }), [ler, mudar]);
   useTrabalhosDaTela(e, acoes, s, tela, avisar);
   useVigiasDaRota(e, acoes.planejador, mudar, avisar);
+  const familiaNoMapa = useFamiliaNaTela(e);
   // The car-mode controller's hook is fixed for the screen's life, so it is always called the same way.
   const [useModoCarro] = useState(() => f.usarModoCarro ?? semModoCarro);
   const modoCarro = useModoCarro(acoes);
@@ -218,6 +220,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     onInfo: mapa.aoInfo,
     climaRota,
     onToqueClima: avisar,
+    pilotos: familiaNoMapa.pilotos,
+    linhasGrupo: familiaNoMapa.linhas,
   };
 
   const acoesDasFaixas: Record<AcaoDaFaixa, (() => void) | null> = {
@@ -234,7 +238,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const faixas = faixasDaTela(e, {
     destino,
     ehAppNativo: ehAppNativo(),
-    textoDaFamilia: '',
+    textoDaFamilia: familiaNoMapa.texto,
     textoDeAvisosDesligados: f.textoDeAvisosDesligados?.() ?? '',
     mostrarFaixaAgora: faixaAgora,
     camadaDeTempoLigada: temCamadaDoTempo(e.camadas),
@@ -487,7 +491,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
             modoCarro,
             cfgMapa,
             tema: temaEmUso(e.contaAtual.tema),
-            textoFamilia: '',
+            textoFamilia: familiaNoMapa.texto,
             abrirFora: (url: string) => void abrirForaDoApp(url),
             abrirLoja: (url: string) => void abrirEnderecoDeLoja(url),
             recarregarWeb: () => void recarregarWeb(),
