@@ -18,6 +18,8 @@ export interface LeituraDePosicao {
   lng: number;
   /** Accuracy radius in metres, when the platform gives one. */
   precisao?: number;
+  /** Speed in m/s, when the browser gives one. */
+  velocidade?: number;
 }
 
 /** What a failed reading throws: the platform's code and message, as text. */
@@ -135,7 +137,8 @@ function geo(): Geolocation | null {
 
 function daWeb(p: GeolocationPosition): LeituraDePosicao {
   const a = p.coords.accuracy;
-  return { lat: p.coords.latitude, lng: p.coords.longitude, precisao: Number.isFinite(a) ? a : undefined };
+  const v = p.coords.speed;
+  return { lat: p.coords.latitude, lng: p.coords.longitude, precisao: Number.isFinite(a) ? a : undefined, ...(typeof v === 'number' && Number.isFinite(v) ? { velocidade: v } : {}) };
 }
 
 function opcoesDaWeb(o: OpcoesDaLeitura): PositionOptions {

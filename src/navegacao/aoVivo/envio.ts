@@ -1,0 +1,164 @@
+// Who carries the live link's position upload: the position watcher's own
+// tracking while it runs (phone app), else the link's own background tracking
+// (phone app), else the browser's watch (web). One carrier at a time.
+import { raizDaApi, seg } from '../../nucleo/api';
+import { ehAppNativo } from '../../nucleo/plataforma/identidade';
+import { servicoDePosicao } from '../../nucleo/plataforma/posicao';
+import type { LinkAoVivo } from './tipos';
+
+/** The background location service as the live link uses it. */
+export interface OpcoesDoRastreio {
+  tituloDoAviso: string;
+  textoDoAviso: string;
+  pedirPermissao: boolean;
+  fixosVelhos: boolean;
+  filtroM: number;
+  intervaloMs: number;
+  usarRede: boolean;
+  /** Each fix is posted by the service itself. */
+  envio: { url: string; cabecalhos: Record<string, string> };
+}
+export interface RastreioDeFundo {
+  iniciar(o: OpcoesDoRastreio): Promise<void>;
+  parar(): Promise<void>;
+}
+
+/** The position watcher's side: whether it runs, and a restart that says whether it took the upload. */
+export interface VigiaDaPosicao {
+  vigiaAtiva(): boolean;
+  religarVigia(): Promise<boolean>;
+}
+
+export interface PortasDoEnvio {
+  vigia: VigiaDaPosicao;
+  rastreio: RastreioDeFundo | null;
+  nativo(): boolean;
+}
+
+const portas: PortasDoEnvio = {
+  vigia: { vigiaAtiva: () => false, religarVigia: async () => false },
+  rastreio: null,
+  nativo: ehAppNativo,
+};
+
+/** Wires the watcher and the background service (the app at start; tests with fakes). */
+export function definirPortasDoEnvio(p: Partial<PortasDoEnvio>): void {
+  Object.assign(portas, p);
+}
+
+export const portasDoEnvio = (): Readonly<PortasDoEnvio> => portas;
+
+export const ESPERA_DO_VIGIA_MS = 8_000;
+export const INTERVALO_DO_ENVIO_WEB_MS = 15_000;
+
+export function urlDaPosicaoAoVivo(codigo: string): string {
+  return raizDaApi() + '/ao-vivo/' + seg(codigo) + '/posicao';
+}
+
+/** The watcher's restart within 8 s: true only when it said it took the upload. */
+export async function reiniciarVigiaDoAoVivo(): Promise<boolean> {
+  let relogio: ReturnType<typeof setTimeout> | undefined;
+  const prazo = new Promise<boolean>((ok) => {
+    relogio = setTimeout(() => ok(false), ESPERA_DO_VIGIA_MS);
+  });
+  try {
+    return (await Promise.race([portas.vigia.religarVigia().then((v) => v === true), prazo])) === true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(relogio);
+  }
+}
+
+function concedida(resposta: unknown): boolean {
+  const r = (resposta ?? {}) as { location?: unknown; coarseLocation?: unknown };
+  return r.location === 'granted' || r.coarseLocation === 'granted';
+}
+
+async function garantirPermissao(): Promise<void> {
+  const s = servicoDePosicao();
+  const ler = () => s.permissao().then(concedida, () => false);
+  if (await ler()) return;
+  await s.pedirPermissao().catch(() => undefined);
+  if (!(await ler())) throw new Error('permission denied');
+}
+
+export type Carregador = 'vigia' | 'proprio' | 'web' | null;
+
+let pararWeb: (() => void) | null = null;
+let carregador: Carregador = null;
+
+export const carregadorAtual = (): Carregador => carregador;
+
+/**
+ * Starts the upload for the link. Throws when nothing can carry it (permission,
+ * the watcher not taking it, the service failing). `aoEncerrado` runs on a 410.
+ */
+export async function ligarEnvioDaPosicao(link: LinkAoVivo, aoEncerrado: () => void): Promise<void> {
+  if (portas.nativo()) {
+    await garantirPermissao();
+    if (portas.vigia.vigiaAtiva()) {
+      if (!(await reiniciarVigiaDoAoVivo())) throw new Error('o GPS da navegação não levou o envio');
+      carregador = 'vigia';
+      return;
+    }
+    const r = portas.rastreio;
+    if (!r) throw new Error('sem o serviço de localização em segundo plano');
+    await r.parar().catch(() => undefined);
+    await r.iniciar({
+      tituloDoAviso: 'zanVira ao vivo',
+      textoDoAviso: link.destino ? `Sua família acompanha a viagem até ${link.destino}.` : 'Sua família acompanha a sua viagem.',
+      pedirPermissao: false,
+      fixosVelhos: false,
+      filtroM: 25,
+      intervaloMs: 15_000,
+      usarRede: true,
+      envio: { url: urlDaPosicaoAoVivo(link.codigo), cabecalhos: { 'X-ZanVira-Chave': link.chave } },
+    });
+    carregador = 'proprio';
+    return;
+  }
+  const s = servicoDePosicao();
+  if (!s.disponivel()) throw new Error('Este navegador não dá a localização.');
+  pararWeb?.();
+  let ultimo = -Infinity;
+  const url = urlDaPosicaoAoVivo(link.codigo) + '?chave=' + encodeURIComponent(link.chave);
+  const parar = await s.seguir({ altaPrecisao: true, tempo: 20_000, idadeMaxima: 10_000 }, (l) => {
+    const t = Date.now();
+    if (t - ultimo < INTERVALO_DO_ENVIO_WEB_MS) return;
+    ultimo = t;
+    fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ latitude: l.lat, longitude: l.lng, accuracy: l.precisao ?? null, speed: l.velocidade ?? null }),
+    }).then(
+      (r) => {
+        if (r.status === 410) aoEncerrado();
+      },
+      () => undefined,
+    );
+  });
+  pararWeb = parar;
+  carregador = 'web';
+}
+
+/**
+ * Stops the upload. The stored link must already be gone, so a restarted
+ * watcher finds none. `tocarNoVigia` false leaves the watcher's tracking alone.
+ */
+export async function desligarEnvioDaPosicao(tocarNoVigia = true): Promise<void> {
+  carregador = null;
+  pararWeb?.();
+  pararWeb = null;
+  if (!portas.nativo()) return;
+  if (portas.vigia.vigiaAtiva()) {
+    if (tocarNoVigia) await reiniciarVigiaDoAoVivo();
+    return;
+  }
+  await portas.rastreio?.parar().catch(() => undefined);
+}
+
+/** The watcher says it carries the upload now (a resume while it runs). */
+export function marcarCarregador(c: Carregador): void {
+  carregador = c;
+}
