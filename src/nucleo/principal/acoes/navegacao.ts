@@ -66,7 +66,7 @@ export function criarAcoesDaNavegacao(
 
   async function deveMostrarBateria(): Promise<boolean> {
     if (bateriaRespondida) return false;
-    let visto = 0;
+    let visto: number;
     try {
       visto = s.lerNumero(CHAVE_BATERIA_VISTO);
     } catch {
