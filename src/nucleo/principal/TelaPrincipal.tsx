@@ -47,6 +47,7 @@ import type { ClimaDaRota } from '../../rotas/clima/tipos';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { useTrabalhosDaTela } from './useTrabalhosDaTela';
+import { useNavegacaoDaTela } from './useNavegacaoDaTela';
 import { Abrindo } from './layout/Abrindo';
 import { BarraDoTopo } from './layout/BarraDoTopo';
 import { CaixaDoAviso } from './layout/CaixaDoAviso';
@@ -114,6 +115,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   );
   const destino = calcularDestino(e, lugaresDaTela);
   const montandoRota = calcularMontandoRota(e, destino);
+  const lugaresNav = useNavegacaoDaTela({ e, ler, mudar, acoes, destino, catalogo: lugaresDaTela });
   const mapaDaCfg = e.cfg?.mapa;
   const mapaProprio = temFuncao(usuario, 'mapa_proprio');
   const cfgMapa = useMemo(() => calcularCfgMapa(mapaDaCfg, mapaProprio), [mapaDaCfg, mapaProprio]);
@@ -174,7 +176,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     navegacao: navegacaoDoMapa(e),
     linhaNav: e.navegando ? e.linhaNav : null,
     congestaoNav: e.navegando ? e.congestaoNav : null,
-    lugaresNav: NENHUM,
+    lugaresNav,
     alternativa: e.navegando ? ((e.alternativaNav as PropsDoMapa['alternativa']) ?? null) : (baloes?.azul ?? null),
     balaoRota: baloes?.principal ?? null,
     onAlternativa: e.navegando ? () => window.dispatchEvent(new Event('zanvira-nav-alternativa')) : planejador.trocarPelaAlternativa,
@@ -467,6 +469,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
             avisar,
             filhos: f,
             lugaresDaTela,
+            lugaresNav,
             modoCarro,
             cfgMapa,
             tema: temaEmUso(e.contaAtual.tema),

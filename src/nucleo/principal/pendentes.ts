@@ -64,4 +64,10 @@ export const aindaPorFazer = {
   rotaDesafioDoLugar: (_rotas: unknown[], _lugar: unknown): { id: string | number; linha?: [number, number][] } | null => null,
   lerRotaDesafio: async (_id: string | number): Promise<{ linha?: [number, number][] } | null> => null,
   limparFaixaDoGrupo: (): void => undefined,
+  /** Navigation: the arrival check-in notice, the leftover notice, the start's Tripper and free-drive steps. */
+  fezCheckinHoje: (_lugar: unknown): boolean => false,
+  deveLembrarCasa: (o: { cadastrado: boolean; fezHoje: boolean; escondido: boolean }): boolean => o.cadastrado && !o.fezHoje && o.escondido,
+  avisarChegadaParaCheckin: (_lugar: unknown, _pontos: number): void => undefined,
+  encerrarAvisoDeNavegacao: (): void => undefined,
+  aoComecarANavegar: (_e: unknown): void => undefined,
 };
