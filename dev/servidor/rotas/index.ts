@@ -35,6 +35,7 @@ import { familia as voz } from './voz';
 import { familia as avisos } from './avisos';
 import { familia as tempo } from './tempo';
 import { familia as aoVivo } from './aoVivo';
+import { familia as km } from './km';
 import { familia as casa } from './casa';
 
 // One family a line: new ones go at the end.
@@ -75,5 +76,6 @@ export const FAMILIAS: Familia[] = [
   avisos,
   tempo,
   aoVivo,
+  km,
   casa,
 ];
