@@ -114,7 +114,7 @@ export async function ligarAoVivo(o: OpcoesDoAoVivo = {}): Promise<LinkAoVivo> {
       dovel: o.dovel === true,
     });
   } catch (e) {
-    if (e instanceof ErroDaApi && e.status === 0) throw new Error(MSG_SEM_INTERNET_AO_LIGAR);
+    if (e instanceof ErroDaApi && e.status === 0) throw new Error(MSG_SEM_INTERNET_AO_LIGAR, { cause: e });
     throw e;
   }
   if (!r || !texto(r.codigo) || !texto(r.link) || !texto(r.expira_em)) throw new Error('O servidor não mandou o link. Tente de novo.');
@@ -128,8 +128,8 @@ export async function ligarAoVivo(o: OpcoesDoAoVivo = {}): Promise<LinkAoVivo> {
     // A watcher that did not take the upload keeps its own tracking as it is.
     void desligarEnvioDaPosicao(false);
     const msg = e instanceof Error ? e.message : String(e ?? '');
-    if (/permission|denied|negad/i.test(msg)) throw new Error(MSG_SEM_PERMISSAO);
-    throw new Error('Não deu para ligar a localização: ' + msg);
+    if (/permission|denied|negad/i.test(msg)) throw new Error(MSG_SEM_PERMISSAO, { cause: e });
+    throw new Error('Não deu para ligar a localização: ' + msg, { cause: e });
   }
   armarFimDoAoVivo(link);
   avisarOuvintesDoAoVivo(link);

@@ -1,25 +1,16 @@
 // Who carries the live link's position upload: the position watcher's own
 // tracking while it runs (phone app), else the link's own background tracking
 // (phone app), else the browser's watch (web). One carrier at a time.
-import { raizDaApi, seg } from '../../nucleo/api';
 import { ehAppNativo } from '../../nucleo/plataforma/identidade';
 import { servicoDePosicao } from '../../nucleo/plataforma/posicao';
+import { pluginDePosicaoDeFundo, type AjustesDoRastreio } from '../../nucleo/plataforma/posicaoDeFundo';
+import { enderecoDoEnvioAoVivo } from '../vigia/ajustes';
+import { _teste as sobreOVigia, religarVigia, vigiaAtiva } from '../vigia/vigia';
 import type { LinkAoVivo } from './tipos';
 
-/** The background location service as the live link uses it. */
-export interface OpcoesDoRastreio {
-  tituloDoAviso: string;
-  textoDoAviso: string;
-  pedirPermissao: boolean;
-  fixosVelhos: boolean;
-  filtroM: number;
-  intervaloMs: number;
-  usarRede: boolean;
-  /** Each fix is posted by the service itself. */
-  envio: { url: string; cabecalhos: Record<string, string> };
-}
+/** The link's own background tracking (one at a time). */
 export interface RastreioDeFundo {
-  iniciar(o: OpcoesDoRastreio): Promise<void>;
+  iniciar(a: AjustesDoRastreio): Promise<void>;
   parar(): Promise<void>;
 }
 
@@ -35,10 +26,38 @@ export interface PortasDoEnvio {
   nativo(): boolean;
 }
 
+let idDoRastreio: string | null = null;
+// The watcher's test seam replaces the service and the platform for both.
+const servicoDeFundo = () => sobreOVigia.plugin ?? pluginDePosicaoDeFundo();
+
+/**
+ * The background location service of the phone shell. The fixes themselves are
+ * ignored, but one arriving while the watcher runs means a navigation or the
+ * explorer started and restarted its tracking with the link: this one stops.
+ */
+const rastreioDoAparelho: RastreioDeFundo = {
+  async iniciar(a) {
+    const p = servicoDeFundo();
+    if (!p) throw new Error('sem o serviço de localização em segundo plano');
+    const id = await p.addWatcher(a, () => {
+      if (idDoRastreio === id && portas.vigia.vigiaAtiva()) {
+        carregador = 'vigia';
+        void rastreioDoAparelho.parar().catch(() => undefined);
+      }
+    });
+    idDoRastreio = id;
+  },
+  async parar() {
+    const id = idDoRastreio;
+    idDoRastreio = null;
+    if (id) await servicoDeFundo()?.removeWatcher({ id });
+  },
+};
+
 const portas: PortasDoEnvio = {
-  vigia: { vigiaAtiva: () => false, religarVigia: async () => false },
-  rastreio: null,
-  nativo: ehAppNativo,
+  vigia: { vigiaAtiva: () => vigiaAtiva(), religarVigia: () => religarVigia() },
+  rastreio: rastreioDoAparelho,
+  nativo: () => sobreOVigia.nativo ?? ehAppNativo(),
 };
 
 /** Wires the watcher and the background service (the app at start; tests with fakes). */
@@ -51,9 +70,7 @@ export const portasDoEnvio = (): Readonly<PortasDoEnvio> => portas;
 export const ESPERA_DO_VIGIA_MS = 8_000;
 export const INTERVALO_DO_ENVIO_WEB_MS = 15_000;
 
-export function urlDaPosicaoAoVivo(codigo: string): string {
-  return raizDaApi() + '/ao-vivo/' + seg(codigo) + '/posicao';
-}
+export const urlDaPosicaoAoVivo = (codigo: string): string => enderecoDoEnvioAoVivo(codigo);
 
 /** The watcher's restart within 8 s: true only when it said it took the upload. */
 export async function reiniciarVigiaDoAoVivo(): Promise<boolean> {
@@ -106,14 +123,15 @@ export async function ligarEnvioDaPosicao(link: LinkAoVivo, aoEncerrado: () => v
     if (!r) throw new Error('sem o serviço de localização em segundo plano');
     await r.parar().catch(() => undefined);
     await r.iniciar({
-      tituloDoAviso: 'zanVira ao vivo',
-      textoDoAviso: link.destino ? `Sua família acompanha a viagem até ${link.destino}.` : 'Sua família acompanha a sua viagem.',
-      pedirPermissao: false,
-      fixosVelhos: false,
-      filtroM: 25,
-      intervaloMs: 15_000,
-      usarRede: true,
-      envio: { url: urlDaPosicaoAoVivo(link.codigo), cabecalhos: { 'X-ZanVira-Chave': link.chave } },
+      backgroundTitle: 'zanVira ao vivo',
+      backgroundMessage: link.destino ? `Sua família acompanha a viagem até ${link.destino}.` : 'Sua família acompanha a sua viagem.',
+      requestPermissions: false,
+      stale: false,
+      distanceFilter: 25,
+      interval: 15_000,
+      allowNetwork: true,
+      url: urlDaPosicaoAoVivo(link.codigo),
+      headers: { 'X-ZanVira-Chave': link.chave },
     });
     carregador = 'proprio';
     return;
@@ -130,7 +148,7 @@ export async function ligarEnvioDaPosicao(link: LinkAoVivo, aoEncerrado: () => v
     fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ latitude: l.lat, longitude: l.lng, accuracy: l.precisao ?? null, speed: l.velocidade ?? null }),
+      body: JSON.stringify({ latitude: l.lat, longitude: l.lng, accuracy: l.precisao ?? null, speed: l.vel ?? null }),
     }).then(
       (r) => {
         if (r.status === 410) aoEncerrado();
@@ -147,11 +165,14 @@ export async function ligarEnvioDaPosicao(link: LinkAoVivo, aoEncerrado: () => v
  * watcher finds none. `tocarNoVigia` false leaves the watcher's tracking alone.
  */
 export async function desligarEnvioDaPosicao(tocarNoVigia = true): Promise<void> {
+  const antes = carregador;
   carregador = null;
   pararWeb?.();
   pararWeb = null;
   if (!portas.nativo()) return;
   if (portas.vigia.vigiaAtiva()) {
+    // The link's own tracking still runs when a watcher started after it and no fix came since.
+    if (antes === 'proprio') await portas.rastreio?.parar().catch(() => undefined);
     if (tocarNoVigia) await reiniciarVigiaDoAoVivo();
     return;
   }

@@ -18,8 +18,6 @@ export interface LeituraDePosicao {
   lng: number;
   /** Accuracy radius in metres, when the platform gives one. */
   precisao?: number;
-  /** Speed in m/s, when the browser gives one. */
-  velocidade?: number;
   /** Altitude in metres, heading in degrees, speed in m/s and the fix's own time in ms, when given. */
   alt?: number;
   rumo?: number;
@@ -158,14 +156,7 @@ function geo(): Geolocation | null {
 
 function daWeb(p: GeolocationPosition): LeituraDePosicao {
   const a = p.coords.accuracy;
-  const v = p.coords.speed;
-  return {
-    lat: p.coords.latitude,
-    lng: p.coords.longitude,
-    precisao: Number.isFinite(a) ? a : undefined,
-    ...(typeof v === 'number' && Number.isFinite(v) ? { velocidade: v } : {}),
-    ...extras(p.coords, p.timestamp),
-  };
+  return { lat: p.coords.latitude, lng: p.coords.longitude, precisao: Number.isFinite(a) ? a : undefined, ...extras(p.coords, p.timestamp) };
 }
 
 function opcoesDaWeb(o: OpcoesDaLeitura): PositionOptions {

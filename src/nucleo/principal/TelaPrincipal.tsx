@@ -48,6 +48,7 @@ import { servicosPadrao, type ServicosDaTela } from './servicos';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { useTrabalhosDaTela } from './useTrabalhosDaTela';
 import { useNavegacaoDaTela } from './useNavegacaoDaTela';
+import { useFamiliaNaTela } from './familiaNaTela';
 import { Abrindo } from './layout/Abrindo';
 import { BarraDoTopo } from './layout/BarraDoTopo';
 import { CaixaDoAviso } from './layout/CaixaDoAviso';
@@ -98,6 +99,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const tela = useMemo(() => ({ ler, mudar }), [ler, mudar]);
   useTrabalhosDaTela(e, acoes, s, tela, avisar);
   useVigiasDaRota(e, acoes.planejador, mudar, avisar);
+  const familiaNoMapa = useFamiliaNaTela(e);
   // The car-mode controller's hook is fixed for the screen's life, so it is always called the same way.
   const [useModoCarro] = useState(() => f.usarModoCarro ?? semModoCarro);
   const modoCarro = useModoCarro(acoes);
@@ -212,6 +214,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     onInfo: mapa.aoInfo,
     climaRota,
     onToqueClima: avisar,
+    pilotos: familiaNoMapa.pilotos,
+    linhasGrupo: familiaNoMapa.linhas,
   };
 
   const acoesDasFaixas: Record<AcaoDaFaixa, (() => void) | null> = {
@@ -228,7 +232,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const faixas = faixasDaTela(e, {
     destino,
     ehAppNativo: ehAppNativo(),
-    textoDaFamilia: '',
+    textoDaFamilia: familiaNoMapa.texto,
     textoDeAvisosDesligados: f.textoDeAvisosDesligados?.() ?? '',
     mostrarFaixaAgora: faixaAgora,
     camadaDeTempoLigada: temCamadaDoTempo(e.camadas),
@@ -473,7 +477,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
             modoCarro,
             cfgMapa,
             tema: temaEmUso(e.contaAtual.tema),
-            textoFamilia: '',
+            textoFamilia: familiaNoMapa.texto,
             abrirFora: (url: string) => void abrirForaDoApp(url),
             abrirLoja: (url: string) => void abrirEnderecoDeLoja(url),
             recarregarWeb: () => void recarregarWeb(),

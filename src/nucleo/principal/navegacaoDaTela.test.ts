@@ -10,7 +10,6 @@ import { guardarNavegacaoEmAndamento, guardarPosicaoViva, lerNavegacaoEmAndament
 import {
   anotarLinkQueChegou,
   aoChegar,
-  chaveDaRotaAoVivo,
   criarVigiaDosLugares,
   decidirRetomada,
   esquecerRetomadaDaExecucao,
@@ -129,14 +128,7 @@ describe('arrival', () => {
   });
 });
 
-describe('the live link and the places ahead', () => {
-  it('the live link key changes with the route, not with the rider', () => {
-    const a = chaveDaRotaAoVivo('abc', ROTA.linha, 'Mirante');
-    expect(chaveDaRotaAoVivo('abc', [...ROTA.linha], 'Mirante')).toBe(a);
-    expect(chaveDaRotaAoVivo('abc', [ROTA.linha[0], [-19.9, -43.9], ROTA.linha[1]], 'Mirante')).not.toBe(a);
-    expect(chaveDaRotaAoVivo('abd', ROTA.linha, 'Mirante')).not.toBe(a);
-  });
-
+describe('the places ahead', () => {
   it('lists again only when the camera moves to another step, leaving out the destination', () => {
     const vigia = criarVigiaDosLugares();
     const linha: [number, number][] = [[-19.93, -43.94], [-19.93, -43.9]];

@@ -1,5 +1,5 @@
 // The main screen's side of a navigation: the resume after a restart, the
-// arrival and "goes on" events, the live link's route and the places ahead.
+// arrival and "goes on" events and the places ahead.
 import type { Lugar } from '../catalogo/tipos';
 import type { RotaPlanejada } from '../../rotas/tipos';
 import type { RetomadaDeNavegacao } from '../../navegacao/retomada';
@@ -98,15 +98,6 @@ export function aoChegar(e: EstadoDaTela, destino: Lugar | { id: 'livre' } | nul
   } catch {
     // No notice: the rider can still check in on the place card.
   }
-}
-
-// ---- live link ----
-
-/** The key that says the live link needs the route again. */
-export function chaveDaRotaAoVivo(codigo: string, linha: readonly (readonly [number, number])[], nome: string): string {
-  const a = linha[0];
-  const b = linha[linha.length - 1];
-  return [codigo, linha.length, a[0], a[1], b[0], b[1], nome].join('|');
 }
 
 // ---- places ahead ----

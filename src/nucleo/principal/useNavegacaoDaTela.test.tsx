@@ -26,7 +26,6 @@ function montar(parcial: Partial<EstadoDaTela> = {}) {
   const s = {
     guardarNavegacaoEmAndamento: (_r: RotaPlanejada, nome: string) => void feitos.push('guardar:' + nome),
     guardarRotaEmAndamento: () => void feitos.push('mapa'),
-    atualizarRotaAoVivo: async (o: { linha: unknown[] }) => feitos.push('aoVivo:' + o.linha.length),
     aoComecar: () => void feitos.push('aoComecar'),
     encerrarAvisoDeNavegacao: () => void feitos.push('encerrarAviso'),
     apagarNavegacaoEmAndamento: () => void feitos.push('apagarRetomada'),
@@ -39,15 +38,15 @@ function montar(parcial: Partial<EstadoDaTela> = {}) {
 }
 
 describe('the main screen while navigating', () => {
-  it('keeps the resume record and the map pack from the start, and tells the live link once per route', () => {
-    const t = montar({ rota: ROTA, aoVivo: { codigo: 'abc' } });
+  it('keeps the resume record and the map pack from the start, and the record again when the route changes', () => {
+    const t = montar({ rota: ROTA });
     expect(t.feitos).toEqual(['encerrarAviso']);
     act(() => t.mudar({ navegando: true }));
-    expect(t.feitos).toEqual(['encerrarAviso', 'guardar:Ponto', 'mapa', 'aoComecar', 'aoVivo:2']);
+    expect(t.feitos).toEqual(['encerrarAviso', 'guardar:Ponto', 'mapa', 'aoComecar']);
     act(() => t.mudar({ cameraNav: { lat: -19.92, lng: -43.93, rumo: 0, vel: 5 } }));
-    expect(t.feitos.filter((f) => f.startsWith('aoVivo'))).toHaveLength(1);
+    expect(t.feitos).toHaveLength(4);
     act(() => t.mudar({ rota: OUTRA }));
-    expect(t.feitos.slice(-2)).toEqual(['guardar:Ponto', 'aoVivo:3']);
+    expect(t.feitos.slice(-1)).toEqual(['guardar:Ponto']);
   });
 
   it('ends with clearing when the route is gone', () => {

@@ -1,6 +1,7 @@
 // The main screen's navigation handling: the resume record, the route's map
 // pack, the end without a route, following again on return, the engine's page
-// events, the live link's route, the resume after a restart and the places ahead.
+// events, the resume after a restart and the places ahead (the live link's
+// route is the family hook's).
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Lugar } from '../catalogo/tipos';
 import type { LugarLivre } from './estado';
@@ -20,7 +21,6 @@ import { aindaPorFazer } from './pendentes';
 import { estiloParaGuardar } from './acoes/rotasSalvas';
 import {
   aoChegar,
-  chaveDaRotaAoVivo,
   criarVigiaDosLugares,
   decidirRetomada,
   podeDecidirRetomada,
@@ -31,7 +31,6 @@ import {
 export interface ServicosDaNavegacaoDaTela extends ServicosDaRetomada, ServicosDaChegada {
   guardarNavegacaoEmAndamento(rota: RotaPlanejada, nome: string): void;
   guardarRotaEmAndamento(rota: RotaPlanejada, e: EstadoDaTela): void;
-  atualizarRotaAoVivo(o: { destino: string; linha: [number, number][]; duracaoS: number }): Promise<unknown>;
   aoComecar(e: EstadoDaTela): void;
   encerrarAvisoDeNavegacao(): void;
 }
@@ -58,7 +57,6 @@ export const servicosPadraoDaNavegacaoDaTela = (abrirRotaPronta: AcoesDaTela['pr
   fezCheckinHoje: (lugar) => aindaPorFazer.fezCheckinHoje(lugar),
   deveLembrarCasa: (o) => aindaPorFazer.deveLembrarCasa(o),
   avisarChegadaParaCheckin: (lugar, pontos) => aindaPorFazer.avisarChegadaParaCheckin(lugar, pontos),
-  atualizarRotaAoVivo: (o) => import('../../navegacao/aoVivo/aoVivo').then((m) => m.atualizarRotaAoVivo(o)),
   aoComecar: (e) => aindaPorFazer.aoComecarANavegar(e),
   encerrarAvisoDeNavegacao: () => aindaPorFazer.encerrarAvisoDeNavegacao(),
 });
@@ -151,18 +149,6 @@ export function useNavegacaoDaTela({ e, ler, mudar, acoes, destino, catalogo, se
       window.removeEventListener('zanvira-nav-seguiu', seguiu);
     };
   }, [ler, s]);
-
-  // The live link gets the route once per change of route, not once per position.
-  const codigo = (e.aoVivo as { codigo?: unknown } | null)?.codigo;
-  const chaveEnviada = useRef('');
-  useEffect(() => {
-    if (!navegando || !rota || typeof codigo !== 'string' || !codigo || !Array.isArray(rota.linha) || rota.linha.length < 2) return;
-    const chave = chaveDaRotaAoVivo(codigo, rota.linha, nome);
-    if (chave === chaveEnviada.current) return;
-    chaveEnviada.current = chave;
-    const duracaoS = typeof rota.minutos === 'number' && Number.isFinite(rota.minutos) ? rota.minutos * 60 : 0;
-    void s.atualizarRotaAoVivo({ destino: nome, linha: rota.linha as [number, number][], duracaoS }).catch(() => undefined);
-  }, [navegando, rota, codigo, nome, s]);
 
   // The resume after a restart, once per run, with the catalogue usable.
   const pode = podeDecidirRetomada(e);
