@@ -1,10 +1,12 @@
-import { act, renderHook } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { aplicarMudanca, estadoInicial, type EstadoDaTela, type Mudanca } from './estado';
 import { contaDe } from './servicosFalsos';
 import { criarAcoes } from './acoes';
 import type { RotaPlanejada } from '../../rotas/tipos';
 import { useNavegacaoDaTela, type ServicosDaNavegacaoDaTela } from './useNavegacaoDaTela';
+
+afterEach(cleanup);
 
 const ROTA = { pontos: [{ tipo: 'saida' }, { tipo: 'chegada' }], linha: [[-19.93, -43.94], [-19.9, -43.9]], km: 5, minutos: 12 } as unknown as RotaPlanejada;
 const OUTRA = { ...ROTA, linha: [[-19.93, -43.94], [-19.92, -43.92], [-19.9, -43.9]] } as unknown as RotaPlanejada;

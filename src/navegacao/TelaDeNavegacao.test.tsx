@@ -1,0 +1,112 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Posicao } from '../nucleo/posicao/tipos';
+import type { ClimaDaRota } from '../rotas/clima/tipos';
+import { TelaDeNavegacao } from './TelaDeNavegacao';
+import type { ServicosDoMotor } from './motor/tipos';
+import { criarRotaDeTeste, INICIO_DA_ROTA, planoDeTeste, pontoDaRota } from './testes/rotaDeTeste';
+import type { PecasDoClimaDaTela } from './tela/useClimaDaTela';
+
+afterEach(cleanup);
+
+function servicos(falas: string[], confirmar = false) {
+  let aoFixo: (p: Posicao) => void = () => undefined;
+  const s: ServicosDoMotor = {
+    vigiarPosicao: async (fn) => {
+      aoFixo = fn;
+      return () => undefined;
+    },
+    manterTelaAcesa: async () => () => undefined,
+    manterCarroVivo: async () => () => undefined,
+    encerrarNoCarro: () => undefined,
+    calcularRota: async () => criarRotaDeTeste(),
+    rotaDaVozBaixada: async () => null,
+    falar: (t) => void falas.push(t),
+    calar: () => undefined,
+    escolherVoz: () => undefined,
+    soltarVoz: () => undefined,
+    prepararFrases: () => undefined,
+    registrarEvento: () => undefined,
+    confirmar: async () => confirmar,
+    carregarAvisos: async () => null,
+    carregarTemporarios: async () => [],
+    guardarPosicaoViva: () => undefined,
+    lerPosicaoViva: () => null,
+    consumirRetomada: () => false,
+    retomadaMarcada: () => false,
+    estaEmCasa: () => false,
+    ganharPontosDeCasa: async () => null,
+    rumoDaBussola: () => null,
+    semRede: () => false,
+    vibrar: () => undefined,
+    disparar: () => undefined,
+    ouvir: () => () => undefined,
+  };
+  return { s, fixo: (m: number) => aoFixo({ lat: pontoDaRota(m)[0], lng: pontoDaRota(m)[1], precisao: 5, vel: 10, rumo: 0, ts: Date.now(), aproximada: false }) };
+}
+
+const INMET: ClimaDaRota = { avisos: [{ descricao: 'Tempestade', severidade: 'Perigo', km_de: 2 }], nowcast: { inicio_min: 20 }, agora: { icone: 'chuva', nivel: 2 } };
+
+describe('the navigation screen over its engine', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
+  it('asks the ride weather, speaks the INMET warning once with a pulse and shows its card; the map gets the weather now', async () => {
+    const falas: string[] = [];
+    const { s } = servicos(falas);
+    const pedidos: boolean[] = [];
+    let pulsos = 0;
+    const pecas: PecasDoClimaDaTela = {
+      pedir: async (p) => (pedidos.push(!!p.rapido), INMET),
+      falar: (t) => void falas.push(t),
+      pulsoDeAviso: () => void pulsos++,
+      agora: () => Date.now(),
+    };
+    const onClimaAgora = vi.fn();
+    render(
+      <TelaDeNavegacao
+        rota={planoDeTeste()}
+        posicaoInicial={{ lat: INICIO_DA_ROTA[0], lng: INICIO_DA_ROTA[1] }}
+        servicos={s}
+        pecasDoClima={pecas}
+        onClimaAgora={onClimaAgora}
+        onSair={() => undefined}
+      />,
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.getByTestId('nav-tela').dataset.estado).toBe('navegando');
+    expect(pedidos).toEqual([]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(pedidos).toEqual([false, true]);
+    expect(falas.filter((f) => f.includes('INMET'))).toEqual(['Aviso de tempestade do INMET na rota, a 2 quilômetros.']);
+    expect(pulsos).toBe(1);
+    expect(screen.getByTestId('nav-tempo-perigo')).toHaveTextContent('Tempestade');
+    expect(onClimaAgora).toHaveBeenLastCalledWith({ icone: 'chuva', nivel: 2 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(13_000);
+    });
+    expect(screen.queryByTestId('nav-tempo-perigo')).toBeNull();
+  });
+
+  it('"Sair" answered no keeps riding; "Cancelar" while calculating leaves without concluding', async () => {
+    const { s } = servicos([], false);
+    const onSair = vi.fn();
+    render(<TelaDeNavegacao rota={planoDeTeste()} servicos={s} pecasDoClima={{ pedir: async () => null, falar: () => undefined, pulsoDeAviso: () => undefined, agora: () => Date.now() }} onSair={onSair} />);
+    fireEvent.click(screen.getByText('Cancelar'));
+    expect(onSair).toHaveBeenCalledWith();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5_100);
+    });
+    expect(screen.getByTestId('nav-tela').dataset.estado).toBe('navegando');
+    fireEvent.click(screen.getByText('Sair'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(onSair).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('nav-tela').dataset.estado).toBe('navegando');
+  });
+});
