@@ -5,9 +5,12 @@ import type { ClimaDaRota } from '../rotas/clima/tipos';
 import { TelaDeNavegacao } from './TelaDeNavegacao';
 import type { ServicosDoMotor } from './motor/tipos';
 import { criarRotaDeTeste, INICIO_DA_ROTA, planoDeTeste, pontoDaRota } from './testes/rotaDeTeste';
+import { limparMotorDeTeste, montarMotorDeTeste } from './testes/motorDeTeste';
 import type { PecasDoClimaDaTela } from './tela/useClimaDaTela';
 
 afterEach(cleanup);
+
+const SEM_CLIMA: PecasDoClimaDaTela = { pedir: async () => null, falar: () => undefined, pulsoDeAviso: () => undefined, agora: () => Date.now() };
 
 function servicos(falas: string[], confirmar = false) {
   let aoFixo: (p: Posicao) => void = () => undefined;
@@ -108,5 +111,36 @@ describe('the navigation screen over its engine', () => {
     });
     expect(onSair).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('nav-tela').dataset.estado).toBe('navegando');
+  });
+});
+
+describe('the navigation screen with the engine test fakes', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    limparMotorDeTeste();
+    vi.useRealTimers();
+  });
+
+  it('shows the calculation with "Cancelar", then the maneuver, and clears the map when it closes', async () => {
+    const t = montarMotorDeTeste();
+    const saidas: unknown[] = [];
+    const cameras: unknown[] = [];
+    const { unmount } = render(
+      <TelaDeNavegacao rota={planoDeTeste()} servicos={t.servicos} pecasDoClima={SEM_CLIMA} onSair={(c) => saidas.push(c)} onCamera={(c) => cameras.push(c)} />,
+    );
+    expect(screen.getByRole('status').textContent).toBe('Calculando o caminho...Procurando você no mapaCancelar');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      const [lat, lng] = pontoDaRota(0);
+      t.posicao.emitir({ lat, lng, precisao: 5, vel: 10, ts: Date.now() });
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('nav-banner-dist').textContent).toBe('400 m');
+    expect(screen.getByTestId('nav-banner').textContent).toContain('Avenida Afonso Pena');
+    expect(screen.getByLabelText('Velocidade').textContent).toBe('36km/h');
+    expect(screen.getByRole('button', { name: 'Sair' })).toBeTruthy();
+    unmount();
+    expect(cameras.at(-1)).toBeNull();
+    expect(saidas).toEqual([]);
   });
 });

@@ -5,18 +5,9 @@ import { describe, expect, it } from 'vitest';
 import react from '@vitejs/plugin-react';
 import type { BrowserContext, Page } from 'playwright-core';
 import { foto, TELAS, usarPaginaDeTeste } from './ajuda';
-import { INICIO_DA_ROTA, pontoDaRota, TOTAL_DE_TESTE } from '../../src/navegacao/testes/rotaDeTeste';
+import { FALAS_DA_VIAGEM_DE_TESTE as FALAS_DA_VIAGEM, INICIO_DA_ROTA, pontoDaRota, TOTAL_DE_TESTE } from '../../src/navegacao/testes/rotaDeTeste';
 
 const pagina = usarPaginaDeTeste('tests/navegador/pagina-do-motor', 'artefatos/pagina-do-motor', [react()]);
-
-const FALAS_DA_VIAGEM = [
-  'Navegação iniciada.',
-  'Em 300 metros, vire à direita na Avenida Afonso Pena',
-  'Em 100 metros, vire à direita na Avenida Afonso Pena',
-  'Vire à direita na Avenida Afonso Pena',
-  'Em 100 metros, você chegou ao seu destino',
-  'Você chegou ao seu destino',
-];
 
 async function contexto(permitir: boolean): Promise<BrowserContext> {
   return pagina.navegador.newContext({

@@ -5,6 +5,8 @@ import { criarSeguidorDeRota, type ParadaDoSeguidor } from '../seguidor/seguidor
 import type { RotaDeNavegacao } from '../../rotas/tipos';
 import type { ContextoDoMotor } from './contexto';
 import { alvosDoPlano } from './alvos';
+import { montarAvisosDaRota } from './avisos';
+import { desviarFechadasAFrente } from './fechadas';
 import type { AlvoDaNavegacao } from './tipos';
 
 /** The real stops among the targets (or the planned points), as the follower takes them. */
@@ -17,11 +19,13 @@ export function instalarRota(ctx: ContextoDoMotor, rota: RotaDeNavegacao, alvos?
   if (alvos) m.alvos = alvos;
   const base = m.alvos.length ? m.alvos : alvosDoPlano(ctx.props().rota);
   const paradas = paradasDoSeguidor(base);
-  m.motor = criarSeguidorDeRota(rota, { paradas, avisos: m.avisosRota });
+  m.motor = criarSeguidorDeRota(rota, { paradas });
   m.navAtual = rota;
   prepararVoz(ctx);
+  montarAvisosDaRota(ctx);
   ctx.mudarTela({ rota });
   ctx.props().onLinha?.(rota.linha, rota.congestao ?? null);
+  desviarFechadasAFrente(ctx);
 }
 
 /** The voice again and the texts to come handed to it; failures change nothing. */

@@ -13,6 +13,8 @@ import { criarAoReceberPosicao } from './posicao/aoReceberPosicao';
 import { comecarNavegacao as comecar } from './primeiraRota';
 import { aoPedirParada, aoVoltarARede, LIMITES_DO_RECALCULO, recalcular as refazer, vigiarRecalculo } from './recalcular';
 import { trocarPelaAlternativa } from './alternativa';
+import { montarAvisosDaRota } from './avisos';
+import { desviarFechadasAFrente } from './fechadas';
 import type { AlvoDaNavegacao, MotorDeNavegacao, PropsDaTelaDeNavegacao, ServicosDoMotor, TelaDoMotor } from './tipos';
 
 export const TEMPOS_DO_MOTOR = {
@@ -64,8 +66,9 @@ export function novoRegistro(): MotorDeNavegacao {
     foraAgora: false,
     vivaEm: 0,
     dadosAvisos: null,
-    temporarios: [],
+    temporarios: null,
     avisosRota: [],
+    fechadasCarro: [],
     recalc: false,
     ultimoRecalculo: 0,
     vezPedido: 0,
@@ -257,14 +260,20 @@ export function criarMotorDeNavegacao(o: OpcoesDoMotor): MotorDaTela {
     const soltar: (() => void)[] = [];
     const relogios: ReturnType<typeof setInterval>[] = [];
 
-    // alerts, quietly
+    // alerts, quietly; each answer of this run rebuilds the route's alerts
     if (props.avisarRadares !== false) {
       s.carregarAvisos().then((d) => {
-        if (ativo(eu)) m.dadosAvisos = d;
+        if (!ativo(eu) || !d) return;
+        m.dadosAvisos = d;
+        montarAvisosDaRota(ctx);
       }, () => undefined);
-      s.carregarTemporarios().then((t) => {
-        if (ativo(eu) && Array.isArray(t)) m.temporarios = t;
-      }, () => undefined);
+      const aoTemporarios = (t: unknown) => {
+        if (!ativo(eu) || !Array.isArray(t)) return;
+        m.temporarios = t;
+        montarAvisosDaRota(ctx);
+        if (t.length) desviarFechadasAFrente(ctx);
+      };
+      s.carregarTemporarios(aoTemporarios).then(aoTemporarios, () => undefined);
     }
 
     const comecarSemFixo = () => {

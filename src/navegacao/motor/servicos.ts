@@ -28,7 +28,7 @@ export const servicosDoApp: ServicosDoMotor = {
   registrarEvento,
   confirmar: async (texto) => confirmar(texto),
   carregarAvisos: () => carregarAvisos({ rapido: true }),
-  carregarTemporarios: () => carregarTemporarios({ rapido: true }),
+  carregarTemporarios: (aoAtualizar) => carregarTemporarios({ rapido: true, aoAtualizar }),
   guardarPosicaoViva,
   lerPosicaoViva,
   consumirRetomada,

@@ -5,7 +5,9 @@ import type { Posicao } from '../../nucleo/posicao/tipos';
 import type { GravadorDeTrilha } from '../../rotas/trilha';
 import type { OpcoesDaNavegacao } from '../../rotas/navegacao';
 import type { ParLatLng, PontoDeEntrada, RotaDeNavegacao, RotaPlanejada } from '../../rotas/tipos';
-import type { AvisoNaRota } from '../avisos/tipos';
+import type { AvisoNaRota, BaseDeAvisos } from '../avisos/tipos';
+import type { AvisoTemporario } from '../avisos/temporarios';
+import type { AvisoPertoParaOCarro } from '../seguidor/avisosDoMotor';
 import type { AlvoDaNavegacao, PosicaoViva } from '../retomada';
 import type { LeituraDaRota, SeguidorDeRota } from '../seguidor/seguidor';
 
@@ -116,9 +118,10 @@ export interface MotorDeNavegacao {
   foraAgora: boolean;
   vivaEm: number;
   // alerts
-  dadosAvisos: unknown;
-  temporarios: unknown[];
+  dadosAvisos: BaseDeAvisos | null;
+  temporarios: AvisoTemporario[] | null;
   avisosRota: AvisoNaRota[];
+  fechadasCarro: AvisoPertoParaOCarro[];
   // reroute
   recalc: boolean;
   ultimoRecalculo: number;
@@ -155,8 +158,10 @@ export interface ServicosDoMotor {
   prepararFrases(textos: readonly string[]): void;
   registrarEvento(nome: string, parametros?: Record<string, unknown>): void;
   confirmar(texto: string): Promise<boolean>;
-  carregarAvisos(): Promise<unknown>;
-  carregarTemporarios(): Promise<unknown[] | null>;
+  /** The alert database in quick mode. */
+  carregarAvisos(): Promise<BaseDeAvisos | null>;
+  /** Temporary alerts in quick mode: the device copy at once, the fresh list through `aoAtualizar`. */
+  carregarTemporarios(aoAtualizar: (lista: AvisoTemporario[]) => void): Promise<AvisoTemporario[] | null>;
   guardarPosicaoViva(p: { lat: number; lng: number }, em: number, alvos: readonly AlvoDaNavegacao[]): void;
   lerPosicaoViva(): PosicaoViva | null;
   consumirRetomada(): boolean;
