@@ -35,7 +35,8 @@ async function irPara(a: AppAberto, m: number): Promise<void> {
   await a.contexto.setGeolocation({ ...pontoEm(m), accuracy: 5 });
 }
 
-async function andar(a: AppAberto, de: number, ate: number, passo = 15, esperaMs = 150): Promise<void> {
+// About 60 km/h: 20 m a fix, 1.2 s apart.
+async function andar(a: AppAberto, de: number, ate: number, passo = 20, esperaMs = 1_200): Promise<void> {
   for (let m = de; m <= ate; m += passo) {
     await irPara(a, m);
     await a.pagina.waitForTimeout(esperaMs);
@@ -81,14 +82,17 @@ describe('navigating in the app', () => {
     await p.getByTestId('nav-tempo-perigo').waitFor({ timeout: 10_000 });
     expect(await p.getByTestId('nav-tempo-perigo').textContent()).toContain('Tempestade');
     expect(await p.getByTestId('nav-tempo-perigo').textContent()).toContain('INMET · ');
-    await andar(app, 10, 40);
+    await andar(app, 20, 40);
     await p.locator('[data-testid="lugar-nav"]').first().waitFor({ timeout: 10_000 });
     expect(await p.locator('[data-testid="lugar-nav"]').first().getAttribute('aria-label')).toMatch(/^Mercado Central, a \d+ m\. Tocar para parar aqui$/);
     await app.foto('navegar-celular');
 
     // towards the sample camera: its card with the limit
-    await andar(app, 55, Math.round(TOTAL * 0.6) - 150, 25);
+    await andar(app, 60, Math.round(TOTAL * 0.6) - 150);
     const radar = p.getByTestId('nav-radar');
+    console.log('FALADO', JSON.stringify(await p.evaluate(() => (window as unknown as { __zanviraTeste?: { falado?(): string[] } }).__zanviraTeste?.falado?.() ?? [])));
+    console.log('TELA', await p.getByTestId('nav-tela').textContent());
+    console.log('LOG', JSON.stringify(app.servidor.log.filter((r) => /caminho|avisos/.test(r.caminho)).map((r) => [r.caminho, r.corpo])));
     await radar.waitFor({ timeout: 10_000 });
     expect(await radar.textContent()).toMatch(/Radar a [\d,]+ (m|km)/);
     expect(await radar.textContent()).toContain('Limite 60');
@@ -104,7 +108,7 @@ describe('navigating in the app', () => {
     expect(falado).not.toContain('Navegação iniciada.');
 
     // on to the café
-    await andar(app, Math.round(TOTAL * 0.6) - 100, Math.ceil(TOTAL), 30);
+    await andar(app, Math.round(TOTAL * 0.6) - 130, Math.ceil(TOTAL) + 20);
     await p.waitForSelector('[data-testid="nav-tela"][data-estado="chegou"]', { timeout: 30_000 });
     const chegada = p.getByTestId('nav-chegada');
     expect(await chegada.getByRole('heading').textContent()).toBe('Você chegou');
