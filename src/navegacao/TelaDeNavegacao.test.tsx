@@ -1,10 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Posicao } from '../nucleo/posicao/tipos';
 import type { ClimaDaRota } from '../rotas/clima/tipos';
 import { TelaDeNavegacao } from './TelaDeNavegacao';
-import type { ServicosDoMotor } from './motor/tipos';
-import { criarRotaDeTeste, INICIO_DA_ROTA, planoDeTeste, pontoDaRota } from './testes/rotaDeTeste';
+import { INICIO_DA_ROTA, planoDeTeste, pontoDaRota } from './testes/rotaDeTeste';
 import { limparMotorDeTeste, montarMotorDeTeste } from './testes/motorDeTeste';
 import type { PecasDoClimaDaTela } from './tela/useClimaDaTela';
 
@@ -12,51 +10,18 @@ afterEach(cleanup);
 
 const SEM_CLIMA: PecasDoClimaDaTela = { pedir: async () => null, falar: () => undefined, pulsoDeAviso: () => undefined, agora: () => Date.now() };
 
-function servicos(falas: string[], confirmar = false) {
-  let aoFixo: (p: Posicao) => void = () => undefined;
-  const s: ServicosDoMotor = {
-    vigiarPosicao: async (fn) => {
-      aoFixo = fn;
-      return () => undefined;
-    },
-    manterTelaAcesa: async () => () => undefined,
-    manterCarroVivo: async () => () => undefined,
-    encerrarNoCarro: () => undefined,
-    calcularRota: async () => criarRotaDeTeste(),
-    rotaDaVozBaixada: async () => null,
-    falar: (t) => void falas.push(t),
-    calar: () => undefined,
-    escolherVoz: () => undefined,
-    soltarVoz: () => undefined,
-    prepararFrases: () => undefined,
-    registrarEvento: () => undefined,
-    confirmar: async () => confirmar,
-    carregarAvisos: async () => null,
-    carregarTemporarios: async () => [],
-    guardarPosicaoViva: () => undefined,
-    lerPosicaoViva: () => null,
-    consumirRetomada: () => false,
-    retomadaMarcada: () => false,
-    estaEmCasa: () => false,
-    ganharPontosDeCasa: async () => null,
-    rumoDaBussola: () => null,
-    semRede: () => false,
-    vibrar: () => undefined,
-    disparar: () => undefined,
-    ouvir: () => () => undefined,
-  };
-  return { s, fixo: (m: number) => aoFixo({ lat: pontoDaRota(m)[0], lng: pontoDaRota(m)[1], precisao: 5, vel: 10, rumo: 0, ts: Date.now(), aproximada: false }) };
-}
-
 const INMET: ClimaDaRota = { avisos: [{ descricao: 'Tempestade', severidade: 'Perigo', km_de: 2 }], nowcast: { inicio_min: 20 }, agora: { icone: 'chuva', nivel: 2 } };
 
 describe('the navigation screen over its engine', () => {
   beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    limparMotorDeTeste();
+    vi.useRealTimers();
+  });
 
   it('asks the ride weather, speaks the INMET warning once with a pulse and shows its card; the map gets the weather now', async () => {
-    const falas: string[] = [];
-    const { s } = servicos(falas);
+    const t = montarMotorDeTeste();
+    const falas = t.falas;
     const pedidos: boolean[] = [];
     let pulsos = 0;
     const pecas: PecasDoClimaDaTela = {
@@ -70,7 +35,7 @@ describe('the navigation screen over its engine', () => {
       <TelaDeNavegacao
         rota={planoDeTeste()}
         posicaoInicial={{ lat: INICIO_DA_ROTA[0], lng: INICIO_DA_ROTA[1] }}
-        servicos={s}
+        servicos={t.servicos}
         pecasDoClima={pecas}
         onClimaAgora={onClimaAgora}
         onSair={() => undefined}
@@ -96,9 +61,10 @@ describe('the navigation screen over its engine', () => {
   });
 
   it('"Sair" answered no keeps riding; "Cancelar" while calculating leaves without concluding', async () => {
-    const { s } = servicos([], false);
+    const t = montarMotorDeTeste();
+    t.confirmacao.resposta = false;
     const onSair = vi.fn();
-    render(<TelaDeNavegacao rota={planoDeTeste()} servicos={s} pecasDoClima={{ pedir: async () => null, falar: () => undefined, pulsoDeAviso: () => undefined, agora: () => Date.now() }} onSair={onSair} />);
+    render(<TelaDeNavegacao rota={planoDeTeste()} servicos={t.servicos} pecasDoClima={SEM_CLIMA} onSair={onSair} />);
     fireEvent.click(screen.getByText('Cancelar'));
     expect(onSair).toHaveBeenCalledWith();
     await act(async () => {

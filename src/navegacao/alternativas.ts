@@ -1,7 +1,7 @@
 // The second route beside the main one: whether two lines really differ, where they part
 // (the blue stretches), where the balloon goes and what it says (+4 min, −1,2 km). The
 // navigation engine draws its blue alternative with these; the planner its faster one.
-import { distanciaM, distanciasAcumuladas, projetarNaRota, type Linha, type Ponto, type ProjecaoNaRota } from '../mapa/geometria';
+import { distanciaM, distanciasAcumuladas, METROS_POR_GRAU, projetarNaRota, type Linha, type Ponto, type ProjecaoNaRota } from '../mapa/geometria';
 import { comVirgula } from '../rotas/formatos';
 import { duracoesComparaveis, roteadoresDiferentes, type RotaQueSeCompara } from './rerrota/comparaveis';
 
@@ -129,6 +129,60 @@ function pontoNaDistanciaDe(linha: Linha, acc: readonly number[], m: number): [n
   return [linha[i - 1][0] + (linha[i][0] - linha[i - 1][0]) * f, linha[i - 1][1] + (linha[i][1] - linha[i - 1][1]) * f];
 }
 
+const CELULA_GRAUS = 0.001;
+const RAD = Math.PI / 180;
+
+/**
+ * "Within `limiteM` of line b?" for many points: each segment of b is listed in the grid
+ * cells its box (grown by the limit) covers, so a point looks only at its own cell's few.
+ */
+export function criarTesteDePerto(b: Linha, limiteM: number): (p: Ponto) => boolean {
+  const n = Math.max(0, b.length - 1);
+  const cos = new Float64Array(n);
+  const celulas = new Map<number, number[]>();
+  const chave = (i: number, j: number) => i * 1_000_003 + j;
+  const margemLat = limiteM / METROS_POR_GRAU;
+  const limite2 = margemLat * margemLat;
+  for (let s = 0; s < n; s++) {
+    const [alat, alng] = b[s];
+    const [blat, blng] = b[s + 1];
+    cos[s] = Math.cos(alat * RAD) || 1e-9;
+    const margemLng = margemLat / cos[s];
+    const i0 = Math.floor((Math.min(alat, blat) - margemLat) / CELULA_GRAUS);
+    const i1 = Math.floor((Math.max(alat, blat) + margemLat) / CELULA_GRAUS);
+    const j0 = Math.floor((Math.min(alng, blng) - margemLng) / CELULA_GRAUS);
+    const j1 = Math.floor((Math.max(alng, blng) + margemLng) / CELULA_GRAUS);
+    for (let i = i0; i <= i1; i++) {
+      for (let j = j0; j <= j1; j++) {
+        const k = chave(i, j);
+        const lista = celulas.get(k);
+        if (lista) lista.push(s);
+        else celulas.set(k, [s]);
+      }
+    }
+  }
+  return ([plat, plng]) => {
+    const lista = celulas.get(chave(Math.floor(plat / CELULA_GRAUS), Math.floor(plng / CELULA_GRAUS)));
+    if (!lista) return b.length === 1 && distanciaM([plat, plng], b[0]) <= limiteM;
+    for (const s of lista) {
+      const [alat, alng] = b[s];
+      const c = cos[s];
+      const px = (plng - alng) * c;
+      const py = plat - alat;
+      const bx = (b[s + 1][1] - alng) * c;
+      const by = b[s + 1][0] - alat;
+      const l2 = bx * bx + by * by;
+      let t = l2 > 0 ? (px * bx + py * by) / l2 : 0;
+      if (t < 0) t = 0;
+      else if (t > 1) t = 1;
+      const dx = px - t * bx;
+      const dy = py - t * by;
+      if (dx * dx + dy * dy <= limite2) return true;
+    }
+    return false;
+  };
+}
+
 export interface OpcoesDosTrechos {
   limiteM?: number;
   passoM?: number;
@@ -152,12 +206,11 @@ export function acharTrechosDivergentes(a: Linha, b: Linha, opcoes: OpcoesDosTre
   }
   const ao = new Float64Array(pts.length);
   const fora = new Uint8Array(pts.length);
-  let dica = 0;
+  // a grid of b's segments answers "within the limit?" without walking b for every point
+  const perto = criarTesteDePerto(b, limiteM);
   for (let k = 0; k < pts.length; k++) {
     if (k > 0) ao[k] = ao[k - 1] + distanciaM(pts[k - 1], pts[k]);
-    const p = projetarNaRota(b, accB, pts[k], dica);
-    dica = p.i;
-    fora[k] = p.fora > limiteM ? 1 : 0;
+    fora[k] = perto(pts[k]) ? 0 : 1;
   }
 
   const corridas: [number, number][] = [];
