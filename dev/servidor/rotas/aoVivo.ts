@@ -3,9 +3,10 @@
 // DELETE); the phone's upload, the public page's poll and the viewers' shares
 // are plain requests without a token, checked by their own pass (`chave` for
 // the upload, `passe` for a viewer).
-// Test switch: POST /_teste/ao-vivo {naoJson, expirar} — `naoJson` answers the
-// public poll with a page that is not JSON; `expirar` (a code, or true for all)
-// moves the end of the share into the past.
+// Test switch: POST /_teste/ao-vivo {naoJson, expirar, recusarPosicoes} —
+// `naoJson` answers the public poll with a page that is not JSON; `expirar` (a
+// code, or true for all) moves the end of the share into the past;
+// `recusarPosicoes` answers uploads with 503 and keeps nothing of them.
 import { randomBytes } from 'node:crypto';
 import type { Familia, Pedido, Resposta } from '../tipos';
 import { corpoDoPedido, erro, json, numeroDoCampo, textoDoCampo } from '../tipos';
@@ -43,6 +44,7 @@ const MAX_TRILHA = 5_000;
 
 let compartilhamentos = new Map<string, Compartilhamento>();
 let naoJson = false;
+let recusarPosicoes = false;
 
 /** 128 random bits as URL-safe text. */
 const aleatorio = () => randomBytes(16).toString('base64url');
@@ -133,6 +135,7 @@ function receberPosicao(p: Pedido): Resposta {
   const chave = p.consulta.get('chave') ?? umCabecalho(p, 'x-zanvira-chave');
   if (!chave || chave !== c.chave) return erro(403, 'Chave errada.', 'chave_errada');
   if (!vivo(c)) return erro(410, 'O compartilhamento acabou.', 'encerrado');
+  if (recusarPosicoes) return erro(503, 'Servidor ocupado.', 'ocupado');
   const fixo = lerFixo(p.corpo);
   if (!fixo) return erro(400, 'Posição sem latitude e longitude.', 'posicao_invalida');
   c.posicao = { ...fixo, ts: Date.now() };
@@ -178,6 +181,7 @@ export const familia: Familia = {
   reiniciar() {
     compartilhamentos = new Map();
     naoJson = false;
+    recusarPosicoes = false;
   },
   rotas: [
     {
@@ -274,6 +278,7 @@ export const familia: Familia = {
       responder: (p) => {
         const b = corpoDoPedido(p);
         if (typeof b.naoJson === 'boolean') naoJson = b.naoJson;
+        if (typeof b.recusarPosicoes === 'boolean') recusarPosicoes = b.recusarPosicoes;
         if (b.expirar === true) for (const c of compartilhamentos.values()) c.expira = Date.now() - 1000;
         else if (typeof b.expirar === 'string') {
           const c = compartilhamentos.get(b.expirar);

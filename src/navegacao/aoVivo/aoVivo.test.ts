@@ -5,6 +5,7 @@ import { esquecerFila, iniciarFila, pendentesNaFila } from '../../nucleo/fila/fi
 import { NOME_DO_BANCO } from '../../nucleo/fila/armazem';
 import { gravarJSON, lerJSON } from '../../nucleo/plataforma/armazenamento';
 import { definirServicoDePosicao } from '../../nucleo/plataforma/posicao';
+import { definirImplementacao } from '../../nucleo/plataforma/plugins';
 import { criarPosicaoFalsa, type PosicaoFalsa } from '../../nucleo/plataforma/posicaoFalsa';
 import {
   aoVivoAtual,
@@ -330,4 +331,17 @@ it('the share text: who, where to, until when, then the link', () => {
   const link = { codigo: 'c', chave: 'k', link: 'https://zanvira.test/?vivo=c', expira_em: '2026-12-26T18:40:00-03:00', destino: 'Ouro Preto', dovel: false };
   expect(mensagemAoVivo(link)).toBe('Estou indo para Ouro Preto. Acompanhe ao vivo até as 18:40: https://zanvira.test/?vivo=c');
   expect(mensagemAoVivo({ ...link, destino: '' }, 'Marina')).toBe('Marina está na estrada. Acompanhe ao vivo até as 18:40: https://zanvira.test/?vivo=c');
+});
+
+it('in the phone app the notice permission is asked too, and its failure ignored', async () => {
+  const pedidos: string[] = [];
+  definirImplementacao('LocalNotifications', { requestPermissions: async () => (pedidos.push('avisos'), Promise.reject(new Error('negado'))) });
+  noCelular();
+  try {
+    await ligarAoVivo();
+    expect(pedidos).toEqual(['avisos']);
+    expect(aoVivoAtual()).not.toBeNull();
+  } finally {
+    definirImplementacao('LocalNotifications', null);
+  }
 });

@@ -2,6 +2,7 @@
 // tracking while it runs (phone app), else the link's own background tracking
 // (phone app), else the browser's watch (web). One carrier at a time.
 import { ehAppNativo } from '../../nucleo/plataforma/identidade';
+import { pedirPermissaoDeAvisos } from '../../nucleo/plataforma/permissaoDeAvisos';
 import { servicoDePosicao } from '../../nucleo/plataforma/posicao';
 import { pluginDePosicaoDeFundo, type AjustesDoRastreio } from '../../nucleo/plataforma/posicaoDeFundo';
 import { enderecoDoEnvioAoVivo } from '../vigia/ajustes';
@@ -114,6 +115,7 @@ export const carregadorAtual = (): Carregador => carregador;
 export async function ligarEnvioDaPosicao(link: LinkAoVivo, aoEncerrado: () => void): Promise<void> {
   if (portas.nativo()) {
     await garantirPermissao();
+    await pedirPermissaoDeAvisos().catch(() => undefined);
     if (portas.vigia.vigiaAtiva()) {
       if (!(await reiniciarVigiaDoAoVivo())) throw new Error('o GPS da navegação não levou o envio');
       carregador = 'vigia';

@@ -6,7 +6,8 @@ import { temFuncao } from '../conta/funcoes';
 import { paginaVisivel } from '../plataforma/ciclo';
 import { calcularDestino } from './derivados';
 import type { EstadoDaTela } from './estado';
-import { atualizarRotaAoVivo, lerQuemVe, type LinkAoVivo, type QuemVe } from '../../navegacao/aoVivo/aoVivo';
+import type { LinkAoVivo, QuemVe } from '../../navegacao/aoVivo/aoVivo';
+import { aoVivoAdiado } from './aoVivoAdiado';
 import { montarFamiliaNoMapa, type FamiliaNoMapa } from '../../navegacao/aoVivo/familiaNoMapa';
 
 export const INTERVALO_DA_FAMILIA_MS = 20_000;
@@ -16,7 +17,7 @@ export interface ServicosDaFamiliaNaTela {
   atualizarRotaAoVivo(o: { destino: string; linha: [number, number][]; duracaoS: number }): Promise<boolean>;
 }
 
-const PADRAO: ServicosDaFamiliaNaTela = { lerQuemVe, atualizarRotaAoVivo };
+const PADRAO: ServicosDaFamiliaNaTela = { lerQuemVe: aoVivoAdiado.lerQuemVe, atualizarRotaAoVivo: aoVivoAdiado.atualizarRotaAoVivo };
 const NINGUEM: QuemVe[] = [];
 
 const codigoDe = (aoVivo: unknown): string => {

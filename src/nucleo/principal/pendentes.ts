@@ -7,7 +7,7 @@ import { carregarTemporarios } from '../../navegacao/avisos/carregarTemporarios'
 import { avisosAtivos } from '../../navegacao/avisos/temporarios';
 import { avisosPertoDaRota } from '../../rotas/fechadasNaLinha';
 import type { AvisoTemporario } from '../../mapa/tipos';
-import { aoVivoAtual, ouvirAoVivo, retomarAoVivo } from '../../navegacao/aoVivo/aoVivo';
+import { aoVivoAdiado, ouvirAoVivoAdiado } from './aoVivoAdiado';
 
 const nada = () => undefined;
 
@@ -17,10 +17,7 @@ export const aindaPorFazer = {
   /** Offline packs and route voices; drops the automatic navigation pack older than 24 h. */
   listarBaixados: async (): Promise<{ pacotes: unknown[]; vozes: unknown[] } | null> => (await import('./baixados')).listarBaixados(),
   /** The live-link store: the current link at once, then every change. */
-  ouvirAoVivo: (fn: (link: unknown) => void): (() => void) => {
-    fn(aoVivoAtual());
-    return ouvirAoVivo(fn);
-  },
+  ouvirAoVivo: (fn: (link: unknown) => void): (() => void) => ouvirAoVivoAdiado(fn),
   /** The phone widget's data (sent again on rider, rounded position or house change). */
   atualizarWidget: (_dados: { posicao: unknown; casa: unknown }): void => undefined,
   /** Taps on proximity notices. */
@@ -29,7 +26,7 @@ export const aindaPorFazer = {
   ouvirCarroENavegacao: (_ctx: unknown): (() => void) => nada,
   /** Waiting on a signed-in rider: live-link resume. */
   iniciarTrabalhoDoPiloto: (_id: string | number): (() => void) => {
-    retomarAoVivo().catch(() => undefined);
+    aoVivoAdiado.retomarAoVivo().catch(() => undefined);
     return nada;
   },
   /** Waiting on cfg and the account: navigation resume (once). */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { aplicarMudanca, estadoInicial, type EstadoDaTela, type Mudanca } from '../estado';
 import { contaDe, MARINA } from '../servicosFalsos';
 import type { RotaPlanejada } from '../../../rotas/tipos';
-import type { LinkAoVivo } from '../../../navegacao/aoVivo/aoVivo';
+import { mensagemAoVivo, type LinkAoVivo } from '../../../navegacao/aoVivo/aoVivo';
 import { criarAcoesDaFamilia, horasDoLinkAoVivo, PAROU, PAROU_SEM_INTERNET, PERGUNTA_DE_PARAR, TRANSMITINDO, type ServicosDaFamilia } from './familia';
 
 it.each([
@@ -27,7 +27,8 @@ function montar(parcial: Partial<EstadoDaTela> = {}, trocas: Partial<ServicosDaF
   const avisos: string[] = [];
   let atual: LinkAoVivo | null = null;
   const s = {
-    aoVivoAtual: vi.fn(() => atual),
+    aoVivoAtual: vi.fn(async () => atual),
+    mensagemAoVivo: async (l: LinkAoVivo) => mensagemAoVivo(l),
     ligarAoVivo: vi.fn(async () => (atual = LINK)),
     pararAoVivo: vi.fn(async () => true),
     compartilharLink: vi.fn(async () => 'enviado'),
@@ -68,7 +69,8 @@ describe('avisarFamilia', () => {
     const comDovel = { ...MARINA, dovel: true };
     const m = montar({ contaAtual: contaDe({ usuario: comDovel }) });
     m.acoes.avisarFamilia?.();
-    expect(m.e().escolhaDoDovel).toBe(true);
+    await vi.waitFor(() => expect(m.e().escolhaDoDovel).toBe(true));
+    expect(m.e().ligandoFamilia).toBe(false);
     expect(m.s.ligarAoVivo).not.toHaveBeenCalled();
 
     m.acoes.avisarFamilia?.({ dovel: true, semLink: true });

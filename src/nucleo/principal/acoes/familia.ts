@@ -3,10 +3,10 @@
 import type { ContextoDasAcoes } from './contexto';
 import { calcularDestino } from '../derivados';
 import { temFuncao } from '../../conta/funcoes';
-import { compartilharLink } from '../../compartilhar';
 import { confirmar } from '../../plataforma/dialogos';
 import { registrarEvento } from '../../metricas';
-import { aoVivoAtual, ligarAoVivo, mensagemAoVivo, pararAoVivo, type LinkAoVivo, type OpcoesDoAoVivo } from '../../../navegacao/aoVivo/aoVivo';
+import type { LinkAoVivo, OpcoesDoAoVivo } from '../../../navegacao/aoVivo/aoVivo';
+import { aoVivoAdiado } from '../aoVivoAdiado';
 
 export interface OpcoesDaFamilia {
   dovel?: boolean;
@@ -24,7 +24,8 @@ export const PAROU_SEM_INTERNET = 'Parei de compartilhar. Sem internet agora: o 
 export const TRANSMITINDO = 'Transmitindo: sua viagem já aparece no seu Dovel ou Orvek.';
 
 export interface ServicosDaFamilia {
-  aoVivoAtual(): LinkAoVivo | null;
+  aoVivoAtual(): Promise<LinkAoVivo | null>;
+  mensagemAoVivo(link: LinkAoVivo): Promise<string>;
   ligarAoVivo(o: OpcoesDoAoVivo): Promise<LinkAoVivo>;
   pararAoVivo(o: { esperaMs: number }): Promise<boolean>;
   compartilharLink(l: { titulo: string; texto: string; url: string }): Promise<unknown>;
@@ -33,10 +34,12 @@ export interface ServicosDaFamilia {
 }
 
 const SERVICOS_PADRAO: ServicosDaFamilia = {
-  aoVivoAtual,
-  ligarAoVivo,
-  pararAoVivo,
-  compartilharLink,
+  aoVivoAtual: aoVivoAdiado.aoVivoAtual,
+  mensagemAoVivo: aoVivoAdiado.mensagemAoVivo,
+  ligarAoVivo: aoVivoAdiado.ligarAoVivo,
+  pararAoVivo: aoVivoAdiado.pararAoVivo,
+  // The share sheet's code loads on first use, outside the first script.
+  compartilharLink: async (l) => (await import('../../compartilhar/compartilhar')).compartilharLink(l),
   confirmar,
   registrarEvento: (nome) => registrarEvento(nome),
 };
@@ -52,14 +55,15 @@ export function criarAcoesDaFamilia(ctx: ContextoDasAcoes, s: ServicosDaFamilia 
     const e = ctx.estado();
     if (e.ligandoFamilia) return;
     const dovel = o && 'dovel' in o ? !!o.dovel : undefined;
-    const atual = s.aoVivoAtual();
-    const usuario = e.contaAtual.usuario;
-    if (!atual && dovel === undefined && (usuario?.dovel === true || temFuncao(usuario, 'dovel'))) {
-      ctx.mudar({ escolhaDoDovel: true });
-      return;
-    }
-    ctx.mudar({ escolhaDoDovel: false, ligandoFamilia: true });
+    ctx.mudar({ ligandoFamilia: true });
     try {
+      const atual = await s.aoVivoAtual();
+      const usuario = e.contaAtual.usuario;
+      if (!atual && dovel === undefined && (usuario?.dovel === true || temFuncao(usuario, 'dovel'))) {
+        ctx.mudar({ escolhaDoDovel: true });
+        return;
+      }
+      ctx.mudar({ escolhaDoDovel: false });
       const rota = e.rota;
       const destino = calcularDestino(e, e.lugares);
       const link =
@@ -76,7 +80,7 @@ export function criarAcoesDaFamilia(ctx: ContextoDasAcoes, s: ServicosDaFamilia 
         s.registrarEvento('ao_vivo_familia');
       }
       if (!o?.semLink) {
-        const texto = mensagemAoVivo(link).replace(' ' + link.link, '');
+        const texto = (await s.mensagemAoVivo(link)).replace(' ' + link.link, '');
         s.compartilharLink({ titulo: 'Acompanhe a minha viagem', texto, url: link.link }).catch(() => undefined);
       }
     } catch (err) {
