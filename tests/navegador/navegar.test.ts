@@ -90,9 +90,6 @@ describe('navigating in the app', () => {
     // towards the sample camera: its card with the limit
     await andar(app, 60, Math.round(TOTAL * 0.6) - 150);
     const radar = p.getByTestId('nav-radar');
-    console.log('FALADO', JSON.stringify(await p.evaluate(() => (window as unknown as { __zanviraTeste?: { falado?(): string[] } }).__zanviraTeste?.falado?.() ?? [])));
-    console.log('TELA', await p.getByTestId('nav-tela').textContent());
-    console.log('LOG', JSON.stringify(app.servidor.log.filter((r) => /caminho|avisos/.test(r.caminho)).map((r) => [r.caminho, r.corpo])));
     await radar.waitFor({ timeout: 10_000 });
     expect(await radar.textContent()).toMatch(/Radar a [\d,]+ (m|km)/);
     expect(await radar.textContent()).toContain('Limite 60');

@@ -83,7 +83,7 @@ describe('one background tracking for navigation and the explorer', () => {
   });
 
   it('hands a stop of the last watcher to the live link, which resumes its own tracking', async () => {
-    aoVivo.link = { codigo: 'abc123', chave: 'k1', link: '', expira_em: '', destino: '', dovel: false };
+    aoVivo.link = { codigo: 'abc123', chave: 'k1' };
     const parar = await vigiarPosicao(() => undefined);
     parar();
     await vi.runAllTimersAsync();
@@ -93,7 +93,7 @@ describe('one background tracking for navigation and the explorer', () => {
 
   it('restarts with the live link upload (code percent-encoded) and without it again', async () => {
     await vigiarPosicao(() => undefined);
-    aoVivo.link = { codigo: 'a b/../x?y', chave: 'chave-1', link: '', expira_em: '', destino: '', dovel: false };
+    aoVivo.link = { codigo: 'a b/../x?y', chave: 'chave-1' };
     expect(await religarVigia()).toBe(true);
     expect(fundo.ativos()).toHaveLength(1);
     expect(fundo.ativos()[0].url).toMatch(/\/wp-json\/zanvira\/v1\/ao-vivo\/a%20b%2F..%2Fx%3Fy\/posicao$/);

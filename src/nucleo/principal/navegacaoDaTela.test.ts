@@ -43,7 +43,11 @@ function montar(parcial: Partial<EstadoDaTela> = {}) {
     apagarNavegacaoEmAndamento: () => (feitos.push('apagar'), apagarNavegacaoEmAndamento()),
     marcarRetomada: () => void feitos.push('marcarRetomada'),
     tirarSplash: () => void feitos.push('tirarSplash'),
-    abrirRotaPronta: (p) => void feitos.push('abrir:' + p.nome),
+    abrirRotaPronta: async (p) => {
+      await Promise.resolve();
+      feitos.push('abrir:' + p.nome);
+      estado = aplicarMudanca(estado, { rota: p.rota });
+    },
     registrarEvento: (n) => void feitos.push('evento:' + n),
   };
   const ctx = { estado: () => estado, mudar: (m: Mudanca) => (estado = aplicarMudanca(estado, m)) };
@@ -61,35 +65,35 @@ describe('the resume after a restart', () => {
     ['21 min after the last live position', { viva: 21 * MIN }, false],
     ['2 h 59 without a live position', { inicio: 179 * MIN }, true],
     ['3 h 01 without a live position', { inicio: 181 * MIN }, false],
-  ])('%s', (_, o, retoma) => {
+  ])('%s', async (_, o, retoma) => {
     guardarNavegacaoEmAndamento(ROTA, 'Mirante do Cristo', AGORA - ('inicio' in o ? o.inicio : 30 * MIN));
     if ('viva' in o) guardarPosicaoViva({ lat: -19.9, lng: -43.9 }, AGORA - o.viva);
     const t = montar();
-    expect(decidirRetomada(t.ctx, t.s)).toBe(retoma);
+    expect(await decidirRetomada(t.ctx, t.s)).toBe(retoma);
     expect(t.e()).toMatchObject({ navegando: retoma, seguindo: true });
     expect(t.feitos).toEqual(retoma ? ['marcarRetomada', 'tirarSplash', 'abrir:Mirante do Cristo', 'evento:navegar_retomada'] : []);
   });
 
-  it('a link opened before the decision wins: no resume, and the record is gone', () => {
+  it('a link opened before the decision wins: no resume, and the record is gone', async () => {
     guardarNavegacaoEmAndamento(ROTA, 'Mirante do Cristo', AGORA - MIN);
     anotarLinkQueChegou();
     const t = montar();
-    expect(decidirRetomada(t.ctx, t.s)).toBe(false);
+    expect(await decidirRetomada(t.ctx, t.s)).toBe(false);
     expect(t.feitos).toEqual(['apagar']);
     expect(lerNavegacaoEmAndamento(AGORA)).toBeNull();
   });
 
-  it('waits for the catalogue, the rider and the account, then decides once per run', () => {
+  it('waits for the catalogue, the rider and the account, then decides once per run', async () => {
     guardarNavegacaoEmAndamento(ROTA, 'Mirante do Cristo', AGORA - MIN);
     const semCatalogo = montar({ lugares: [], catalogoPronto: false });
-    expect(decidirRetomada(semCatalogo.ctx, semCatalogo.s)).toBe(false);
+    expect(await decidirRetomada(semCatalogo.ctx, semCatalogo.s)).toBe(false);
     const carregando = montar({ contaAtual: contaDe({ carregando: true, usuario: { id: 3 } as Usuario }) });
-    expect(decidirRetomada(carregando.ctx, carregando.s)).toBe(false);
+    expect(await decidirRetomada(carregando.ctx, carregando.s)).toBe(false);
     const semPiloto = montar({ contaAtual: contaDe() });
-    expect(decidirRetomada(semPiloto.ctx, semPiloto.s)).toBe(false);
+    expect(await decidirRetomada(semPiloto.ctx, semPiloto.s)).toBe(false);
     const pronto = montar({ lugares: [], catalogoPronto: true });
-    expect(decidirRetomada(pronto.ctx, pronto.s)).toBe(true);
-    expect(decidirRetomada(pronto.ctx, pronto.s)).toBe(false);
+    expect(await decidirRetomada(pronto.ctx, pronto.s)).toBe(true);
+    expect(await decidirRetomada(pronto.ctx, pronto.s)).toBe(false);
     anotarLinkQueChegou(); // a link after the decision changes nothing
     expect(lerNavegacaoEmAndamento(AGORA)).not.toBeNull();
   });

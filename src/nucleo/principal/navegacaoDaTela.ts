@@ -35,7 +35,8 @@ export interface ServicosDaRetomada {
   apagarNavegacaoEmAndamento(): void;
   marcarRetomada(): void;
   tirarSplash(): void;
-  abrirRotaPronta(pronta: { rota: RotaPlanejada; nome: string }): void;
+  /** May load its code first: navigation starts once the route is open. */
+  abrirRotaPronta(pronta: { rota: RotaPlanejada; nome: string }): void | Promise<unknown>;
   registrarEvento(nome: string): void;
 }
 
@@ -48,7 +49,7 @@ export function podeDecidirRetomada(e: EstadoDaTela): boolean {
  * Once per run: a killed navigation opens again with its route, without the
  * start phrase. The catalogue is waited for, so a catalogue destination stays a place.
  */
-export function decidirRetomada(ctx: { estado(): EstadoDaTela; mudar(m: Mudanca): void }, s: ServicosDaRetomada): boolean {
+export async function decidirRetomada(ctx: { estado(): EstadoDaTela; mudar(m: Mudanca): void }, s: ServicosDaRetomada): Promise<boolean> {
   if (retomadaDecidida || !podeDecidirRetomada(ctx.estado())) return false;
   retomadaDecidida = true;
   try {
@@ -60,7 +61,8 @@ export function decidirRetomada(ctx: { estado(): EstadoDaTela; mudar(m: Mudanca)
     if (!r) return false;
     s.marcarRetomada();
     s.tirarSplash();
-    s.abrirRotaPronta({ rota: r.rota, nome: r.nome });
+    await s.abrirRotaPronta({ rota: r.rota, nome: r.nome });
+    if (!ctx.estado().rota) return false;
     ctx.mudar({ seguindo: true, navegando: true });
     s.registrarEvento('navegar_retomada');
     return true;

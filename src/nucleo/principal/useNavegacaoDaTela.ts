@@ -42,7 +42,7 @@ export const servicosPadraoDaNavegacaoDaTela = (abrirRotaPronta: AcoesDaTela['pr
   apagarNavegacaoEmAndamento,
   marcarRetomada,
   tirarSplash,
-  abrirRotaPronta: (p) => abrirRotaPronta(p),
+  abrirRotaPronta: (p) => abrirRotaPronta(p) as void | Promise<unknown>,
   registrarEvento: (nome) => registrarEvento(nome),
   guardarNavegacaoEmAndamento: (rota, nome) => guardarNavegacaoEmAndamento(rota, nome),
   guardarRotaEmAndamento(rota, e) {
@@ -153,7 +153,7 @@ export function useNavegacaoDaTela({ e, ler, mudar, acoes, destino, catalogo, se
   // The resume after a restart, once per run, with the catalogue usable.
   const pode = podeDecidirRetomada(e);
   useEffect(() => {
-    if (pode) decidirRetomada({ estado: ler, mudar }, s);
+    if (pode) void decidirRetomada({ estado: ler, mudar }, s);
   }, [pode, ler, mudar, s]);
 
   // The places ahead, for the map and the navigation screen.
