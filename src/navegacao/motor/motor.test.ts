@@ -195,6 +195,25 @@ describe('arrival standing still', () => {
     expect(t.tela().estado).toBe(chega ? 'chegou' : 'navegando');
   });
 
+  it.each([
+    ['an hour behind', -3_600_000],
+    ['a minute ahead', 60_000],
+  ])('a fix clock %s: the stop counts on the page clock', async (_nome, desvioMs) => {
+    await abrir({ props: { rota: plano(20) } });
+    await t.andar({ de: 0, ate: 580 });
+    const [lat, lng] = pontoDaRota(580);
+    const parado = async (s: number) => {
+      for (let k = 0; k < s; k++) {
+        await vi.advanceTimersByTimeAsync(1_000);
+        t.posicao.emitir({ lat, lng, precisao: 5, vel: 0, ts: Date.now() + desvioMs });
+      }
+    };
+    await parado(5);
+    expect(chegadas()).toBe(0);
+    await parado(2);
+    expect(chegadas()).toBe(1);
+  });
+
   it('with 90 m remaining there is no arrival however close', async () => {
     const p = planoDeTeste();
     const [lat, lng] = pontoDaRota(560);
@@ -340,5 +359,42 @@ describe('route alerts', () => {
     const carregar = vi.fn(async () => null);
     await abrir({ props: { avisarRadares: false }, servicos: { carregarAvisos: carregar, carregarTemporarios: carregar } });
     expect(carregar).not.toHaveBeenCalled();
+  });
+});
+
+describe('rerouting', () => {
+  it('off the route it reroutes; failures in a row are told once and hold the next try back', async () => {
+    await abrir();
+    await t.andar({ de: 0, ate: 100 });
+    t.rotas = [() => Promise.reject(new Error('HTTP 503'))];
+    await t.andar({ de: 110, ate: 260, lado: 70 });
+    const falha = 'Não deu para refazer o caminho agora. Siga a linha da rota.';
+    expect(t.falas.filter((f) => f === 'Recalculando.')).toHaveLength(1);
+    expect(t.avisos.filter((a) => a === falha)).toHaveLength(1);
+    const tentativas = t.pedidos.length;
+    expect(tentativas).toBeGreaterThanOrEqual(2);
+    await vi.advanceTimersByTimeAsync(40_000);
+    await t.andar({ de: 270, ate: 290, lado: 70 });
+    expect(t.avisos.filter((a) => a === falha)).toHaveLength(1);
+    expect(t.pedidos.length).toBeGreaterThan(tentativas);
+  });
+
+  it('a stop asked during the ride goes before the destination and is routed through at once', async () => {
+    await abrir();
+    await t.andar({ de: 0, ate: 100 });
+    const [lat, lng] = pontoDaRota(500);
+    t.disparar('zanvira-nav-parada', { lat, lng, nome: 'Posto da Esquina' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.pedidos.at(-1)?.pontos.map((p) => p.nome ?? 'origem')).toEqual(['origem', 'Posto da Esquina', 'Praça Sete']);
+    expect(t.pedidos.at(-1)?.opcoes.recalculo).toBe(true);
+  });
+
+  it('a line-only first route gives way to the downloaded voice route for a rider who has it', async () => {
+    await abrir({ props: { comVozBaixada: true }, servicos: { rotaDaVozBaixada: async () => criarRotaDeTeste({ baixada: true }) } }, (x) => {
+      x.rotas = [{ ...montarRotaSoLinha(LINHA_DE_TESTE.map((p) => [p[0], p[1]])), motivoReserva: 'nosso roteador e osrm: HTTP 503' }];
+    });
+    await t.andar({ de: 0, ate: 650 });
+    expect(t.falas).toEqual(FALAS_DA_VIAGEM);
+    expect(t.avisos).toEqual([]);
   });
 });
