@@ -50,6 +50,7 @@ import { adiado } from '../adiado';
 import type { PropsDoCartaoRotaDoLugar } from '../../lugares/conquistas/CartaoRotaDoLugar';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { useTrabalhosDaTela } from './useTrabalhosDaTela';
+import { useNavegacaoDaTela } from './useNavegacaoDaTela';
 import { useFamiliaNaTela } from './familiaNaTela';
 import { Abrindo } from './layout/Abrindo';
 import { BarraDoTopo } from './layout/BarraDoTopo';
@@ -125,6 +126,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const lugarDoCatalogo = e.escolhido && e.escolhido !== 'livre' ? (e.lugares.find((l) => String(l.id) === String(e.escolhido)) ?? null) : null;
   const rotaDoLugar = lugarDoCatalogo ? passosDosLugares.rotaDesafioDoLugar(e.rotasDesafio, lugarDoCatalogo) : null;
   const montandoRota = calcularMontandoRota(e, destino);
+  const lugaresNav = useNavegacaoDaTela({ e, ler, mudar, acoes, destino, catalogo: lugaresDaTela });
   const mapaDaCfg = e.cfg?.mapa;
   const mapaProprio = temFuncao(usuario, 'mapa_proprio');
   const cfgMapa = useMemo(() => calcularCfgMapa(mapaDaCfg, mapaProprio), [mapaDaCfg, mapaProprio]);
@@ -185,7 +187,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     navegacao: navegacaoDoMapa(e),
     linhaNav: e.navegando ? e.linhaNav : null,
     congestaoNav: e.navegando ? e.congestaoNav : null,
-    lugaresNav: NENHUM,
+    lugaresNav,
     alternativa: e.navegando ? ((e.alternativaNav as PropsDoMapa['alternativa']) ?? null) : (baloes?.azul ?? null),
     balaoRota: baloes?.principal ?? null,
     onAlternativa: e.navegando ? () => window.dispatchEvent(new Event('zanvira-nav-alternativa')) : planejador.trocarPelaAlternativa,
@@ -489,6 +491,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
             avisar,
             filhos: f,
             lugaresDaTela,
+            lugaresNav,
             modoCarro,
             cfgMapa,
             tema: temaEmUso(e.contaAtual.tema),
