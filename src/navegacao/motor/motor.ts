@@ -97,7 +97,6 @@ export const TELA_INICIAL: TelaDoMotor = {
   recalculando: false,
   casa: null,
   alternativa: null,
-  pergunta: null,
 };
 
 export interface MotorDaTela {
@@ -365,7 +364,6 @@ export function criarMotorDeNavegacao(o: OpcoesDoMotor): MotorDaTela {
       fechamento = null;
       m.eu = 0;
       aoReceber = () => undefined;
-      m.esperaDaPergunta?.fechar();
       s.calar();
       for (const chave of ['pararPos', 'soltarTela', 'soltarVivo'] as const) {
         m[chave]?.();

@@ -5,7 +5,7 @@ import { distanciasAcumuladas } from '../../mapa/geometria';
 import { deslocar } from '../../rotas/testes/linhas';
 import type { ParLatLng, RotaDeNavegacao } from '../../rotas/tipos';
 import type { LeituraDaRota } from '../seguidor/seguidor';
-import { depoisDaLeitura, perguntarDoRadar } from './rerrota';
+import { depoisDaLeitura } from './rerrota';
 import { andar, montarMotorDeTeste, rotaPelosCantos, type MotorDeTeste, type PedidoDeRota } from '../testes/rerrotaDeTeste';
 import { criarRotaDeTeste, DESTINO, ESQUINA, INICIO_DA_ROTA, planoDeTeste, pontoDaRota } from '../testes/rotaDeTeste';
 
@@ -437,23 +437,6 @@ describe('the excess pulse', () => {
     const ler = (excesso: boolean) => depoisDaLeitura(ctx, { lat: 0, lng: 0, aproximada: false }, { excesso, chegou: true } as LeituraDaRota);
     [true, true, false, true].forEach(ler);
     expect(pulsos).toBe(2);
-  });
-});
-
-describe('the radar question', () => {
-  it('opens once after passing a fixed camera whose next alert is 2 km further', () => {
-    const radar = { tipo: 'radar_fixo', vel: 60, lat: -19.92, lng: -43.94, progresso: 500, seg: 10, lado: 0 };
-    const outro = { ...radar, tipo: 'lombada', lat: -19.9, progresso: 2500, seg: 60 };
-    const telas: Record<string, unknown>[] = [];
-    const m = { avisosRota: [radar, outro], avisoVisto: null, esperaDaPergunta: null } as unknown as MotorDeTeste['motor']['m'];
-    const ctx = { m, mudarTela: (t: Record<string, unknown>) => telas.push(t) } as unknown as Parameters<typeof perguntarDoRadar>[0];
-    perguntarDoRadar(ctx, { proximoAviso: { ...radar, dist: 150 }, progresso: 350 });
-    perguntarDoRadar(ctx, { proximoAviso: { ...outro, dist: 1980 }, progresso: 520 });
-    perguntarDoRadar(ctx, { proximoAviso: { ...outro, dist: 1970 }, progresso: 530 });
-    expect(telas).toHaveLength(1);
-    expect(telas[0]).toMatchObject({ pergunta: { chave: '-43.94000,-19.92000:radar_fixo', tipo: 'radar_fixo', vel: 60 } });
-    m.esperaDaPergunta?.fechar();
-    expect(telas[1]).toEqual({ pergunta: null });
   });
 });
 

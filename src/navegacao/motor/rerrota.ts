@@ -15,7 +15,6 @@ import {
 } from '../transito/falado';
 import { registrarEventoDeDesvio, VOLTA_INICIAL } from '../rerrota/volta';
 import { julgarAlternativa } from './alternativa';
-import { esperarResposta, passoDaPergunta } from '../avisos/pergunta';
 import type { ContextoDoMotor } from './contexto';
 import type { MotorDeNavegacao } from './tipos';
 
@@ -41,7 +40,6 @@ type CamposDaRerrota = Pick<
   | 'transitoDitos'
   | 'avisoVisto'
   | 'avisouExcesso'
-  | 'esperaDaPergunta'
   | 'kmUltimoEnvio'
   | 'caminhoFechado'
   | 'viagemGuardada'
@@ -69,7 +67,6 @@ export function registroDaRerrota(): CamposDaRerrota {
     transitoDitos: [],
     avisoVisto: null,
     avisouExcesso: false,
-    esperaDaPergunta: null,
     kmUltimoEnvio: 0,
     caminhoFechado: false,
     viagemGuardada: false,
@@ -91,7 +88,6 @@ export function acumuladasDoPlano(ctx: ContextoDoMotor): number[] | null {
 /** Steps 21 and 24 to 26 of the position handler; true when the blue judge switched routes. */
 export function depoisDaLeitura(ctx: ContextoDoMotor, fixo: Posicao, leitura: LeituraDaRota): boolean {
   const { m, s } = ctx;
-  perguntarDoRadar(ctx, leitura);
   // excess: one pulse when it begins
   if (leitura.excesso) {
     if (!m.avisouExcesso) {
@@ -108,20 +104,6 @@ export function depoisDaLeitura(ctx: ContextoDoMotor, fixo: Posicao, leitura: Le
   if (julgarAlternativa(ctx, fixo, leitura.distFora)) return true;
   relatarVolta(ctx, fixo);
   return false;
-}
-
-/** "O radar estava lá?" once the camera just ahead was passed; 9 s of silence vote yes. */
-export function perguntarDoRadar(ctx: ContextoDoMotor, leitura: Pick<LeituraDaRota, 'proximoAviso' | 'progresso'>): void {
-  const { m } = ctx;
-  const lista = m.avisosRota;
-  const { pergunta } = passoDaPergunta({ lista, proximo: m.avisoVisto }, lista, leitura.proximoAviso, leitura.progresso, !!m.esperaDaPergunta);
-  m.avisoVisto = leitura.proximoAviso;
-  if (!pergunta) return;
-  ctx.mudarTela({ pergunta });
-  m.esperaDaPergunta = esperarResposta(pergunta, () => {
-    m.esperaDaPergunta = null;
-    ctx.mudarTela({ pergunta: null });
-  });
 }
 
 /** While a return is asked: how far the rider is from the planned line and how far along it. */

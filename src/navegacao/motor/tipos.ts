@@ -13,8 +13,6 @@ import type { LeituraDaRota, SeguidorDeRota } from '../seguidor/seguidor';
 import type { DesenhoDaAlternativa, JuizDaAlternativa } from '../alternativas';
 import type { FraseNaFila, TrechoDeTransito } from '../transito/falado';
 import type { CandidataDeRota, EstadoDaVolta } from '../rerrota/volta';
-import type { EsperaDaPergunta } from '../avisos/pergunta';
-import type { PerguntaDoRadar } from '../avisos/tipos';
 
 export type { AlvoDaNavegacao };
 
@@ -92,8 +90,6 @@ export interface TelaDoMotor {
   casa: PontosDeCasa | null;
   /** The blue alternative as drawn, or null. */
   alternativa: DesenhoDaAlternativa | null;
-  /** "O radar estava lá?" after a camera, or null. */
-  pergunta: PerguntaDoRadar | null;
 }
 
 /** The engine's one mutable record for the life of the screen; changing it redraws nothing. */
@@ -161,8 +157,6 @@ export interface MotorDeNavegacao {
   transitoDitos: [number, number][];
   // alerts seen, excess pulse
   avisoVisto: AvisoNaRota | null;
-  /** The open radar question's wait (its answer votes), or null. */
-  esperaDaPergunta: EsperaDaPergunta | null;
   avisouExcesso: boolean;
   // records
   kmUltimoEnvio: number;
