@@ -136,7 +136,7 @@ export function TelaDoPerfil(p: PropsDaTelaDoPerfil) {
           <h2 className="tela-do-perfil__titulo">{titulo}</h2>
           {sub && <p className="tela-do-perfil__sub">{sub}</p>}
         </div>
-        <button type="button" className="tela-do-perfil__fechar" aria-label="Fechar" onClick={p.onFechar}>
+        <button type="button" className="tela-do-perfil__fechar" aria-label="Fechar" onClick={() => p.onFechar()}>
           <IconeFechar tamanho={18} />
         </button>
       </header>
@@ -162,10 +162,10 @@ export function TelaDoPerfil(p: PropsDaTelaDoPerfil) {
             </span>
           </div>
         )}
-        {usuario?.dovel && p.onDovel && <CartaoDoDovel onAbrir={p.onDovel} />}
+        {usuario?.dovel && p.onDovel && <CartaoDoDovel onAbrir={() => p.onDovel?.()} />}
         {tripper && <CartaoDoTripper onAbrir={() => setTripperAberto(true)} />}
         {!!usuario?.criador && <CartaoDoCriador onAbrir={() => p.onCriador?.()} />}
-        {parceiro?.status === 'aprovado' && p.onParceiro && <CartaoDoParceiro parceiro={parceiro} onAbrir={p.onParceiro} />}
+        {parceiro?.status === 'aprovado' && p.onParceiro && <CartaoDoParceiro parceiro={parceiro} onAbrir={() => p.onParceiro?.()} />}
         <nav className="perfil-menu" aria-label="Menu do perfil">
           {linhasDoMenu({ estado, temCasa: !!p.casa, temTrabalho: !!p.trabalho, comCasa: !!p.onCasa, comTour: !!p.onTour }).map((l) => (
             <LinhaDoMenu
