@@ -2,18 +2,9 @@
 // wide picture, scaled to 256 × 256 as JPEG; a broken file gives the rider's sentence.
 import { describe, expect, it } from 'vitest';
 import { usarPaginaDeTeste } from './ajuda';
+import type { ResultadoDaFoto as Resultado } from './pagina-da-foto/tipos';
 
 const pagina = usarPaginaDeTeste('tests/navegador/pagina-da-foto', 'artefatos/pagina-da-foto');
-
-interface Resultado {
-  largura?: number;
-  altura?: number;
-  cores?: number[][];
-  inicio?: string;
-  erro?: string;
-  liberados: number;
-  criados: number;
-}
 
 const verde = (c: number[]) => c[0] < 40 && c[1] > 200 && c[2] < 40;
 

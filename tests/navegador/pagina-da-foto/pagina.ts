@@ -2,16 +2,8 @@
 // picture with red and blue bands of 500 px at its sides and green between them,
 // so the centred square is all green; and a broken "JPEG".
 import { prepararFotoDePerfil } from '../../../src/perfil/conta/fotoDePerfil';
+import type { ResultadoDaFoto as Resultado } from './tipos';
 
-interface Resultado {
-  largura?: number;
-  altura?: number;
-  cores?: number[][];
-  inicio?: string;
-  erro?: string;
-  liberados: number;
-  criados: number;
-}
 
 const criar = URL.createObjectURL.bind(URL);
 const liberar = URL.revokeObjectURL.bind(URL);
