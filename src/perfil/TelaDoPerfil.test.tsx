@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CONFIG_PADRAO, type Configuracao } from '../nucleo/config/configuracao';
 import { conta, type EstadoDaConta, type Usuario } from '../nucleo/conta';
@@ -137,6 +137,21 @@ describe('sections in place', () => {
     await userEvent.click(screen.getByTestId('menu-voltar'));
     expect(topo()).toHaveTextContent('Marina Couto');
     expect(screen.queryByTestId('menu-voltar')).not.toBeInTheDocument();
+  });
+
+  it('a swipe to the right past 90 px closes the section; a short one does not', () => {
+    abrir({ ...logado(), abrirEm: 'sobre' });
+    const arrastar = (dx: number) => {
+      const alvo = screen.getByTestId('diag-voz');
+      fireEvent.touchStart(alvo, { touches: [{ clientX: 10, clientY: 10 }] });
+      fireEvent.touchMove(alvo, { touches: [{ clientX: 10 + dx / 2, clientY: 12 }] });
+      fireEvent.touchMove(alvo, { touches: [{ clientX: 10 + dx, clientY: 12 }] });
+      fireEvent.touchEnd(alvo, { touches: [] });
+    };
+    arrastar(60);
+    expect(topo()).toHaveTextContent('Sobre o app');
+    arrastar(120);
+    expect(topo()).toHaveTextContent('Marina Couto');
   });
 
   it('opens the motorcycle section at mount, with the house card and the way back to the menu', async () => {
