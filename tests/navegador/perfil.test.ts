@@ -53,11 +53,13 @@ describe('profile', () => {
     await perfil.getByTestId('perfil-abrir-moto').click();
     await perfil.getByRole('heading', { name: 'Minha moto e casa' }).waitFor();
     await perfil.getByTestId('minha-casa').waitFor();
+    await app.foto('perfil-moto-claro');
     await perfil.getByRole('button', { name: '‹ Perfil' }).click();
     await perfil.getByRole('heading', { name: 'Marina Couto' }).waitFor();
 
     // The driven paths: one deleted lowers the count line by one
     await perfil.getByTestId('perfil-abrir-conta').click();
+    await app.foto('perfil-conta-claro');
     await perfil.getByTestId('perfil-abrir-caminhos').click();
     await perfil.getByText('Mostrando os 20 mais recentes de 24.').waitFor({ timeout: 20_000 });
     await app.foto('perfil-caminhos');
