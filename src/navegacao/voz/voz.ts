@@ -29,16 +29,15 @@ import { lerFalasBaixadas } from './falasBaixadas';
 import { calarNoCarro, explicarSilencioNoCarro, falarNoCarro } from './falaNoCarro';
 import { FRASES_DA_NAVEGACAO, normalizarFala } from './frasesBasicas';
 import { semFraseBasica } from './partir';
+import { CHAVE_DA_VOZ_ESCOLHIDA, lerVozEscolhida, vozEmUso } from './escolhida';
 import { ehIdDeVoz, type IdDaVoz } from './personas';
-import { CHAVE_DA_VOZ_ESCOLHIDA, lerVozEscolhida, vozEmUso } from './vozEscolhida';
-
-export { CHAVE_DA_VOZ_ESCOLHIDA, lerVozEscolhida, vozEmUso };
 
 export const ESPERA_VOZ_MS = 3000;
 export const ESPERA_SEM_BASICA_MS = 5000;
 export const PENDENTE_VALE_MS = 8000;
 
 export const CHAVE_DA_VOZ_LIGADA = 'zanvira_nav_voz';
+export { CHAVE_DA_VOZ_ESCOLHIDA, lerVozEscolhida, vozEmUso };
 export const EVENTO_VOZ_MUDOU = 'zanvira-voz-mudou';
 export const EVENTO_VOZ_CELULAR = 'zanvira-voz-celular';
 
@@ -102,6 +101,7 @@ export function ligarVoz(ligada: boolean): void {
 export function temVoz(): boolean {
   return servicoDeFala().sinteseDisponivel();
 }
+
 
 /**
  * Stores the rider's choice. With a persona in use the new choice becomes the

@@ -57,7 +57,7 @@ import { Redondos } from './layout/Redondos';
 import { TelaDeAtualizacao } from './layout/TelaDeAtualizacao';
 import type { PacoteOffline } from '../../mapa/offline/pacotes';
 import type { VozBaixada } from '../../navegacao/voz/baixadas';
-import { vozEmUso } from '../../navegacao/voz/vozEscolhida';
+import { vozEmUso } from '../../navegacao/voz/escolhida';
 import type { BaixandoRota } from '../../rotas/TelaMinhasRotas';
 import type { Saida } from '../../rotas/saidas';
 import type { RotaPronta } from './acoes/rotasProntas';

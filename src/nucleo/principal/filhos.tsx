@@ -55,6 +55,7 @@ const FolhaGuardarCaminhos = adiado<PropsDaFolhaGuardarCaminhos>(() => import('.
 const FolhaDePrevisao = adiado<PropsDaFolhaDePrevisao>(() => import('../../rotas/clima/FolhaDePrevisao').then((m) => m.FolhaDePrevisao));
 const BotaoDeFoto = adiado<PropsDoBotaoDeFoto>(() => import('../../lugares/fotos/BotaoDeFoto').then((m) => m.BotaoDeFoto));
 const FolhaDoAvisoDeRadar = adiado<PropsDaFolhaDoAvisoDeRadar>(() => import('../../navegacao/avisos/FolhaDoAvisoDeRadar').then((m) => m.FolhaDoAvisoDeRadar));
+const TelaDeNavegacao = adiado<F.PropsDaTelaDeNavegacao>(() => import('../../navegacao/TelaDeNavegacao').then((m) => m.TelaDeNavegacaoNaPrincipal));
 const CartaoTemporario = adiado<PropsDoCartaoTemporario>(() => import('../../navegacao/avisos/CartaoTemporario').then((m) => m.CartaoTemporario));
 
 export interface PropsDaTelaDeEntrada {
@@ -247,7 +248,7 @@ export const FILHOS: Filhos = {
   CartaoDoFotografo,
   TelaDoParceiro,
   FolhaDoAvisoDeRadar,
-  TelaDeNavegacao: null,
+  TelaDeNavegacao,
   FolhaDoRoteiro: null,
   FolhaDeOpcoes: null,
   FolhaDePrevisao,

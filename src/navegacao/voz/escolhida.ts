@@ -1,5 +1,5 @@
-// The rider's chosen persona, apart from the speaking machinery, so screens
-// that only show the choice do not load the whole voice.
+// The rider's chosen voice, apart from the voice itself: the main screen reads it at its
+// first paint, and this keeps the voice module out of the first script.
 import { lerTexto } from '../../nucleo/plataforma/armazenamento';
 import { ehIdDeVoz, type IdDaVoz } from './personas';
 
