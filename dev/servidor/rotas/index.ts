@@ -34,6 +34,11 @@ import { familia as abastecimento } from './abastecimento';
 import { familia as voz } from './voz';
 import { familia as avisos } from './avisos';
 import { familia as tempo } from './tempo';
+import { familia as dispositivos } from './dispositivos';
+import { familia as caixa } from './caixa';
+import { familia as suporte } from './suporte';
+import { familia as rotasDesafio } from './rotasDesafio';
+import { familia as roteiros } from './roteiros';
 import { familia as casa } from './casa';
 
 // One family a line: new ones go at the end.
@@ -73,5 +78,10 @@ export const FAMILIAS: Familia[] = [
   tracado,
   avisos,
   tempo,
+  dispositivos,
+  caixa,
+  suporte,
+  rotasDesafio,
+  roteiros,
   casa,
 ];

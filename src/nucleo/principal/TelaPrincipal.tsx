@@ -45,6 +45,8 @@ import { mostrarFaixaAgora } from '../../rotas/clima/previsao';
 import { tempoParaOMapa } from '../../rotas/clima/camadasDoTempo';
 import type { ClimaDaRota } from '../../rotas/clima/tipos';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
+import { passosDosLugares } from '../../lugares/naTelaPrincipal';
+import { CartaoRotaDoLugar } from '../../lugares/conquistas/CartaoRotaDoLugar';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { useTrabalhosDaTela } from './useTrabalhosDaTela';
 import { Abrindo } from './layout/Abrindo';
@@ -114,6 +116,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     [lugaresFiltrados, e.centroDoMapa, e.rodandoLivre],
   );
   const destino = calcularDestino(e, lugaresDaTela);
+  const lugarDoCatalogo = e.escolhido && e.escolhido !== 'livre' ? (e.lugares.find((l) => String(l.id) === String(e.escolhido)) ?? null) : null;
+  const rotaDoLugar = lugarDoCatalogo ? passosDosLugares.rotaDesafioDoLugar(e.rotasDesafio, lugarDoCatalogo) : null;
   const montandoRota = calcularMontandoRota(e, destino);
   const mapaDaCfg = e.cfg?.mapa;
   const mapaProprio = temFuncao(usuario, 'mapa_proprio');
@@ -390,6 +394,15 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                   onSalvar: usuario ? () => void acoes.prontas.salvarRotaAtual() : undefined,
                   onGpx: () => void acoes.salvas.baixarGpx(),
                   onCompartilhar: () => void acoes.salvas.compartilharLugar(),
+                  ...(rotaDoLugar && {
+                    rotaDoLugar,
+                    checkin: <CartaoRotaDoLugar r={rotaDoLugar} semBotoes />,
+                    onVerRotaDoLugar: () => {
+                      const pontos = e.linhaDoDesafioDoLugar ?? rotaDoLugar.linha ?? [];
+                      if (pontos.length > 1) mudar({ seguindo: false, foco: { lat: pontos[0][0], lng: pontos[0][1], pontos, n: Date.now() } });
+                    },
+                    onRodarRotaDoLugar: () => void acoes.prontas.rodarRotaDoLugar(rotaDoLugar),
+                  }),
                 },
               }}
             />
