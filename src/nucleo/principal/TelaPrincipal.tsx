@@ -46,9 +46,11 @@ import { tempoParaOMapa } from '../../rotas/clima/camadasDoTempo';
 import type { ClimaDaRota } from '../../rotas/clima/tipos';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
 import { passosDosLugares } from '../../lugares/naTelaPrincipal';
-import { CartaoRotaDoLugar } from '../../lugares/conquistas/CartaoRotaDoLugar';
+import { adiado } from '../adiado';
+import type { PropsDoCartaoRotaDoLugar } from '../../lugares/conquistas/CartaoRotaDoLugar';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { useTrabalhosDaTela } from './useTrabalhosDaTela';
+import { useFamiliaNaTela } from './familiaNaTela';
 import { Abrindo } from './layout/Abrindo';
 import { BarraDoTopo } from './layout/BarraDoTopo';
 import { CaixaDoAviso } from './layout/CaixaDoAviso';
@@ -90,6 +92,9 @@ export interface PropsDaTelaPrincipal {
   filhos?: Partial<Filhos>;
 }
 
+// the conquest route's card shows only for a curvy road's place: it loads then
+const CartaoRotaDoLugar = adiado<PropsDoCartaoRotaDoLugar>(() => import('../../lugares/conquistas/CartaoRotaDoLugar').then((m) => m.CartaoRotaDoLugar));
+
 export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const [s] = useState(() => servicos ?? servicosPadrao());
   const f = useMemo(() => ({ ...FILHOS, ...filhos }), [filhos]);
@@ -99,6 +104,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const tela = useMemo(() => ({ ler, mudar }), [ler, mudar]);
   useTrabalhosDaTela(e, acoes, s, tela, avisar);
   useVigiasDaRota(e, acoes.planejador, mudar, avisar);
+  const familiaNoMapa = useFamiliaNaTela(e);
   // The car-mode controller's hook is fixed for the screen's life, so it is always called the same way.
   const [useModoCarro] = useState(() => f.usarModoCarro ?? semModoCarro);
   const modoCarro = useModoCarro(acoes);
@@ -215,6 +221,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     onInfo: mapa.aoInfo,
     climaRota,
     onToqueClima: avisar,
+    pilotos: familiaNoMapa.pilotos,
+    linhasGrupo: familiaNoMapa.linhas,
   };
 
   const acoesDasFaixas: Record<AcaoDaFaixa, (() => void) | null> = {
@@ -231,7 +239,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const faixas = faixasDaTela(e, {
     destino,
     ehAppNativo: ehAppNativo(),
-    textoDaFamilia: '',
+    textoDaFamilia: familiaNoMapa.texto,
     textoDeAvisosDesligados: f.textoDeAvisosDesligados?.() ?? '',
     mostrarFaixaAgora: faixaAgora,
     camadaDeTempoLigada: temCamadaDoTempo(e.camadas),
@@ -484,7 +492,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
             modoCarro,
             cfgMapa,
             tema,
-            textoFamilia: '',
+            textoFamilia: familiaNoMapa.texto,
             abrirFora: (url: string) => void abrirForaDoApp(url),
             abrirLoja: (url: string) => void abrirEnderecoDeLoja(url),
             recarregarWeb: () => void recarregarWeb(),
