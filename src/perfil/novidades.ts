@@ -3,6 +3,7 @@
 // change, each taking the rider to the feature's tab, with a predicate where
 // the change depends on a feature flag or a phone system.
 import { temFuncao } from '../nucleo/conta/funcoes';
+import { NOVIDADE_MAIS_NOVA } from './tour/maisNova';
 import { soNoApp } from './tour/plataformas';
 import type { PassoDoTour } from './tour/tipos';
 
@@ -15,7 +16,7 @@ const NOVIDADE = 'Novidade no zanVira';
 
 export const listaDeNovidades: Novidade[] = [
   {
-    id: '2026-12-primeiros-passos-e-backup',
+    id: NOVIDADE_MAIS_NOVA,
     passos: [
       { titulo: NOVIDADE, texto: 'Primeiros passos com pontos de bônus, e seus ajustes guardados na sua conta.', antes: (c) => c.irPara('mapa') },
       {

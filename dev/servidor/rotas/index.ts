@@ -40,6 +40,8 @@ import { familia as suporte } from './suporte';
 import { familia as rotasDesafio } from './rotasDesafio';
 import { familia as roteiros } from './roteiros';
 import { familia as casa } from './casa';
+import { familia as primeirosPassos } from './primeirosPassos';
+import { familia as backup } from './backup';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -84,4 +86,6 @@ export const FAMILIAS: Familia[] = [
   rotasDesafio,
   roteiros,
   casa,
+  primeirosPassos,
+  backup,
 ];

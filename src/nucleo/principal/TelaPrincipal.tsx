@@ -2,6 +2,7 @@
 // then the map view with everything drawn over it, in a fixed order.
 import { Suspense, useMemo, useState } from 'react';
 import { MapaAdiado } from '../../mapa/MapaAdiado';
+import { criarContextoDoTour } from './acoes/tour';
 import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { relevoLigado } from '../../mapa/relevo/modo';
 import { IconeBusca } from '../icones';
@@ -161,6 +162,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   }
 
   const { mapa, folhas, planejador, local, familia, avisos, parceiro } = acoes;
+  const contextoDoTour = useMemo(() => criarContextoDoTour({ estado: ler, mudar, avisar }, { escolherLugar: acoes.paradas.escolherLugar, fecharRota: acoes.planejador.fecharRota }), [ler, mudar, avisar, acoes]);
   const naAbaDoMapa = e.aba === 'mapa';
   const comPainelDoCarro = naAbaDoMapa && !montandoRota && !e.navegando && !e.rodandoLivre;
   const painelDoCarroMontado = comPainelDoCarro && !!f.PainelParaOndeVamos;
@@ -495,6 +497,12 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           }}
         />
       </Suspense>
+      {e.tour && (
+        <Vaga
+          componente={f.SobreposicaoDoTour}
+          props={{ tour: e.tour, usuario, passosAtivo: !!(e.primeirosPassos as { ativo?: boolean } | null)?.ativo, contexto: contextoDoTour, onFim: () => mudar({ tour: '' }) }}
+        />
+      )}
       <CaixaDoAviso texto={textoDoAviso} />
     </div>
   );

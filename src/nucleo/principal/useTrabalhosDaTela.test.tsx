@@ -71,7 +71,7 @@ describe('the main screen jobs', () => {
     ['kept on the device only', { contaDoAparelho: true }, false],
     ['answered without network', { semRede: true }, false],
   ])('decides the tour once for a rider %s', async (_caso, conta, decide) => {
-    const decidirTour = vi.fn(() => 'basico');
+    const decidirTour = vi.fn(async () => 'basico');
     const t = montar({ conta: contaDe({ usuario: MARINA, ...conta }) }, { decidirTour });
     await passar(1_499);
     expect(t.ler().tour).toBe('');
