@@ -33,5 +33,5 @@ export const LIMITE_DO_VALOR = 60_000;
 
 export const CHAVE_DO_ESTADO = 'zanvira_nuvem_estado';
 export const CHAVE_DO_DONO = 'zanvira_nuvem_dono';
-export const EVENTO_RESTAURADAS = 'zanvira:prefs-restauradas';
+export { EVENTO_PREFS_RESTAURADAS as EVENTO_RESTAURADAS } from '../../nucleo/conta/conta';
 export const INTERVALO_MS = 45_000;
