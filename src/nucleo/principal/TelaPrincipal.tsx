@@ -102,6 +102,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const { estado: e, mudar, ler } = useTelaPrincipal(s, avisar);
   const acoes = useMemo(() => criarAcoes({ estado: ler, mudar, avisar }), [ler, mudar, avisar]);
   const tela = useMemo(() => ({ ler, mudar }), [ler, mudar]);
+  const contextoDoTour = useMemo(() => criarContextoDoTour({ estado: ler, mudar, avisar }, { escolherLugar: acoes.paradas.escolherLugar, fecharRota: acoes.planejador.fecharRota }), [ler, mudar, avisar, acoes]);
   useTrabalhosDaTela(e, acoes, s, tela, avisar);
   useVigiasDaRota(e, acoes.planejador, mudar, avisar);
   // The car-mode controller's hook is fixed for the screen's life, so it is always called the same way.
@@ -162,7 +163,6 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   }
 
   const { mapa, folhas, planejador, local, familia, avisos, parceiro } = acoes;
-  const contextoDoTour = useMemo(() => criarContextoDoTour({ estado: ler, mudar, avisar }, { escolherLugar: acoes.paradas.escolherLugar, fecharRota: acoes.planejador.fecharRota }), [ler, mudar, avisar, acoes]);
   const naAbaDoMapa = e.aba === 'mapa';
   const comPainelDoCarro = naAbaDoMapa && !montandoRota && !e.navegando && !e.rodandoLivre;
   const painelDoCarroMontado = comPainelDoCarro && !!f.PainelParaOndeVamos;

@@ -21,7 +21,7 @@ interface Caixa {
 }
 
 function caixaDe(alvo: string): Caixa | null {
-  let el: Element | null = null;
+  let el: Element | null;
   try {
     el = document.querySelector(alvo);
   } catch {
