@@ -39,6 +39,8 @@ import { familia as caixa } from './caixa';
 import { familia as suporte } from './suporte';
 import { familia as rotasDesafio } from './rotasDesafio';
 import { familia as roteiros } from './roteiros';
+import { familia as aoVivo } from './aoVivo';
+import { familia as km } from './km';
 import { familia as casa } from './casa';
 import { familia as primeirosPassos } from './primeirosPassos';
 import { familia as backup } from './backup';
@@ -85,6 +87,8 @@ export const FAMILIAS: Familia[] = [
   suporte,
   rotasDesafio,
   roteiros,
+  aoVivo,
+  km,
   casa,
   primeirosPassos,
   backup,

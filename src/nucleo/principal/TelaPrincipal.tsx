@@ -1,6 +1,6 @@
 // The main screen: the gate ("Abrindo...", the update screen, the entry screen),
 // then the map view with everything drawn over it, in a fixed order.
-import { Suspense, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { MapaAdiado } from '../../mapa/MapaAdiado';
 import { criarContextoDoTour } from './acoes/tour';
 import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
@@ -51,6 +51,8 @@ import { adiado } from '../adiado';
 import type { PropsDoCartaoRotaDoLugar } from '../../lugares/conquistas/CartaoRotaDoLugar';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { useTrabalhosDaTela } from './useTrabalhosDaTela';
+import { useNavegacaoDaTela } from './useNavegacaoDaTela';
+import { useFamiliaNaTela } from './familiaNaTela';
 import { Abrindo } from './layout/Abrindo';
 import { BarraDoTopo } from './layout/BarraDoTopo';
 import { CaixaDoAviso } from './layout/CaixaDoAviso';
@@ -101,10 +103,12 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const { textoDoAviso, avisar } = useAviso();
   const { estado: e, mudar, ler } = useTelaPrincipal(s, avisar);
   const acoes = useMemo(() => criarAcoes({ estado: ler, mudar, avisar }), [ler, mudar, avisar]);
+  useEffect(() => acoes.adiantar(), [acoes]);
   const tela = useMemo(() => ({ ler, mudar }), [ler, mudar]);
   const contextoDoTour = useMemo(() => criarContextoDoTour({ estado: ler, mudar, avisar }, { escolherLugar: acoes.paradas.escolherLugar, fecharRota: acoes.planejador.fecharRota }), [ler, mudar, avisar, acoes]);
   useTrabalhosDaTela(e, acoes, s, tela, avisar);
   useVigiasDaRota(e, acoes.planejador, mudar, avisar);
+  const familiaNoMapa = useFamiliaNaTela(e);
   // The car-mode controller's hook is fixed for the screen's life, so it is always called the same way.
   const [useModoCarro] = useState(() => f.usarModoCarro ?? semModoCarro);
   const modoCarro = useModoCarro(acoes);
@@ -125,6 +129,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const lugarDoCatalogo = e.escolhido && e.escolhido !== 'livre' ? (e.lugares.find((l) => String(l.id) === String(e.escolhido)) ?? null) : null;
   const rotaDoLugar = lugarDoCatalogo ? passosDosLugares.rotaDesafioDoLugar(e.rotasDesafio, lugarDoCatalogo) : null;
   const montandoRota = calcularMontandoRota(e, destino);
+  const lugaresNav = useNavegacaoDaTela({ e, ler, mudar, acoes, destino, catalogo: lugaresDaTela });
   const mapaDaCfg = e.cfg?.mapa;
   const mapaProprio = temFuncao(usuario, 'mapa_proprio');
   const cfgMapa = useMemo(() => calcularCfgMapa(mapaDaCfg, mapaProprio), [mapaDaCfg, mapaProprio]);
@@ -185,7 +190,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     navegacao: navegacaoDoMapa(e),
     linhaNav: e.navegando ? e.linhaNav : null,
     congestaoNav: e.navegando ? e.congestaoNav : null,
-    lugaresNav: NENHUM,
+    lugaresNav,
     alternativa: e.navegando ? ((e.alternativaNav as PropsDoMapa['alternativa']) ?? null) : (baloes?.azul ?? null),
     balaoRota: baloes?.principal ?? null,
     onAlternativa: e.navegando ? () => window.dispatchEvent(new Event('zanvira-nav-alternativa')) : planejador.trocarPelaAlternativa,
@@ -221,6 +226,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     onInfo: mapa.aoInfo,
     climaRota,
     onToqueClima: avisar,
+    pilotos: familiaNoMapa.pilotos,
+    linhasGrupo: familiaNoMapa.linhas,
   };
 
   const acoesDasFaixas: Record<AcaoDaFaixa, (() => void) | null> = {
@@ -237,7 +244,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const faixas = faixasDaTela(e, {
     destino,
     ehAppNativo: ehAppNativo(),
-    textoDaFamilia: '',
+    textoDaFamilia: familiaNoMapa.texto,
     textoDeAvisosDesligados: f.textoDeAvisosDesligados?.() ?? '',
     mostrarFaixaAgora: faixaAgora,
     camadaDeTempoLigada: temCamadaDoTempo(e.camadas),
@@ -487,10 +494,16 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
             avisar,
             filhos: f,
             lugaresDaTela,
+            lugaresNav,
             modoCarro,
             cfgMapa,
+<<<<<<< HEAD
             tema,
             textoFamilia: '',
+=======
+            tema: temaEmUso(e.contaAtual.tema),
+            textoFamilia: familiaNoMapa.texto,
+>>>>>>> main
             abrirFora: (url: string) => void abrirForaDoApp(url),
             abrirLoja: (url: string) => void abrirEnderecoDeLoja(url),
             recarregarWeb: () => void recarregarWeb(),
