@@ -497,13 +497,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
             lugaresNav,
             modoCarro,
             cfgMapa,
-<<<<<<< HEAD
             tema,
-            textoFamilia: '',
-=======
-            tema: temaEmUso(e.contaAtual.tema),
             textoFamilia: familiaNoMapa.texto,
->>>>>>> main
             abrirFora: (url: string) => void abrirForaDoApp(url),
             abrirLoja: (url: string) => void abrirEnderecoDeLoja(url),
             recarregarWeb: () => void recarregarWeb(),
