@@ -13,7 +13,7 @@ export interface EstadoSeguro {
 type Trocar = (e: EstadoSeguro | ((antes: EstadoSeguro) => EstadoSeguro)) => void;
 
 /** [button state, a function that replaces the held {guardado, fase}]. */
-export function usarEstadoDoTripper(usuario: Usuario | null | undefined): [SituacaoDoTripper, Trocar] {
+function useEstadoDoTripper(usuario: Usuario | null | undefined): [SituacaoDoTripper, Trocar] {
   const mostrar = podeUsarTripper(usuario, temFuncao);
   const [estado, setEstado] = useState<EstadoSeguro>({ guardado: false, fase: 'desligado' });
   useEffect(() => {
@@ -39,6 +39,10 @@ export function usarEstadoDoTripper(usuario: Usuario | null | undefined): [Situa
   return [situacaoDoTripper({ mostrar, ...estado }), trocar];
 }
 
-export function usarAlvoDoTripper() {
+function useAlvoDoTripper() {
   return useSyncExternalStore(ouvirAlvoDoTripper, alvoDoTripper, alvoDoTripper);
 }
+
+// The names the screens call (the hook rules read the `use` names above).
+export const usarEstadoDoTripper = useEstadoDoTripper;
+export const usarAlvoDoTripper = useAlvoDoTripper;
