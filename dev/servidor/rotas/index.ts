@@ -34,6 +34,7 @@ import { familia as abastecimento } from './abastecimento';
 import { familia as voz } from './voz';
 import { familia as avisos } from './avisos';
 import { familia as tempo } from './tempo';
+import { familia as site } from './site';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -72,4 +73,5 @@ export const FAMILIAS: Familia[] = [
   tracado,
   avisos,
   tempo,
+  site,
 ];

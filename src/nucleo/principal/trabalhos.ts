@@ -8,7 +8,7 @@ import { enviarDiagnostico } from '../versao/diagnostico';
 import { iniciarPresenca } from '../presenca';
 import { lerJSON, gravarJSON, lerTexto } from '../plataforma/armazenamento';
 import { paginaVisivel } from '../plataforma/ciclo';
-import { baixarMiolo, confirmarMiolo, devoConferir, infoDireta, procurarAtualizacao } from '../plataforma/direto';
+import { baixarMiolo, confirmarMiolo, devoConferir, infoDireta, procurarAtualizacao } from '../../carro/atualizacaoDireta';
 import { ehAppNativo, sistemaDoAparelho } from '../plataforma/identidade';
 import { pedirPermissaoDeLocalizacao, pegarPosicao, abrirAjustesDeLocalizacao } from '../posicao/posicao';
 import { BUILD_DO_APP } from '../boot/versao';
@@ -130,8 +130,9 @@ export function trabalhosPadrao(): ServicosDosTrabalhos {
       infoDireta,
       devoConferir,
       procurarAtualizacao,
-      baixarMiolo,
-      confirmarMiolo,
+      // the check hands on the core `procurarAtualizacao` gave
+      baixarMiolo: async (m) => ('ok' in (await baixarMiolo(m as never)) ? 'ok' : 'erro'),
+      confirmarMiolo: async () => void (await confirmarMiolo()),
       lerConferencia: () => Number(lerJSON<unknown>(CHAVE_DA_CONFERENCIA_DO_CARRO, 0)) || 0,
       guardarConferencia: (t) => void gravarJSON(CHAVE_DA_CONFERENCIA_DO_CARRO, t),
       agora: () => Date.now(),
