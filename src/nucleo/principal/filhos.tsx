@@ -30,6 +30,7 @@ import { mostrarBotaoDoFotografo } from '../../lugares/fotografos/regras';
 import type { PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoAvisoDeRadar';
 import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
 import type { PropsDaFolhaDePrevisao } from '../../rotas/clima/FolhaDePrevisao';
+import type { PropsDaFolhaDoTripper } from '../../carro/tripper/FolhaDoTripper';
 
 // Screens that are not part of the first screen load on first use.
 const FaixaAgora = adiado<PropsDaFaixaAgora>(() => import('../../rotas/clima/FaixaAgora').then((m) => m.FaixaAgora));
@@ -54,6 +55,10 @@ const FolhaGuardarCaminhos = adiado<PropsDaFolhaGuardarCaminhos>(() => import('.
 const FolhaDePrevisao = adiado<PropsDaFolhaDePrevisao>(() => import('../../rotas/clima/FolhaDePrevisao').then((m) => m.FolhaDePrevisao));
 const BotaoDeFoto = adiado<PropsDoBotaoDeFoto>(() => import('../../lugares/fotos/BotaoDeFoto').then((m) => m.BotaoDeFoto));
 const FolhaDoAvisoDeRadar = adiado<PropsDaFolhaDoAvisoDeRadar>(() => import('../../navegacao/avisos/FolhaDoAvisoDeRadar').then((m) => m.FolhaDoAvisoDeRadar));
+const BotaoTripper = adiado<F.PropsDoBotaoTripper>(() => import('../../carro/tripper/BotaoTripper').then((m) => m.BotaoTripper));
+const BotaoReserva = adiado<F.PropsDoBotaoReserva>(() => import('../../carro/tripper/BotaoReserva').then((m) => m.BotaoReserva));
+const BotaoLinhaRetaNoTripper = adiado<F.PropsDoBotaoLinhaRetaNoTripper>(() => import('../../carro/tripper/BotaoLinhaRetaNoTripper').then((m) => m.BotaoLinhaRetaNoTripper));
+const FolhaDoTripper = adiado<PropsDaFolhaDoTripper>(() => import('../../carro/tripper/FolhaDoTripper').then((m) => m.FolhaDoTripper));
 const CartaoTemporario = adiado<PropsDoCartaoTemporario>(() => import('../../navegacao/avisos/CartaoTemporario').then((m) => m.CartaoTemporario));
 
 export interface PropsDaTelaDeEntrada {
@@ -202,6 +207,8 @@ export interface Filhos {
   BotaoReserva: ComponentType<F.PropsDoBotaoReserva> | null;
   /** src/carro/tripper/BotaoLinhaRetaNoTripper.tsx */
   BotaoLinhaRetaNoTripper: ComponentType<F.PropsDoBotaoLinhaRetaNoTripper> | null;
+  /** src/carro/tripper/FolhaDoTripper.tsx (the sheet `tripper`) */
+  FolhaDoTripper: ComponentType<PropsDaFolhaDoTripper> | null;
   /** src/lugares/fotos/FolhaPrimeiraFoto.tsx */
   FolhaPrimeiraFoto: ComponentType<PropsDaFolhaPrimeiraFoto> | null;
   /** src/lugares/avaliacoes/FolhaDeAvaliacoes.tsx */
@@ -265,9 +272,10 @@ export const FILHOS: Filhos = {
   FolhaDeReporte: null,
   TelaDoLugar,
   BotaoDeFoto,
-  BotaoTripper: null,
-  BotaoReserva: null,
-  BotaoLinhaRetaNoTripper: null,
+  BotaoTripper,
+  BotaoReserva,
+  BotaoLinhaRetaNoTripper,
+  FolhaDoTripper,
   FolhaPrimeiraFoto,
   FolhaDeAvaliacoes,
   FolhaDeSugestao,

@@ -153,6 +153,8 @@ const CALADOS: Partial<Record<string, (...a: unknown[]) => unknown>> = {
   buscarCamadasDoTempo: async () => null,
   ligarAvisoDeClima: () => () => undefined,
   conferirAvisoDeClima: () => false,
+  tripperAoNavegar: () => undefined,
+  tripperNoGrupo: () => undefined,
 };
 
 /** The jobs' services with every outside call answering nothing, and the calls kept. */

@@ -4,6 +4,8 @@ import { api } from '../api';
 import { caminhosDaTela } from './caminhosDaTela';
 import { carregarConfig } from '../config';
 import { conta } from '../conta';
+import { temFuncao } from '../conta/funcoes';
+import type { Usuario } from '../conta/tipos';
 import { enviarDiagnostico } from '../versao/diagnostico';
 import { iniciarPresenca } from '../presenca';
 import { lerJSON, gravarJSON, lerTexto } from '../plataforma/armazenamento';
@@ -45,6 +47,16 @@ function ouvirEvento(nome: string, fn: () => void): () => void {
 const idDe = (usuario: unknown): unknown => (usuario as { id?: unknown } | null)?.id;
 
 export const PASSOS_DOS_VIZINHOS = {
+  /** A navigation started: the straight-line target is cleared and a remembered Tripper connects by itself. */
+  tripperAoNavegar: (usuario: Usuario | null): void =>
+    void import('../../carro/tripper/tripper')
+      .then((m) => {
+        m.definirAlvoDoTripper(null);
+        return m.ligarTripperSozinho(usuario, temFuncao);
+      })
+      .catch(() => undefined),
+  /** A group-ride change: a friend target moves with that friend. */
+  tripperNoGrupo: (grupo: unknown): void => void import('../../carro/tripper/tripper').then((m) => m.seguirAmigoNoGrupo(grupo)).catch(() => undefined),
   carregarTemporarios: aindaPorFazer.carregarTemporarios,
   carregarAvisos: aindaPorFazer.carregarAvisos,
   tiposDeAvisoLigados,
