@@ -389,6 +389,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                   onSalvar: usuario ? () => void acoes.prontas.salvarRotaAtual() : undefined,
                   onGpx: () => void acoes.salvas.baixarGpx(),
                   onCompartilhar: () => void acoes.salvas.compartilharLugar(),
+                  checkin: f.BotaoLinhaRetaNoTripper && destino ? <f.BotaoLinhaRetaNoTripper usuario={usuario} lugar={destino} onAviso={avisar} /> : undefined,
                 },
               }}
             />
