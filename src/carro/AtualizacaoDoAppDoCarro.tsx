@@ -16,7 +16,7 @@ import {
   type VersaoDoManifesto,
 } from './atualizacaoDireta';
 import type { ProgressoDireto } from '../nucleo/plataforma/direto';
-import './tripper/tripper.css';
+import './estilos.css';
 
 type Passo = 'pronto' | 'procurando' | 'atual' | 'miolo' | 'pronta' | 'nova' | 'baixando' | 'adb' | 'instalador' | 'permissao' | 'erro';
 

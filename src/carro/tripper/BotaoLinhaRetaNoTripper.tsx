@@ -3,7 +3,7 @@ import type { Usuario } from '../../nucleo/conta/tipos';
 import { alternarLinhaReta, definirAlvoDoTripper } from './tripper';
 import { mesmoAlvo } from './regras';
 import { usarAlvoDoTripper, usarEstadoDoTripper } from './usarTripper';
-import './tripper.css';
+import '../estilos.css';
 
 interface LugarComPonto {
   id?: string | number | null;

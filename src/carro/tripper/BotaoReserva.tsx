@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import type { Usuario } from '../../nucleo/conta/tipos';
 import { usarEstadoDoTripper } from './usarTripper';
-import './tripper.css';
+import '../estilos.css';
 
 export interface PropsDoBotaoReserva {
   usuario: Usuario | null;

@@ -5,7 +5,7 @@ import type { Usuario } from '../../nucleo/conta/tipos';
 import { ligarTripper } from './tripper';
 import { ROTULOS_DO_BOTAO_TRIPPER, TEXTOS_DO_TRIPPER } from './regras';
 import { usarEstadoDoTripper } from './usarTripper';
-import './tripper.css';
+import '../estilos.css';
 
 export interface PropsDoBotaoTripper {
   usuario: Usuario | null;

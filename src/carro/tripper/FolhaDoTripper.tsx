@@ -31,7 +31,7 @@ import {
   voltarTripperAoAutomatico,
 } from './tripper';
 import '../../perfil/folhaAlta.css';
-import './tripper.css';
+import '../estilos.css';
 
 export interface PropsDaFolhaDoTripper {
   moto: Moto | null | undefined;
