@@ -124,7 +124,7 @@ export function DesenhoDoTripper({ id }: { id: string }) {
       <circle cx="50" cy="50" r="48" fill="#151515" />
       <path d="M50 8a42 42 0 0 1 36 64H14A42 42 0 0 1 50 8z" fill={CLARO} />
       <line x1="38" y1="90" x2="62" y2="90" stroke={CINZA} strokeWidth="2" />
-      {DESENHOS_DO_TRIPPER[id] ?? null}
+      <g transform="translate(5 -10) scale(0.9)">{DESENHOS_DO_TRIPPER[id] ?? null}</g>
     </svg>
   );
 }
