@@ -4,42 +4,9 @@
 // src/carro/dovel/embutidas.ts, and the Orvek JPEGs (made by Debian's chromium,
 // whose canvas writes JPEG). Run: npx tsx dev/dovel/gerar.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { acharChromium, ARGS_DO_CHROMIUM } from '../../tests/navegador/chromium';
-
-const TABELA_CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(b: Buffer): number {
-  let c = 0xffffffff;
-  for (const x of b) c = TABELA_CRC[(c ^ x) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function pedaco(tipo: string, dados: Buffer): Buffer {
-  const t = Buffer.from(tipo, 'ascii');
-  const tam = Buffer.alloc(4);
-  tam.writeUInt32BE(dados.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([t, dados])));
-  return Buffer.concat([tam, t, dados, crc]);
-}
-function png(largura: number, altura: number, tipoDeCor: 2 | 3, linhas: Buffer, paleta?: Buffer): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(largura, 0);
-  ihdr.writeUInt32BE(altura, 4);
-  ihdr[8] = 8;
-  ihdr[9] = tipoDeCor;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pedaco('IHDR', ihdr),
-    ...(paleta ? [pedaco('PLTE', paleta)] : []),
-    pedaco('IDAT', deflateSync(linhas)),
-    pedaco('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { montarPng as png } from '../png';
 
 /** A placeholder: a colour with diagonal stripes, so nobody takes it for the real picture. */
 function cena(largura: number, altura: number, cor: [number, number, number]): Buffer {

@@ -2,7 +2,7 @@
 // downloaded in the background, or a new APK through the system installer or
 // the car's ADB. Inert outside that edition.
 import { ajustes } from '../nucleo/config/ajustes';
-import { esquecerInfo, infoDireta, pluginDireto, type InfoDireta, type PluginDireto, type ProgressoDireto } from '../nucleo/plataforma/direto';
+import { esquecerInfo, infoDireta, pluginDireto, type InfoDireta, type PedidoDeMiolo, type PluginDireto, type ProgressoDireto } from '../nucleo/plataforma/direto';
 
 export { infoDireta, esquecerInfo, pluginDireto };
 export type { InfoDireta };
@@ -28,16 +28,7 @@ export type VersaoDoManifesto = {
   notas: string;
 };
 
-export type MioloDoManifesto = {
-  numero: number;
-  nome: string;
-  casca: string;
-  url: string;
-  sha256: string;
-  bytes: number;
-  assinatura: string;
-  notas: string;
-};
+export type MioloDoManifesto = PedidoDeMiolo & { notas: string };
 
 export interface ResultadoDaProcura {
   atual: number;

@@ -38,7 +38,7 @@ export interface AlcaDireta {
   remove(): Promise<void> | void;
 }
 
-export interface PedidoDeMiolo {
+export type PedidoDeMiolo = {
   numero: number;
   nome: string;
   casca: string;
@@ -46,7 +46,7 @@ export interface PedidoDeMiolo {
   sha256: string;
   bytes: number;
   assinatura: string;
-}
+};
 
 export interface PluginDireto {
   info(): Promise<Partial<Record<keyof InfoDireta, unknown>> | undefined>;
