@@ -4,7 +4,7 @@ import type { Lugar } from '../nucleo/catalogo/tipos';
 import { distanciaKm } from '../nucleo/posicao/posicao';
 import { semApostrofos } from './normalizar';
 import { categoriaDoResultado, type ItemDoHistoricoDeBusca, type ResultadoDaBusca } from './resultado';
-import { PALAVRAS_DE_CATEGORIA, PALAVRAS_VAZIAS, TIPO_NO_CATALOGO } from './tabelas';
+import { PALAVRAS_DE_CATEGORIA, PALAVRAS_VAZIAS, TIPO_NO_CATALOGO } from './palavras';
 
 function temCoordenadas(l: { lat?: unknown; lng?: unknown }): l is { lat: number; lng: number } {
   return typeof l.lat === 'number' && Number.isFinite(l.lat) && typeof l.lng === 'number' && Number.isFinite(l.lng);

@@ -3,7 +3,7 @@
 import type { Lugar } from '../nucleo/catalogo/tipos';
 import { distanciaKm } from '../nucleo/posicao/posicao';
 import { normalizar } from './normalizar';
-import { PADROES_DE_CATEGORIA } from './tabelas';
+import { PADROES_DE_CATEGORIA } from './palavras';
 
 export type TipoDeResultado = 'cidade' | 'osm' | 'lugar' | 'endereco' | 'catalogo';
 

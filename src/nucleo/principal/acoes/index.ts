@@ -19,8 +19,9 @@ import { criarPublicarFotoDoLugar, type ServicosDaFoto } from './fotoDoLugar';
 import { conta } from '../../conta';
 import { criarAcoesDoGrupoECaminhos, type AcoesDoGrupoECaminhos, type ServicosDoGrupoECaminhos } from './grupoECaminhos';
 import { criarAcoesDasCamadas, type AcoesDasCamadas } from './camadas';
-import { criarAcoesDasRotasProntas, type AcoesDasRotasProntas } from './rotasProntas';
-import { criarAcoesDasRotasSalvas, type AcoesDasRotasSalvas } from './rotasSalvas';
+import type { AcoesDasRotasProntas } from './rotasProntas';
+import type { AcoesDasRotasSalvas } from './rotasSalvas';
+import { acoesAdiadas } from './adiadas';
 import { criarAcoesDaNavegacao, type AcoesDaNavegacao } from './navegacao';
 import { criarAcoesDasFerramentas, type AcoesDasFerramentas } from './ferramentas';
 import { criarAcoesDoAbastecimento, type AcoesDoAbastecimento } from './abastecimento';
@@ -63,6 +64,31 @@ const PECAS_PADRAO: PecasDasAcoes = {
   responderGuardarCaminhos: caminhosDaTela.responderGuardarCaminhos,
 };
 
+const ACOES_DAS_PRONTAS: Record<keyof AcoesDasRotasProntas, true> = {
+  abrirRotaPronta: true,
+  abrirLinkDeRota: true,
+  rodarRotaDoLugar: true,
+  salvarRotaAtual: true,
+  salvarRoteiro: true,
+};
+
+const ACOES_DAS_SALVAS: Record<keyof AcoesDasRotasSalvas, true> = {
+  baixarMapaDaRota: true,
+  baixarVozDaRota: true,
+  baixarSoAVoz: true,
+  apagarMapaDaRota: true,
+  baixarGpx: true,
+  compartilharRota: true,
+  compartilharLugar: true,
+  abrirBriefing: true,
+  abrirBriefingDaRota: true,
+  carregarSaidas: true,
+  abrirSaida: true,
+  apagarRotaSalva: true,
+  confirmarApagarMapa: true,
+  apagarSaidaDaLista: true,
+};
+
 export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> = {}): AcoesDaTela {
   const p: PecasDasAcoes = { ...PECAS_PADRAO, ...pecas };
   const primeirosPassos = criarAcoesDosPrimeirosPassos(ctx, p);
@@ -70,8 +96,17 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
   const planejador = criarAcoesDoPlanejador(ctx, descreverLugar, rota);
   // Pins and map taps go through the stop and tap rules, which end in the planner's traces.
   const paradas = criarAcoesDasParadas(ctx, planejador, { marcarPasso: (id) => primeirosPassos.marcarPassoFeito(id) });
-  const prontas = criarAcoesDasRotasProntas(ctx, planejador);
-  const salvas = criarAcoesDasRotasSalvas(ctx, prontas);
+  // Ready and saved routes only run on a tap: their code (GPX, packs, outings) loads then.
+  const prontas = acoesAdiadas<AcoesDasRotasProntas>(
+    () => import('./rotasProntas').then((m) => m.criarAcoesDasRotasProntas(ctx, planejador)),
+    ACOES_DAS_PRONTAS,
+    ctx.avisar,
+  );
+  const salvas = acoesAdiadas<AcoesDasRotasSalvas>(
+    () => import('./rotasSalvas').then((m) => m.criarAcoesDasRotasSalvas(ctx, prontas)),
+    ACOES_DAS_SALVAS,
+    ctx.avisar,
+  );
   const itens = criarAcoesDosItens(ctx, {
     ...servicosPadraoDosItens({ escolherLugar: paradas.escolherLugar, rotaPorComando: paradas.rotaPorComando }),
     abrirLinkDeRota: (item) => void prontas.abrirLinkDeRota(item.rota),
