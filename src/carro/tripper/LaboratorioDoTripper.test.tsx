@@ -46,7 +46,8 @@ describe('LaboratorioDoTripper', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Bússola' }));
     expect(codigo()).toBe('0x00');
     expect(ultimoQuadro()).toEqual([16, 17, 65, 0, 0, 0, 0, 255, 0, 0, 0, 255, 255, 255, 0]);
-    for (let i = 0; i < 256; i++) fireEvent.click(screen.getByRole('button', { name: 'Próximo código' }));
+    const proximo = screen.getByRole('button', { name: 'Próximo código' });
+    for (let i = 0; i < 256; i++) fireEvent.click(proximo);
     expect(codigo()).toBe('0xFF');
     fireEvent.click(screen.getByRole('button', { name: 'Uma seta' }));
     expect(codigo()).toBe('0xFF');

@@ -59,7 +59,7 @@ export function FolhasDaTela(p: PropsDasFolhas) {
   const botaoTripper = (
     <>
       {f.BotaoTripper && <f.BotaoTripper usuario={u} onAbrir={() => mudar({ folha: 'tripper' })} onAviso={avisar} />}
-      {f.BotaoReserva && <f.BotaoReserva usuario={u} onReserva={() => void pararNoPosto(acoes.paradas.pedirParada, avisar)} />}
+      {f.BotaoReserva && <f.BotaoReserva usuario={u} onReserva={() => pararNoPosto(acoes.paradas.pedirParada, avisar)} />}
     </>
   );
 
