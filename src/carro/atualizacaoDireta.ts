@@ -2,14 +2,13 @@
 // downloaded in the background, or a new APK through the system installer or
 // the car's ADB. Inert outside that edition.
 import { ajustes } from '../nucleo/config/ajustes';
-import { esquecerInfo, infoDireta, pluginDireto, type InfoDireta, type PedidoDeMiolo, type PluginDireto, type ProgressoDireto } from '../nucleo/plataforma/direto';
+import { devoConferir, esquecerInfo, infoDireta, pluginDireto, SEIS_HORAS_MS, type InfoDireta, type PedidoDeMiolo, type PluginDireto, type ProgressoDireto } from '../nucleo/plataforma/direto';
 
-export { infoDireta, esquecerInfo, pluginDireto };
+export { infoDireta, esquecerInfo, pluginDireto, devoConferir, SEIS_HORAS_MS };
 export type { InfoDireta };
 
 export const CAMINHO_DO_MANIFESTO = 'baixar/car/versao.json';
 const PASTA_DO_MIOLO = 'baixar/car/';
-export const SEIS_HORAS_MS = 21_600_000;
 
 /** The site address with its final slash (the built-in one by default). */
 export function enderecoDoSite(site?: string): string {
@@ -246,8 +245,3 @@ export async function prepararAdb(): Promise<EstadoDoAdb> {
   }
 }
 
-/** True with no check yet, 6 h after the last one, or when the clock went back. */
-export function devoConferir(ultima: number | null | undefined, agora = Date.now(), intervalo = SEIS_HORAS_MS): boolean {
-  if (!ultima) return true;
-  return agora < ultima || agora - ultima >= intervalo;
-}

@@ -141,3 +141,11 @@ export function esquecerInfo(): void {
 
 /** What the start-up checks read of the info (tests give only these). */
 export type InfoDiretaParcial = Pick<InfoDireta, 'direto'> & Partial<InfoDireta>;
+
+export const SEIS_HORAS_MS = 21_600_000;
+
+/** True with no check yet, 6 h after the last one, or when the clock went back. */
+export function devoConferir(ultima: number | null | undefined, agora = Date.now(), intervalo = SEIS_HORAS_MS): boolean {
+  if (!ultima) return true;
+  return agora < ultima || agora - ultima >= intervalo;
+}

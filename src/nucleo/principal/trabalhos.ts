@@ -10,7 +10,7 @@ import { enviarDiagnostico } from '../versao/diagnostico';
 import { iniciarPresenca } from '../presenca';
 import { lerJSON, gravarJSON, lerTexto } from '../plataforma/armazenamento';
 import { paginaVisivel } from '../plataforma/ciclo';
-import { baixarMiolo, confirmarMiolo, devoConferir, infoDireta, procurarAtualizacao } from '../../carro/atualizacaoDireta';
+import { devoConferir, infoDireta } from '../plataforma/direto';
 import { ehAppNativo, sistemaDoAparelho } from '../plataforma/identidade';
 import { pedirPermissaoDeLocalizacao, pegarPosicao, abrirAjustesDeLocalizacao } from '../posicao/posicao';
 import { BUILD_DO_APP } from '../boot/versao';
@@ -141,10 +141,11 @@ export function trabalhosPadrao(): ServicosDosTrabalhos {
     atualizacaoDireta: {
       infoDireta,
       devoConferir,
-      procurarAtualizacao,
+      // the updater itself loads on first use, outside the first script
+      procurarAtualizacao: async () => (await import('../../carro/atualizacaoDireta')).procurarAtualizacao(),
       // the check hands on the core `procurarAtualizacao` gave
-      baixarMiolo: async (m) => ('ok' in (await baixarMiolo(m as never)) ? 'ok' : 'erro'),
-      confirmarMiolo: async () => void (await confirmarMiolo()),
+      baixarMiolo: async (m) => ('ok' in (await (await import('../../carro/atualizacaoDireta')).baixarMiolo(m as never)) ? 'ok' : 'erro'),
+      confirmarMiolo: async () => void (await (await import('../../carro/atualizacaoDireta')).confirmarMiolo()),
       lerConferencia: () => Number(lerJSON<unknown>(CHAVE_DA_CONFERENCIA_DO_CARRO, 0)) || 0,
       guardarConferencia: (t) => void gravarJSON(CHAVE_DA_CONFERENCIA_DO_CARRO, t),
       agora: () => Date.now(),
