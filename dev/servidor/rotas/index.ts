@@ -34,6 +34,13 @@ import { familia as abastecimento } from './abastecimento';
 import { familia as voz } from './voz';
 import { familia as avisos } from './avisos';
 import { familia as tempo } from './tempo';
+import { familia as dispositivos } from './dispositivos';
+import { familia as caixa } from './caixa';
+import { familia as suporte } from './suporte';
+import { familia as rotasDesafio } from './rotasDesafio';
+import { familia as roteiros } from './roteiros';
+import { familia as aoVivo } from './aoVivo';
+import { familia as casa } from './casa';
 import { familia as site } from './site';
 
 // One family a line: new ones go at the end.
@@ -73,5 +80,12 @@ export const FAMILIAS: Familia[] = [
   tracado,
   avisos,
   tempo,
+  dispositivos,
+  caixa,
+  suporte,
+  rotasDesafio,
+  roteiros,
+  aoVivo,
+  casa,
   site,
 ];

@@ -4,6 +4,7 @@
 import type { Familia } from '../tipos';
 import { erro, json } from '../tipos';
 import { gerarRota, temEstrada, waypoints, type PontoSimples, type RotaGerada } from './osrm';
+import { ehViagemSimulada, rotaDaViagemSimulada } from '../dados/viagemSimulada';
 
 const MAX_PONTOS = 25;
 
@@ -55,6 +56,7 @@ export const familia: Familia = {
         if (!pontos.every(temEstrada)) return json({ code: 'NoRoute', routes: [] });
         const corpo = p.corpo as { alternativas?: unknown; transito?: unknown };
         const comTransito = corpo.transito !== false;
+        if (ehViagemSimulada(pontos)) return json({ code: 'Ok', routes: [rotaDaViagemSimulada()], waypoints: waypoints(pontos) });
         const rotas = [comoNossa(gerarRota(pontos), comTransito)];
         if (corpo.alternativas === true && pontos.length === 2) rotas.push(comoNossa(gerarRota(pontos, 1), comTransito));
         return json({ code: 'Ok', routes: rotas, waypoints: waypoints(pontos) });

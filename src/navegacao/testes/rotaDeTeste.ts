@@ -51,6 +51,16 @@ export function criarRotaDeTeste(mudar: Partial<RotaDeNavegacao> = {}): RotaDeNa
   };
 }
 
+/** What a clean ride along the fixture hears, from the start phrase to the arrival. */
+export const FALAS_DA_VIAGEM_DE_TESTE: readonly string[] = [
+  'Navegação iniciada.',
+  'Em 300 metros, vire à direita na Avenida Afonso Pena',
+  'Em 100 metros, vire à direita na Avenida Afonso Pena',
+  'Vire à direita na Avenida Afonso Pena',
+  'Em 100 metros, você chegou ao seu destino',
+  'Você chegou ao seu destino',
+];
+
 /** The point `m` metres along the fixture line. */
 export function pontoDaRota(m: number): ParLatLng {
   return pontoNaDistancia(LINHA_DE_TESTE, ACUMULADAS_DE_TESTE, m) as ParLatLng;

@@ -29,6 +29,7 @@ import { lerFalasBaixadas } from './falasBaixadas';
 import { calarNoCarro, explicarSilencioNoCarro, falarNoCarro } from './falaNoCarro';
 import { FRASES_DA_NAVEGACAO, normalizarFala } from './frasesBasicas';
 import { semFraseBasica } from './partir';
+import { CHAVE_DA_VOZ_ESCOLHIDA, lerVozEscolhida, vozEmUso } from './escolhida';
 import { ehIdDeVoz, type IdDaVoz } from './personas';
 
 export const ESPERA_VOZ_MS = 3000;
@@ -36,7 +37,7 @@ export const ESPERA_SEM_BASICA_MS = 5000;
 export const PENDENTE_VALE_MS = 8000;
 
 export const CHAVE_DA_VOZ_LIGADA = 'zanvira_nav_voz';
-export const CHAVE_DA_VOZ_ESCOLHIDA = 'zanvira_voz_nome';
+export { CHAVE_DA_VOZ_ESCOLHIDA, lerVozEscolhida, vozEmUso };
 export const EVENTO_VOZ_MUDOU = 'zanvira-voz-mudou';
 export const EVENTO_VOZ_CELULAR = 'zanvira-voz-celular';
 
@@ -101,18 +102,6 @@ export function temVoz(): boolean {
   return servicoDeFala().sinteseDisponivel();
 }
 
-export function lerVozEscolhida(): IdDaVoz {
-  const v = lerTexto(CHAVE_DA_VOZ_ESCOLHIDA);
-  return ehIdDeVoz(v) ? v : 'omeri';
-}
-
-/** The persona to speak with: the chosen one (`omeri` for `celular` in this edition). */
-export function vozEmUso(opcoes: { escolhida?: IdDaVoz; qarvo?: boolean } = {}): IdDaVoz | null {
-  const escolhida = opcoes.escolhida ?? lerVozEscolhida();
-  const qarvo = opcoes.qarvo ?? true;
-  if (escolhida === 'celular') return qarvo ? 'omeri' : null;
-  return escolhida;
-}
 
 /**
  * Stores the rider's choice. With a persona in use the new choice becomes the

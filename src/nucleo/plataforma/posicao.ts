@@ -18,6 +18,11 @@ export interface LeituraDePosicao {
   lng: number;
   /** Accuracy radius in metres, when the platform gives one. */
   precisao?: number;
+  /** Altitude in metres, heading in degrees, speed in m/s and the fix's own time in ms, when given. */
+  alt?: number;
+  rumo?: number;
+  vel?: number;
+  ts?: number;
 }
 
 /** What a failed reading throws: the platform's code and message, as text. */
@@ -37,8 +42,8 @@ export interface ServicoDePosicao {
   disponivel(): boolean;
   /** One reading; rejects with a FalhaDePosicao. */
   lerAgora(opcoes: OpcoesDaLeitura): Promise<LeituraDePosicao>;
-  /** Starts a watch; readings with an error are dropped. Resolves to the stop function. */
-  seguir(opcoes: OpcoesDaLeitura, aoLer: (l: LeituraDePosicao) => void): Promise<() => void>;
+  /** Starts a watch; a failed reading goes to `aoErro` (or is dropped). Resolves to the stop function. */
+  seguir(opcoes: OpcoesDaLeitura, aoLer: (l: LeituraDePosicao) => void, aoErro?: (f: FalhaDePosicao) => void): Promise<() => void>;
   /** The platform's raw permission answer ({location, coarseLocation} on the phone). */
   permissao(): Promise<unknown>;
   /** Asks for the permission `location`. */
@@ -53,6 +58,9 @@ interface CoordenadasNativas {
   latitude: number;
   longitude: number;
   accuracy?: number | null;
+  altitude?: number | null;
+  heading?: number | null;
+  speed?: number | null;
 }
 interface LeituraNativa {
   coords: CoordenadasNativas;
@@ -84,9 +92,21 @@ function paraFalha(e: unknown): FalhaDePosicao {
   return new FalhaDePosicao(mensagem, codigo);
 }
 
+const finito = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** Altitude, heading, speed and time when the platform gave them as numbers. */
+function extras(c: { altitude?: number | null; heading?: number | null; speed?: number | null }, ts: unknown): Partial<LeituraDePosicao> {
+  const x: Partial<LeituraDePosicao> = {};
+  if (finito(c.altitude)) x.alt = c.altitude;
+  if (finito(c.heading)) x.rumo = c.heading;
+  if (finito(c.speed)) x.vel = c.speed;
+  if (finito(ts)) x.ts = ts;
+  return x;
+}
+
 function deNativa(l: LeituraNativa): LeituraDePosicao {
   const p = l.coords.accuracy;
-  return { lat: l.coords.latitude, lng: l.coords.longitude, precisao: typeof p === 'number' && Number.isFinite(p) ? p : undefined };
+  return { lat: l.coords.latitude, lng: l.coords.longitude, precisao: finito(p) ? p : undefined, ...extras(l.coords, l.timestamp) };
 }
 
 function nativas(o: OpcoesDaLeitura): OpcoesNativas {
@@ -104,8 +124,9 @@ export function servicoNativo(p: PluginDePosicao): ServicoDePosicao {
         throw paraFalha(e);
       }
     },
-    async seguir(o, aoLer) {
+    async seguir(o, aoLer, aoErro) {
       const id = await p.watchPosition(nativas(o), (leitura, erro) => {
+        if (erro) aoErro?.(paraFalha(erro));
         if (erro || !leitura?.coords) return;
         aoLer(deNativa(leitura));
       });
@@ -135,7 +156,7 @@ function geo(): Geolocation | null {
 
 function daWeb(p: GeolocationPosition): LeituraDePosicao {
   const a = p.coords.accuracy;
-  return { lat: p.coords.latitude, lng: p.coords.longitude, precisao: Number.isFinite(a) ? a : undefined };
+  return { lat: p.coords.latitude, lng: p.coords.longitude, precisao: Number.isFinite(a) ? a : undefined, ...extras(p.coords, p.timestamp) };
 }
 
 function opcoesDaWeb(o: OpcoesDaLeitura): PositionOptions {
@@ -159,10 +180,10 @@ export const servicoDaWeb: ServicoDePosicao = {
       }
     });
   },
-  async seguir(o, aoLer) {
+  async seguir(o, aoLer, aoErro) {
     const g = geo();
     if (!g) return () => undefined;
-    const id = g.watchPosition((p) => aoLer(daWeb(p)), () => undefined, opcoesDaWeb(o));
+    const id = g.watchPosition((p) => aoLer(daWeb(p)), (e) => aoErro?.(paraFalha(e)), opcoesDaWeb(o));
     return () => {
       try {
         g.clearWatch(id);
@@ -189,6 +210,11 @@ let substituto: ServicoDePosicao | null = null;
 /** Tests only: use this service (a fake); null goes back to the platform's. */
 export function definirServicoDePosicao(s: ServicoDePosicao | null): void {
   substituto = s;
+}
+
+/** The page's own position (navigator.geolocation), also inside the phone shell; the test fake when given. */
+export function servicoDePosicaoDaPagina(): ServicoDePosicao {
+  return substituto ?? servicoDaWeb;
 }
 
 /** The position service of this shell. */

@@ -13,12 +13,15 @@ export interface PosicaoFalsa extends ServicoDePosicao {
   falhaDaPermissao: boolean;
   /** Feeds a reading to every running watch. */
   emitir(l: LeituraDePosicao): void;
+  /** Feeds a failure (platform code and message) to every running watch. */
+  emitirErro(codigo: string, mensagem?: string): void;
   /** Number of running watches. */
   seguindo(): number;
 }
 
 export function criarPosicaoFalsa(opcoes: { tipo?: 'nativo' | 'web'; disponivel?: boolean } = {}): PosicaoFalsa {
   const watches = new Set<(l: LeituraDePosicao) => void>();
+  const erros = new Map<(l: LeituraDePosicao) => void, (f: FalhaDePosicao) => void>();
   const f: PosicaoFalsa = {
     tipo: opcoes.tipo ?? 'web',
     chamadas: [],
@@ -33,12 +36,14 @@ export function criarPosicaoFalsa(opcoes: { tipo?: 'nativo' | 'web'; disponivel?
       if ('falha' in r) throw new FalhaDePosicao(r.falha.mensagem ?? '', r.falha.codigo ?? '');
       return { ...r };
     },
-    async seguir(o, aoLer) {
+    async seguir(o, aoLer, aoErro) {
       f.chamadas.push({ metodo: 'seguir', opcoes: o });
       watches.add(aoLer);
+      if (aoErro) erros.set(aoLer, aoErro);
       return () => {
         f.chamadas.push({ metodo: 'parar' });
         watches.delete(aoLer);
+        erros.delete(aoLer);
       };
     },
     async permissao() {
@@ -54,6 +59,9 @@ export function criarPosicaoFalsa(opcoes: { tipo?: 'nativo' | 'web'; disponivel?
     },
     emitir(l) {
       for (const w of [...watches]) w({ ...l });
+    },
+    emitirErro(codigo, mensagem = '') {
+      for (const e of [...erros.values()]) e(new FalhaDePosicao(mensagem, codigo));
     },
     seguindo: () => watches.size,
   };

@@ -45,8 +45,12 @@ import { mostrarFaixaAgora } from '../../rotas/clima/previsao';
 import { tempoParaOMapa } from '../../rotas/clima/camadasDoTempo';
 import type { ClimaDaRota } from '../../rotas/clima/tipos';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
+import { passosDosLugares } from '../../lugares/naTelaPrincipal';
+import { adiado } from '../adiado';
+import type { PropsDoCartaoRotaDoLugar } from '../../lugares/conquistas/CartaoRotaDoLugar';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { useTrabalhosDaTela } from './useTrabalhosDaTela';
+import { useFamiliaNaTela } from './familiaNaTela';
 import { Abrindo } from './layout/Abrindo';
 import { BarraDoTopo } from './layout/BarraDoTopo';
 import { CaixaDoAviso } from './layout/CaixaDoAviso';
@@ -57,7 +61,7 @@ import { Redondos } from './layout/Redondos';
 import { TelaDeAtualizacao } from './layout/TelaDeAtualizacao';
 import type { PacoteOffline } from '../../mapa/offline/pacotes';
 import type { VozBaixada } from '../../navegacao/voz/baixadas';
-import { vozEmUso } from '../../navegacao/voz/voz';
+import { vozEmUso } from '../../navegacao/voz/escolhida';
 import type { BaixandoRota } from '../../rotas/TelaMinhasRotas';
 import type { Saida } from '../../rotas/saidas';
 import type { RotaPronta } from './acoes/rotasProntas';
@@ -88,6 +92,9 @@ export interface PropsDaTelaPrincipal {
   filhos?: Partial<Filhos>;
 }
 
+// the conquest route's card shows only for a curvy road's place: it loads then
+const CartaoRotaDoLugar = adiado<PropsDoCartaoRotaDoLugar>(() => import('../../lugares/conquistas/CartaoRotaDoLugar').then((m) => m.CartaoRotaDoLugar));
+
 export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const [s] = useState(() => servicos ?? servicosPadrao());
   const f = useMemo(() => ({ ...FILHOS, ...filhos }), [filhos]);
@@ -97,6 +104,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const tela = useMemo(() => ({ ler, mudar }), [ler, mudar]);
   useTrabalhosDaTela(e, acoes, s, tela, avisar);
   useVigiasDaRota(e, acoes.planejador, mudar, avisar);
+  const familiaNoMapa = useFamiliaNaTela(e);
   // The car-mode controller's hook is fixed for the screen's life, so it is always called the same way.
   const [useModoCarro] = useState(() => f.usarModoCarro ?? semModoCarro);
   const modoCarro = useModoCarro(acoes);
@@ -113,6 +121,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     [lugaresFiltrados, e.centroDoMapa, e.rodandoLivre],
   );
   const destino = calcularDestino(e, lugaresDaTela);
+  const lugarDoCatalogo = e.escolhido && e.escolhido !== 'livre' ? (e.lugares.find((l) => String(l.id) === String(e.escolhido)) ?? null) : null;
+  const rotaDoLugar = lugarDoCatalogo ? passosDosLugares.rotaDesafioDoLugar(e.rotasDesafio, lugarDoCatalogo) : null;
   const montandoRota = calcularMontandoRota(e, destino);
   const mapaDaCfg = e.cfg?.mapa;
   const mapaProprio = temFuncao(usuario, 'mapa_proprio');
@@ -210,6 +220,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     onInfo: mapa.aoInfo,
     climaRota,
     onToqueClima: avisar,
+    pilotos: familiaNoMapa.pilotos,
+    linhasGrupo: familiaNoMapa.linhas,
   };
 
   const acoesDasFaixas: Record<AcaoDaFaixa, (() => void) | null> = {
@@ -226,7 +238,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const faixas = faixasDaTela(e, {
     destino,
     ehAppNativo: ehAppNativo(),
-    textoDaFamilia: '',
+    textoDaFamilia: familiaNoMapa.texto,
     textoDeAvisosDesligados: f.textoDeAvisosDesligados?.() ?? '',
     mostrarFaixaAgora: faixaAgora,
     camadaDeTempoLigada: temCamadaDoTempo(e.camadas),
@@ -390,6 +402,20 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                   onGpx: () => void acoes.salvas.baixarGpx(),
                   onCompartilhar: () => void acoes.salvas.compartilharLugar(),
                   checkin: f.BotaoLinhaRetaNoTripper && destino ? <f.BotaoLinhaRetaNoTripper usuario={usuario} lugar={destino} onAviso={avisar} /> : undefined,
+                  ...(rotaDoLugar && {
+                    rotaDoLugar,
+                    checkin: (
+                      <>
+                        <CartaoRotaDoLugar r={rotaDoLugar} semBotoes />
+                        {f.BotaoLinhaRetaNoTripper && destino && <f.BotaoLinhaRetaNoTripper usuario={usuario} lugar={destino} onAviso={avisar} />}
+                      </>
+                    ),
+                    onVerRotaDoLugar: () => {
+                      const pontos = e.linhaDoDesafioDoLugar ?? rotaDoLugar.linha ?? [];
+                      if (pontos.length > 1) mudar({ seguindo: false, foco: { lat: pontos[0][0], lng: pontos[0][1], pontos, n: Date.now() } });
+                    },
+                    onRodarRotaDoLugar: () => void acoes.prontas.rodarRotaDoLugar(rotaDoLugar),
+                  }),
                 },
               }}
             />
@@ -471,7 +497,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
             modoCarro,
             cfgMapa,
             tema: temaEmUso(e.contaAtual.tema),
-            textoFamilia: '',
+            textoFamilia: familiaNoMapa.texto,
             abrirFora: (url: string) => void abrirForaDoApp(url),
             abrirLoja: (url: string) => void abrirEnderecoDeLoja(url),
             recarregarWeb: () => void recarregarWeb(),

@@ -30,6 +30,7 @@ import { mostrarBotaoDoFotografo } from '../../lugares/fotografos/regras';
 import type { PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoAvisoDeRadar';
 import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
 import type { PropsDaFolhaDePrevisao } from '../../rotas/clima/FolhaDePrevisao';
+import { textoDeAvisosDesligados } from '../../perfil/avisos/textoDeAvisosDesligados';
 import type { PropsDaFolhaDoTripper } from '../../carro/tripper/FolhaDoTripper';
 
 // Screens that are not part of the first screen load on first use.
@@ -39,6 +40,7 @@ const CartaoDaTela = adiado<PropsDoCartaoDaTela>(() => import('./cartao/CartaoDa
 const TelaEntrada = adiado<PropsDaTelaDeEntrada>(() => import('../entrada/TelaEntrada').then((m) => m.TelaEntrada));
 const TelaMinhasRotas = adiado<PropsDaTelaMinhasRotas>(() => import('../../rotas/TelaMinhasRotas').then((m) => m.TelaMinhasRotas));
 const TelaDoLugar = adiado<PropsDaTelaDoLugar>(() => import('../../lugares/TelaDoLugar').then((m) => m.TelaDoLugar));
+const FolhaCompartilharViagem = adiado<F.PropsDaFolhaCompartilharViagem>(() => import('../../navegacao/aoVivo/FolhaCompartilharViagem').then((m) => m.FolhaCompartilharViagem));
 const FolhaDeAvaliacoes = adiado<PropsDaFolhaDeAvaliacoes>(() => import('../../lugares/avaliacoes/FolhaDeAvaliacoes').then((m) => m.FolhaDeAvaliacoes));
 const FolhaDeSugestao = adiado<PropsDaFolhaDeSugestao>(() => import('../../lugares/sugestao/FolhaDeSugestao').then((m) => m.FolhaDeSugestao));
 const FolhaPrimeiraFoto = adiado<PropsDaFolhaPrimeiraFoto>(() => import('../../lugares/fotos/FolhaPrimeiraFoto').then((m) => m.FolhaPrimeiraFoto));
@@ -55,11 +57,25 @@ const FolhaGuardarCaminhos = adiado<PropsDaFolhaGuardarCaminhos>(() => import('.
 const FolhaDePrevisao = adiado<PropsDaFolhaDePrevisao>(() => import('../../rotas/clima/FolhaDePrevisao').then((m) => m.FolhaDePrevisao));
 const BotaoDeFoto = adiado<PropsDoBotaoDeFoto>(() => import('../../lugares/fotos/BotaoDeFoto').then((m) => m.BotaoDeFoto));
 const FolhaDoAvisoDeRadar = adiado<PropsDaFolhaDoAvisoDeRadar>(() => import('../../navegacao/avisos/FolhaDoAvisoDeRadar').then((m) => m.FolhaDoAvisoDeRadar));
+const CaixaDeEntrada = adiado<PropsDaCaixaDeEntrada>(() => import('../../perfil/CaixaDeEntrada').then((m) => m.CaixaDeEntrada as ComponentType<PropsDaCaixaDeEntrada>));
+const PerguntaDoExplorador = adiado<F.PropsDaPerguntaDoExplorador>(() => import('../../perfil/PerguntaDoExplorador').then((m) => m.PerguntaDoExplorador));
+const FolhaDeCreditos = adiado<F.PropsSoDeFechar>(() => import('../../perfil/ajuda/FolhaDeCreditos').then((m) => m.FolhaDeCreditos));
+const FolhaDeComandosDeVoz = adiado<F.PropsSoDeFechar>(() => import('../../perfil/ajuda/FolhaDeComandosDeVoz').then((m) => m.FolhaDeComandosDeVoz));
+const FolhaDaBateria = adiado<F.PropsDaFolhaDaBateria>(() => import('../../perfil/ajuda/FolhaDaBateria').then((m) => m.FolhaDaBateria));
+const FolhaDeAtivarAvisos = adiado<F.PropsDaFolhaDeAtivarAvisos>(() => import('../../perfil/avisos/FolhaDeAtivarAvisos').then((m) => m.FolhaDeAtivarAvisos));
+const FolhaDeSuporte = adiado<F.PropsDaFolhaDeSuporte>(() => import('../../perfil/ajuda/FolhaDeSuporte').then((m) => m.FolhaDeSuporte));
+const FolhaDeReporte = adiado<F.PropsDaFolhaDeReporte>(() => import('../../perfil/ajuda/FolhaDeReporte').then((m) => m.FolhaDeReporte));
+const TelaDeNavegacao = adiado<F.PropsDaTelaDeNavegacao>(() => import('../../navegacao/TelaDeNavegacao').then((m) => m.TelaDeNavegacaoNaPrincipal));
 const BotaoTripper = adiado<F.PropsDoBotaoTripper>(() => import('../../carro/tripper/BotaoTripper').then((m) => m.BotaoTripper));
 const BotaoReserva = adiado<F.PropsDoBotaoReserva>(() => import('../../carro/tripper/BotaoReserva').then((m) => m.BotaoReserva));
 const BotaoLinhaRetaNoTripper = adiado<F.PropsDoBotaoLinhaRetaNoTripper>(() => import('../../carro/tripper/BotaoLinhaRetaNoTripper').then((m) => m.BotaoLinhaRetaNoTripper));
 const FolhaDoTripper = adiado<PropsDaFolhaDoTripper>(() => import('../../carro/tripper/FolhaDoTripper').then((m) => m.FolhaDoTripper));
 const CartaoTemporario = adiado<PropsDoCartaoTemporario>(() => import('../../navegacao/avisos/CartaoTemporario').then((m) => m.CartaoTemporario));
+const FolhaDeOpcoes = adiado<F.PropsDaFolhaDeOpcoes>(() => import('../../navegacao/FolhaDeOpcoes').then((m) => m.FolhaDeOpcoes as ComponentType<F.PropsDaFolhaDeOpcoes>));
+const FolhaDoRoteiro = adiado<F.PropsDaFolhaDoRoteiro>(() => import('../../lugares/roteiros/FolhaDoRoteiro').then((m) => m.FolhaDoRoteiro as ComponentType<F.PropsDaFolhaDoRoteiro>));
+const FolhaRotaConquistada = adiado<F.PropsDaFolhaRotaConquistada>(() =>
+  import('../../lugares/conquistas/FolhaRotaConquistada').then((m) => m.FolhaRotaConquistada as ComponentType<F.PropsDaFolhaRotaConquistada>),
+);
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
@@ -239,37 +255,37 @@ export const FILHOS: Filhos = {
   TelaRodarLivre: null,
   TelaDoPerfil: null,
   TelaMinhasRotas,
-  CaixaDeEntrada: null,
+  CaixaDeEntrada,
   PrimeirosPassos: null,
   FaixaAgora,
   ControleDoTempo,
   CartaoDoLugar: CartaoDaTela,
   // the sheet layer loads right after the first screen, outside the entry script
   FolhasDaTela: lazy(() => import('./folhas/FolhasDaTela').then((m) => ({ default: m.FolhasDaTela }))),
-  textoDeAvisosDesligados: null,
-  PerguntaDoExplorador: null,
-  FolhaDeCreditos: null,
-  FolhaDeComandosDeVoz: null,
-  FolhaCompartilharViagem: null,
-  FolhaDaBateria: null,
+  textoDeAvisosDesligados,
+  PerguntaDoExplorador,
+  FolhaDeCreditos,
+  FolhaDeComandosDeVoz,
+  FolhaCompartilharViagem,
+  FolhaDaBateria,
   FolhaGuardarCaminhos,
-  FolhaDeAtivarAvisos: null,
-  FolhaDeSuporte: null,
+  FolhaDeAtivarAvisos,
+  FolhaDeSuporte,
   CartaoTemporario,
-  FolhaRotaConquistada: null,
+  FolhaRotaConquistada,
   CartaoDoFotografo,
   TelaDoParceiro,
   FolhaDoAvisoDeRadar,
-  TelaDeNavegacao: null,
-  FolhaDoRoteiro: null,
-  FolhaDeOpcoes: null,
+  TelaDeNavegacao,
+  FolhaDoRoteiro,
+  FolhaDeOpcoes,
   FolhaDePrevisao,
   PainelModoCarro: null,
   usarModoCarro: null,
   FolhaDeCamadas,
   FolhaPedidoDeEntrada,
   FolhaDeAbastecimento,
-  FolhaDeReporte: null,
+  FolhaDeReporte,
   TelaDoLugar,
   BotaoDeFoto,
   BotaoTripper,
@@ -284,7 +300,7 @@ export const FILHOS: Filhos = {
   guardarViagem: async (viagem) => (await import('../../rotas/viagens')).guardarViagem(viagem),
   marcarFotografo,
   mostrarBotaoDoFotografo,
-  esquecerAparelho: null,
+  esquecerAparelho: async () => (await import('../../perfil/avisos/push')).esquecerAparelho(),
   primeiraNovidade: null,
 };
 

@@ -7,6 +7,8 @@ import { carregarTemporarios } from '../../navegacao/avisos/carregarTemporarios'
 import { avisosAtivos } from '../../navegacao/avisos/temporarios';
 import { avisosPertoDaRota } from '../../rotas/fechadasNaLinha';
 import type { AvisoTemporario } from '../../mapa/tipos';
+import { decidirPedidoDeAvisos } from '../../perfil/avisos/regraDoPedido';
+import { aoVivoAdiado, ouvirAoVivoAdiado } from './aoVivoAdiado';
 
 const nada = () => undefined;
 
@@ -15,16 +17,17 @@ export const aindaPorFazer = {
   ouvirGrupo: (_fn: (grupo: unknown) => void): (() => void) => nada,
   /** Offline packs and route voices; drops the automatic navigation pack older than 24 h. */
   listarBaixados: async (): Promise<{ pacotes: unknown[]; vozes: unknown[] } | null> => (await import('./baixados')).listarBaixados(),
-  /** The live-link store. */
-  ouvirAoVivo: (_fn: (link: unknown) => void): (() => void) => nada,
+  /** The live-link store: the current link at once, then every change. */
+  ouvirAoVivo: (fn: (link: unknown) => void): (() => void) => ouvirAoVivoAdiado(fn),
   /** The phone widget's data (sent again on rider, rounded position or house change). */
   atualizarWidget: (_dados: { posicao: unknown; casa: unknown }): void => undefined,
-  /** Taps on proximity notices. */
-  definirAoTocarNoLugar: (_ctx: unknown): void => undefined,
   /** Car and navigation listeners, in their order. */
   ouvirCarroENavegacao: (_ctx: unknown): (() => void) => nada,
   /** Waiting on a signed-in rider: live-link resume. */
-  iniciarTrabalhoDoPiloto: (_id: string | number): (() => void) => nada,
+  iniciarTrabalhoDoPiloto: (_id: string | number): (() => void) => {
+    aoVivoAdiado.retomarAoVivo().catch(() => undefined);
+    return nada;
+  },
   /** Waiting on cfg and the account: navigation resume (once). */
   decidirAoAbrir: (_ctx: unknown): (() => void) => nada,
 
@@ -43,25 +46,14 @@ export const aindaPorFazer = {
   dispensarPrimeirosPassos: async (): Promise<unknown> => null,
   contarAbertura: (): void => undefined,
   decidirTour: (): string | null => null,
-  lerEstadoDoPush: async (): Promise<string | null> => null,
-  decidirPedidoDeAvisos: (_o: { estado: string | null; logado: boolean; explicouEm: number; lembrouEm: number }): 'explicar' | 'lembrar' | null => null,
+  lerEstadoDoPush: async (): Promise<string | null> => (await import('../../perfil/avisos/push')).lerEstadoDoPush(),
+  decidirPedidoDeAvisos: (o: { estado: string | null; logado: boolean; explicouEm: number; lembrouEm: number }): 'explicar' | 'lembrar' | null =>
+    decidirPedidoDeAvisos(o.estado, o.logado, o.explicouEm, o.lembrouEm),
   ligarBackup: (_pedir: unknown, _id: string | number): void => undefined,
   pararBackup: (): void => undefined,
   /** Group ride. */
   lerCodigoDoRole: (_texto: string): string | null => null,
   lerMeuGrupo: async (): Promise<void> => undefined,
   guardarMinhaPosicaoNoGrupo: (_p: { lat: number; lng: number; vel?: number; rumo?: number }): void => undefined,
-  /** Proximity alerts and the explorer of places on the way. */
-  ouvirCercas: (_ctx: () => unknown, _cb: { onAbrir: (d: unknown) => void; onAvisou: (lugar: unknown) => void }): void => undefined,
-  desligarCercas: (): void => undefined,
-  atualizarCercas: (_ctx: unknown): number => 0,
-  exploradorLigado: (): boolean => false,
-  retomarExplorador: async (): Promise<void> => undefined,
-  /** Conquest routes. */
-  listarRotasDesafio: async (_p: unknown): Promise<unknown[] | null> => null,
-  anotarConquista: (_p: { lat: number; lng: number; ts: number }): void => undefined,
-  definirRotasDaConquista: (_rotas: unknown[]): void => undefined,
-  rotaDesafioDoLugar: (_rotas: unknown[], _lugar: unknown): { id: string | number; linha?: [number, number][] } | null => null,
-  lerRotaDesafio: async (_id: string | number): Promise<{ linha?: [number, number][] } | null> => null,
   limparFaixaDoGrupo: (): void => undefined,
 };

@@ -15,6 +15,7 @@ import { ehAppNativo, sistemaDoAparelho } from '../plataforma/identidade';
 import { pedirPermissaoDeLocalizacao, pegarPosicao, abrirAjustesDeLocalizacao } from '../posicao/posicao';
 import { BUILD_DO_APP } from '../boot/versao';
 import { aindaPorFazer } from './pendentes';
+import { passosDosLugares } from '../../lugares/naTelaPrincipal';
 import { agora } from '../relogio';
 import { fotografosPerto, lerPassagens, passeiPeloFotografo } from '../../lugares/fotografos/regras';
 import type { CameraDeFotografo } from '../../lugares/tipos';
@@ -24,6 +25,7 @@ import { aquecerClima } from '../../rotas/clima/pedidos';
 import { buscarPrevisao, guardarPrevisao, lerPrevisaoGuardada, type Previsao } from '../../rotas/clima/previsao';
 import { buscarCamadasDoTempo, type CamadasDoTempo } from '../../rotas/clima/camadasDoTempo';
 import { conferirAvisoDeClima, ligarAvisoDeClima } from '../../rotas/clima/avisoFalado';
+import type { DestinoNoApp } from './links/tipos';
 import {
   buscarVersaoDaPagina,
   CHAVE_DA_CONFERENCIA_DO_CARRO,
@@ -81,20 +83,25 @@ export const PASSOS_DOS_VIZINHOS = {
   decidirTour: aindaPorFazer.decidirTour,
   lerEstadoDoPush: aindaPorFazer.lerEstadoDoPush,
   decidirPedidoDeAvisos: aindaPorFazer.decidirPedidoDeAvisos,
+  iniciarPush: async (aoTocar: (destino: DestinoNoApp) => void): Promise<void> => (await import('../../perfil/avisos/push')).iniciarPush(aoTocar),
   ligarBackup: aindaPorFazer.ligarBackup,
   pararBackup: aindaPorFazer.pararBackup,
   lerMeuGrupo: aindaPorFazer.lerMeuGrupo,
   guardarMinhaPosicaoNoGrupo: aindaPorFazer.guardarMinhaPosicaoNoGrupo,
-  ouvirCercas: aindaPorFazer.ouvirCercas,
-  desligarCercas: aindaPorFazer.desligarCercas,
-  atualizarCercas: aindaPorFazer.atualizarCercas,
-  exploradorLigado: aindaPorFazer.exploradorLigado,
-  retomarExplorador: aindaPorFazer.retomarExplorador,
-  listarRotasDesafio: aindaPorFazer.listarRotasDesafio,
-  anotarConquista: aindaPorFazer.anotarConquista,
-  definirRotasDaConquista: aindaPorFazer.definirRotasDaConquista,
-  rotaDesafioDoLugar: aindaPorFazer.rotaDesafioDoLugar,
-  lerRotaDesafio: aindaPorFazer.lerRotaDesafio,
+  ouvirCercas: passosDosLugares.ouvirCercas,
+  desligarCercas: passosDosLugares.desligarCercas,
+  atualizarCercas: passosDosLugares.atualizarCercas,
+  exploradorLigado: passosDosLugares.exploradorLigado,
+  retomarExplorador: passosDosLugares.retomarExplorador,
+  listarRotasDesafio: passosDosLugares.listarRotasDesafio,
+  anotarConquista: passosDosLugares.anotarConquista,
+  definirRotasDaConquista: passosDosLugares.definirRotasDaConquista,
+  rotaDesafioDoLugar: passosDosLugares.rotaDesafioDoLugar,
+  lerRotaDesafio: passosDosLugares.lerRotaDesafio,
+  esquecerConquistas: passosDosLugares.esquecerConquistas,
+  deveAvisarChegada: passosDosLugares.deveAvisarChegada,
+  avisarChegadaParaCheckin: passosDosLugares.avisarChegadaParaCheckin,
+  ouvirToqueNoAvisoDeChegada: passosDosLugares.ouvirToqueNoAvisoDeChegada,
   limparFaixaDoGrupo: aindaPorFazer.limparFaixaDoGrupo,
   fotografosPerto: (p: { lat: number; lng: number }, lista: unknown[]): unknown[] => fotografosPerto(p, lista as CameraDeFotografo[], agora(), lerPassagens()),
   passeiPeloFotografo: (f: unknown): void => passeiPeloFotografo(f as CameraDeFotografo, agora()),

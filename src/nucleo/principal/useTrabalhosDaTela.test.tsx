@@ -110,6 +110,22 @@ describe('the main screen jobs', () => {
     expect(gravados.map(([k]) => k)).toEqual(['zanvira_push_lembrete']);
   });
 
+  it('starts push for a rider the server confirmed, again after each new sign-in; a tapped notice waits as the pending item', async () => {
+    const toques: ((d: unknown) => void)[] = [];
+    const t = montar({ conta: contaDe({ usuario: MARINA, contaDoAparelho: true }), cfgPendente: true }, { iniciarPush: async (fn) => void toques.push(fn as (d: unknown) => void) });
+    await passar(0);
+    expect(toques).toHaveLength(0);
+    act(() => t.s.lojaDaConta.definir(contaDe({ usuario: MARINA })));
+    await passar(0);
+    expect(toques).toHaveLength(1);
+    act(() => toques[0]({ tipo: 'caixa', id: '', parametros: {} }));
+    expect(t.ler().itemPendente).toEqual({ tipo: 'caixa', id: '', parametros: {} });
+    act(() => t.s.lojaDaConta.definir(contaDe({ usuario: null })));
+    act(() => t.s.lojaDaConta.definir(contaDe({ usuario: MARINA })));
+    await passar(0);
+    expect(toques).toHaveLength(2);
+  });
+
   it('loads the notice preferences for the rider and again on zanvira:prefs, and clears them on sign-out', async () => {
     let n = 0;
     const t = montar({}, {
@@ -148,5 +164,32 @@ describe('the main screen jobs', () => {
     act(() => t.mudar({ escolhido: 114, folha: 'lugar' }));
     act(() => t.mudar({ escolhido: 'livre', folha: '' }));
     expect(telas).toEqual(['mapa/lugar | local/114', 'mapa | local livre']);
+  });
+
+  it.each([
+    ['in the background at a catalogue place', { visivel: false }, [], 'cafe-do-ponto', true],
+    ['in the foreground', { visivel: true }, [], 'cafe-do-ponto', false],
+    ['at a curvy road with a conquest route', { visivel: false }, [{ id: 9, nome: 'Serra', ponto_id: 'serra', linha: [] }], 'serra', false],
+    ['with a check-in there today', { visivel: false, fezHoje: true }, [], 'cafe-do-ponto', false],
+  ])('arriving %s posts the check-in notice: %s', async (_caso, o, rotasDesafio, escolhido, posta) => {
+    const ouvintes: Record<string, () => void> = {};
+    const avisarChegadaParaCheckin = vi.fn(async () => true);
+    const lugares = [
+      { id: 'cafe-do-ponto', nome: 'Café do Ponto', tipo: 'cafe', cidade: 'BH', lat: -19.9, lng: -43.9 },
+      { id: 'serra', nome: 'Serra', tipo: 'curvas', cidade: 'BH', lat: -19.8, lng: -43.8 },
+    ];
+    const t = montar(
+      { conta: contaDe({ usuario: MARINA }), lugaresDoServidor: lugares },
+      {
+        visivel: () => o.visivel,
+        fezCheckinHoje: () => !!(o as { fezHoje?: boolean }).fezHoje,
+        ouvirEvento: (nome, fn) => ((ouvintes[nome] = fn), () => delete ouvintes[nome]),
+        avisarChegadaParaCheckin,
+      },
+    );
+    await passar(0);
+    act(() => t.mudar({ escolhido, rotasDesafio }));
+    ouvintes['zanvira-nav-chegou']?.();
+    expect(avisarChegadaParaCheckin.mock.calls).toEqual(posta ? [[expect.objectContaining({ id: 'cafe-do-ponto', nome: 'Café do Ponto' }), 10]] : []);
   });
 });
