@@ -40,6 +40,7 @@ import { familia as suporte } from './suporte';
 import { familia as rotasDesafio } from './rotasDesafio';
 import { familia as roteiros } from './roteiros';
 import { familia as aoVivo } from './aoVivo';
+import { familia as km } from './km';
 import { familia as casa } from './casa';
 import { familia as site } from './site';
 
@@ -86,6 +87,7 @@ export const FAMILIAS: Familia[] = [
   rotasDesafio,
   roteiros,
   aoVivo,
+  km,
   casa,
   site,
 ];

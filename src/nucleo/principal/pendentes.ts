@@ -56,4 +56,7 @@ export const aindaPorFazer = {
   lerMeuGrupo: async (): Promise<void> => undefined,
   guardarMinhaPosicaoNoGrupo: (_p: { lat: number; lng: number; vel?: number; rumo?: number }): void => undefined,
   limparFaixaDoGrupo: (): void => undefined,
+  /** Navigation: the leftover notice, the start's Tripper and free-drive steps. */
+  encerrarAvisoDeNavegacao: (): void => undefined,
+  aoComecarANavegar: (_e: unknown): void => undefined,
 };

@@ -475,9 +475,9 @@ describe('"Como você quer navegar?"', () => {
     expect(t.e().folha).toBe('');
   });
 
-  it('without the start of navigation built, its button is not drawn; the live link is built, so the family button is', () => {
+  it('with the start of navigation and the live link built, both buttons are drawn', () => {
     montar({ estado: { folha: 'navegar', rota: ROTA }, acoesVizinhas: false });
-    expect(screen.queryByTestId('botao-navegar')).toBeNull();
+    expect(screen.getByTestId('botao-navegar')).toBeInTheDocument();
     expect(document.querySelector('.btn--familia')).toHaveTextContent('Avisar a família: link ao vivo');
     expect(screen.getByText('Vai levar a galera? No kolVane o seu grupo tem inscrições, pagamento e briefing num app só.', { exact: false })).toBeInTheDocument();
   });

@@ -9,7 +9,7 @@ export interface BaloesDaAlternativa {
 }
 
 function descrever(r: RotaPlanejada) {
-  return { linha: r.linha, duracao: r.minutos * 60, distancia: r.km * 1000, semaforos: r.semaforos ?? 0 };
+  return { linha: r.linha, duracao: r.minutos * 60, distancia: r.km * 1000, semaforos: r.semaforos };
 }
 
 /** Null unless, outside navigation, the alternative belongs to the very route on screen. */
@@ -26,4 +26,9 @@ export function baloesDaAlternativa(
   const ponto = pontoDoBalaoDaAlternativa(rota.linha, azul.balao);
   if (!ponto) return null;
   return { azul, principal: { ponto, ...textosDoCartaoDeRota(principal) } };
+}
+
+/** The alternative with its balloons, as the planner lays it on the state. */
+export function comBaloes(a: AlternativaDaRota): AlternativaDaRota {
+  return { ...a, baloes: baloesDaAlternativa(a.de, a, false) };
 }
