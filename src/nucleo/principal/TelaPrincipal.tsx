@@ -22,10 +22,10 @@ import {
   calcularPontoDeSaida,
   navegacaoDoMapa,
   primeiroNome,
-  temaEmUso,
   temporariosDoMapa,
 } from './derivados';
 import { aindaPorFazer } from './pendentes';
+import { useTema } from '../../perfil/tema/tema';
 import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
 import { FILHOS, Vaga, type Filhos } from './filhos';
 import { conta } from '../conta';
@@ -116,6 +116,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const usuario = e.contaAtual.usuario;
   const pontoDeSaida = calcularPontoDeSaida(e);
   const { lat: latSaida, lng: lngSaida } = pontoDeSaida;
+  const tema = useTema(e.contaAtual.tema, pontoDeSaida);
   const lugaresDaTela = useMemo(() => montarLugaresDaTela(e.lugares, { lat: latSaida, lng: lngSaida }), [e.lugares, latSaida, lngSaida]);
   const lugaresFiltrados = useMemo(() => filtrarLugares(lugaresDaTela, e.filtro), [lugaresDaTela, e.filtro]);
   const pinos = useMemo(
@@ -179,7 +180,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
 
   const propsDoMapa: PropsDoMapa = {
     cfgMapa: cfgMapa ?? {},
-    tema: temaEmUso(e.contaAtual.tema),
+    tema,
     camadaBase: e.camadas.base,
     satRuas: e.camadas.ruas,
     avisosRota: e.navegando ? (e.avisosRota ?? NENHUM) : NENHUM,
@@ -500,7 +501,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
             lugaresNav,
             modoCarro,
             cfgMapa,
-            tema: temaEmUso(e.contaAtual.tema),
+            tema,
             textoFamilia: familiaNoMapa.texto,
             abrirFora: (url: string) => void abrirForaDoApp(url),
             abrirLoja: (url: string) => void abrirEnderecoDeLoja(url),

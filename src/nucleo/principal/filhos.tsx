@@ -4,7 +4,6 @@
 //   import { PainelParaOndeVamos } from '../../carro/PainelParaOndeVamos';
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { Configuracao } from '../config';
-import type { EstadoDaConta } from '../conta/tipos';
 import type { Lugar } from '../catalogo/tipos';
 import type { EstadoDaTela, LugarGuardado } from './estado';
 import { adiado } from '../adiado';
@@ -21,6 +20,7 @@ import type { PropsDaFolhaPrimeiraFoto } from '../../lugares/fotos/FolhaPrimeira
 import type { PropsDaTelaDoParceiro } from '../../lugares/fotografos/TelaDoParceiro';
 import type { PropsDoCartaoDoFotografo } from '../../lugares/fotografos/CartaoDoFotografo';
 import type { PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
+import type { PropsDaTelaDoPerfil } from '../../perfil/TelaDoPerfil';
 import type { PropsDaFolhaDeCamadas } from '../../mapa/FolhaDeCamadas';
 import type { PropsDoBotaoDeFoto } from '../../lugares/fotos/BotaoDeFoto';
 import type { PropsDaFolhaGuardarCaminhos } from '../../rotas/FolhaGuardarCaminhos';
@@ -52,6 +52,7 @@ const FolhaPedidoDeEntrada = adiado<F.PropsDaFolhaPedidoDeEntrada>(() =>
 const FolhaDeAbastecimento = adiado<F.PropsDaFolhaDeAbastecimento>(() =>
   import('../../perfil/moto/FolhaDeAbastecimento').then((m) => m.FolhaDeAbastecimento as ComponentType<F.PropsDaFolhaDeAbastecimento>),
 );
+const TelaDoPerfil = adiado<PropsDaTelaDoPerfil>(() => import('../../perfil/TelaDoPerfil').then((m) => m.TelaDoPerfil));
 const FolhaGuardarCaminhos = adiado<PropsDaFolhaGuardarCaminhos>(() => import('../../rotas/FolhaGuardarCaminhos').then((m) => m.FolhaGuardarCaminhos));
 const FolhaDePrevisao = adiado<PropsDaFolhaDePrevisao>(() => import('../../rotas/clima/FolhaDePrevisao').then((m) => m.FolhaDePrevisao));
 const BotaoDeFoto = adiado<PropsDoBotaoDeFoto>(() => import('../../lugares/fotos/BotaoDeFoto').then((m) => m.BotaoDeFoto));
@@ -109,14 +110,7 @@ export interface PropsDaTelaRodarLivre {
   onSair: () => void;
 }
 
-export interface PropsDaTelaDoPerfil {
-  abrirEm: string;
-  onAviso: (texto: string) => void;
-  cfg: Configuracao | null;
-  estado: EstadoDaConta;
-  onFechar: () => void;
-  [prop: string]: unknown;
-}
+export type { PropsDaTelaDoPerfil } from '../../perfil/TelaDoPerfil';
 
 export type { PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
 
@@ -252,7 +246,7 @@ export const FILHOS: Filhos = {
   TelaDeEntrada: TelaEntrada,
   PainelParaOndeVamos: null,
   TelaRodarLivre: null,
-  TelaDoPerfil: null,
+  TelaDoPerfil,
   TelaMinhasRotas,
   CaixaDeEntrada,
   PrimeirosPassos: null,
