@@ -42,6 +42,8 @@ import { familia as roteiros } from './roteiros';
 import { familia as aoVivo } from './aoVivo';
 import { familia as km } from './km';
 import { familia as casa } from './casa';
+import { familia as primeirosPassos } from './primeirosPassos';
+import { familia as backup } from './backup';
 import { familia as site } from './site';
 
 // One family a line: new ones go at the end.
@@ -89,5 +91,7 @@ export const FAMILIAS: Familia[] = [
   aoVivo,
   km,
   casa,
+  primeirosPassos,
+  backup,
   site,
 ];

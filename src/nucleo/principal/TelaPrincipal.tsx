@@ -2,6 +2,7 @@
 // then the map view with everything drawn over it, in a fixed order.
 import { Suspense, useEffect, useMemo, useState } from 'react';
 import { MapaAdiado } from '../../mapa/MapaAdiado';
+import { criarContextoDoTour } from './acoes/tour';
 import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { relevoLigado } from '../../mapa/relevo/modo';
 import { IconeBusca } from '../icones';
@@ -104,6 +105,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const acoes = useMemo(() => criarAcoes({ estado: ler, mudar, avisar }), [ler, mudar, avisar]);
   useEffect(() => acoes.adiantar(), [acoes]);
   const tela = useMemo(() => ({ ler, mudar }), [ler, mudar]);
+  const contextoDoTour = useMemo(() => criarContextoDoTour({ estado: ler, mudar, avisar }, { escolherLugar: acoes.paradas.escolherLugar, fecharRota: acoes.planejador.fecharRota }), [ler, mudar, avisar, acoes]);
   useTrabalhosDaTela(e, acoes, s, tela, avisar);
   useVigiasDaRota(e, acoes.planejador, mudar, avisar);
   const familiaNoMapa = useFamiliaNaTela(e);
@@ -509,6 +511,12 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           }}
         />
       </Suspense>
+      {e.tour && (
+        <Vaga
+          componente={f.SobreposicaoDoTour}
+          props={{ tour: e.tour, usuario, passosAtivo: !!(e.primeirosPassos as { ativo?: boolean } | null)?.ativo, contexto: contextoDoTour, onFim: () => mudar({ tour: '' }) }}
+        />
+      )}
       <CaixaDoAviso texto={textoDoAviso} />
     </div>
   );

@@ -30,6 +30,9 @@ import type { PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoA
 import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
 import type { PropsDaFolhaDePrevisao } from '../../rotas/clima/FolhaDePrevisao';
 import { textoDeAvisosDesligados } from '../../perfil/avisos/textoDeAvisosDesligados';
+import type { ContextoDoTour } from '../../perfil/tour/tipos';
+import type { Usuario } from '../conta';
+import { NOVIDADE_MAIS_NOVA } from '../../perfil/tour/maisNova';
 import type { PropsDaFolhaDoTripper } from '../../carro/tripper/FolhaDoTripper';
 
 // Screens that are not part of the first screen load on first use.
@@ -52,6 +55,8 @@ const FolhaPedidoDeEntrada = adiado<F.PropsDaFolhaPedidoDeEntrada>(() =>
 const FolhaDeAbastecimento = adiado<F.PropsDaFolhaDeAbastecimento>(() =>
   import('../../perfil/moto/FolhaDeAbastecimento').then((m) => m.FolhaDeAbastecimento as ComponentType<F.PropsDaFolhaDeAbastecimento>),
 );
+const PrimeirosPassos = adiado<PropsDosPrimeirosPassos>(() => import('../../perfil/PrimeirosPassos').then((m) => m.PrimeirosPassos));
+const SobreposicaoDoTour = adiado<PropsDaSobreposicaoDoTour>(() => import('../../perfil/tour/SobreposicaoDoTour').then((m) => m.SobreposicaoDoTour));
 const TelaDoPerfil = adiado<PropsDaTelaDoPerfil>(() => import('../../perfil/TelaDoPerfil').then((m) => m.TelaDoPerfil));
 const FolhaGuardarCaminhos = adiado<PropsDaFolhaGuardarCaminhos>(() => import('../../rotas/FolhaGuardarCaminhos').then((m) => m.FolhaGuardarCaminhos));
 const FolhaDePrevisao = adiado<PropsDaFolhaDePrevisao>(() => import('../../rotas/clima/FolhaDePrevisao').then((m) => m.FolhaDePrevisao));
@@ -126,6 +131,15 @@ export interface PropsDosPrimeirosPassos {
   onFechar: () => void;
 }
 
+export interface PropsDaSobreposicaoDoTour {
+  /** The main screen's tour state (never empty while mounted). */
+  tour: string;
+  usuario: Usuario | null;
+  passosAtivo: boolean;
+  contexto: ContextoDoTour;
+  onFim: () => void;
+}
+
 export type { PropsDaFaixaAgora, PropsDoControleDoTempo };
 
 /** The place and route card (its own folder beside this one). */
@@ -148,6 +162,8 @@ export interface Filhos {
   CaixaDeEntrada: ComponentType<PropsDaCaixaDeEntrada> | null;
   /** src/perfil/PrimeirosPassos.tsx */
   PrimeirosPassos: ComponentType<PropsDosPrimeirosPassos> | null;
+  /** src/perfil/tour/SobreposicaoDoTour.tsx */
+  SobreposicaoDoTour: ComponentType<PropsDaSobreposicaoDoTour> | null;
   /** src/rotas/clima/FaixaAgora.tsx */
   FaixaAgora: ComponentType<PropsDaFaixaAgora> | null;
   /** src/rotas/clima/ControleDoTempo.tsx */
@@ -249,7 +265,8 @@ export const FILHOS: Filhos = {
   TelaDoPerfil,
   TelaMinhasRotas,
   CaixaDeEntrada,
-  PrimeirosPassos: null,
+  PrimeirosPassos,
+  SobreposicaoDoTour,
   FaixaAgora,
   ControleDoTempo,
   CartaoDoLugar: CartaoDaTela,
@@ -295,7 +312,7 @@ export const FILHOS: Filhos = {
   marcarFotografo,
   mostrarBotaoDoFotografo,
   esquecerAparelho: async () => (await import('../../perfil/avisos/push')).esquecerAparelho(),
-  primeiraNovidade: null,
+  primeiraNovidade: () => NOVIDADE_MAIS_NOVA,
 };
 
 /** Draws a neighbour's screen when its module is built; nothing otherwise. */
