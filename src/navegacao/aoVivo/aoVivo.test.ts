@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { criarAvisosLocaisFalsos } from '../../nucleo/plataforma/avisosLocaisFalsos';
+import { definirServicoDeAvisosLocais } from '../../nucleo/plataforma/avisosLocais';
 import { usarServidorLocal } from '../../testes/servidor';
 import { guardarToken } from '../../nucleo/api';
 import { esquecerFila, iniciarFila, pendentesNaFila } from '../../nucleo/fila/fila';
 import { NOME_DO_BANCO } from '../../nucleo/fila/armazem';
 import { gravarJSON, lerJSON } from '../../nucleo/plataforma/armazenamento';
 import { definirServicoDePosicao } from '../../nucleo/plataforma/posicao';
-import { definirImplementacao } from '../../nucleo/plataforma/plugins';
 import { criarPosicaoFalsa, type PosicaoFalsa } from '../../nucleo/plataforma/posicaoFalsa';
 import {
   aoVivoAtual,
@@ -334,14 +335,15 @@ it('the share text: who, where to, until when, then the link', () => {
 });
 
 it('in the phone app the notice permission is asked too, and its failure ignored', async () => {
-  const pedidos: string[] = [];
-  definirImplementacao('LocalNotifications', { requestPermissions: async () => (pedidos.push('avisos'), Promise.reject(new Error('negado'))) });
+  const avisos = criarAvisosLocaisFalsos();
+  avisos.pedirPermissao = async () => (avisos.pedidos++, Promise.reject(new Error('negado')));
+  definirServicoDeAvisosLocais(avisos);
   noCelular();
   try {
     await ligarAoVivo();
-    expect(pedidos).toEqual(['avisos']);
+    expect(avisos.pedidos).toBe(1);
     expect(aoVivoAtual()).not.toBeNull();
   } finally {
-    definirImplementacao('LocalNotifications', null);
+    definirServicoDeAvisosLocais(null);
   }
 });

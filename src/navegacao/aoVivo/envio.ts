@@ -2,7 +2,7 @@
 // tracking while it runs (phone app), else the link's own background tracking
 // (phone app), else the browser's watch (web). One carrier at a time.
 import { ehAppNativo } from '../../nucleo/plataforma/identidade';
-import { pedirPermissaoDeAvisos } from '../../nucleo/plataforma/permissaoDeAvisos';
+import { avisosLocais } from '../../nucleo/plataforma/avisosLocais';
 import { servicoDePosicao } from '../../nucleo/plataforma/posicao';
 import { pluginDePosicaoDeFundo, type AjustesDoRastreio } from '../../nucleo/plataforma/posicaoDeFundo';
 import { enderecoDoEnvioAoVivo } from '../vigia/ajustes';
@@ -115,7 +115,8 @@ export const carregadorAtual = (): Carregador => carregador;
 export async function ligarEnvioDaPosicao(link: LinkAoVivo, aoEncerrado: () => void): Promise<void> {
   if (portas.nativo()) {
     await garantirPermissao();
-    await pedirPermissaoDeAvisos().catch(() => undefined);
+    // the ongoing notice of a background tracking needs it on newer Android
+    await avisosLocais().pedirPermissao().catch(() => undefined);
     if (portas.vigia.vigiaAtiva()) {
       if (!(await reiniciarVigiaDoAoVivo())) throw new Error('o GPS da navegação não levou o envio');
       carregador = 'vigia';
