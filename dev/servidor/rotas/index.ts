@@ -36,6 +36,7 @@ import { familia as avisos } from './avisos';
 import { familia as tempo } from './tempo';
 import { familia as km } from './km';
 import { familia as casa } from './casa';
+import { familia as grupo } from './grupo';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -76,4 +77,5 @@ export const FAMILIAS: Familia[] = [
   tempo,
   km,
   casa,
+  grupo,
 ];
