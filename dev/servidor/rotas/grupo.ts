@@ -207,8 +207,10 @@ function noGrupo(fn: (g: GrupoDoServidor, m: MembroDoServidor, u: UsuarioDeTeste
     if (!g) return erro(404, 'Esse rolê terminou.', 'grupo_inexistente');
     const m = membroDe(g, u);
     if (!m) return erro(404, 'Você não está nesse rolê.', 'fora_do_grupo');
+    // the answer is made now and held back, as a slow network would
+    const resposta = await fn(g, m, u, p);
     await esperarSeAtrasado(p);
-    return fn(g, m, u, p);
+    return resposta;
   };
 }
 
