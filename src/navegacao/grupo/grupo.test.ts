@@ -69,7 +69,7 @@ beforeEach(() => {
   definirServicoDeVibracao(vibracao);
   audio = criarAudioFalso();
   definirCriadorDeAudio(() => audio);
-  servidor.responder = async (metodo, rota) => {
+  servidor.responder = async (_metodo, rota) => {
     if (rota === '/eu/grupo') return { grupo: estado, max: 30 };
     if (rota.endsWith('/ping')) return structuredClone(estado);
     if (rota.endsWith('/aviso') || rota.endsWith('/rc')) return { id: 500 };

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { estadoDoGrupo, ouvirGrupo, type EstadoDoGrupoNaTela } from './grupo';
 
 /** The group, the live banner, the extras and the pending command; refreshed on every change. */
-export function usarGrupo(): EstadoDoGrupoNaTela {
+export function useGrupo(): EstadoDoGrupoNaTela {
   return useSyncExternalStore(ouvirGrupo, estadoDoGrupo, estadoDoGrupo);
 }
+export const usarGrupo = useGrupo;

@@ -7,12 +7,14 @@ import { carregarTemporarios } from '../../navegacao/avisos/carregarTemporarios'
 import { avisosAtivos } from '../../navegacao/avisos/temporarios';
 import { avisosPertoDaRota } from '../../rotas/fechadasNaLinha';
 import type { AvisoTemporario } from '../../mapa/tipos';
+import { lerCodigoDoRole } from '../../navegacao/grupo/textos';
+import { grupoAdiado, ouvirGrupoAdiado } from './grupoAdiado';
 
 const nada = () => undefined;
 
 export const aindaPorFazer = {
   /** Group-ride changes (move a Tripper target that follows a friend). */
-  ouvirGrupo: (_fn: (grupo: unknown) => void): (() => void) => nada,
+  ouvirGrupo: ouvirGrupoAdiado as (fn: (grupo: unknown) => void) => () => void,
   /** Offline packs and route voices; drops the automatic navigation pack older than 24 h. */
   listarBaixados: async (): Promise<{ pacotes: unknown[]; vozes: unknown[] } | null> => (await import('./baixados')).listarBaixados(),
   /** The live-link store. */
@@ -24,7 +26,7 @@ export const aindaPorFazer = {
   /** Car and navigation listeners, in their order. */
   ouvirCarroENavegacao: (_ctx: unknown): (() => void) => nada,
   /** Waiting on a signed-in rider: live-link resume. */
-  iniciarTrabalhoDoPiloto: (_id: string | number): (() => void) => nada,
+  iniciarTrabalhoDoPiloto: (_id: string | number): (() => void) => grupoAdiado.sairDoGrupo,
   /** Waiting on cfg and the account: navigation resume (once). */
   decidirAoAbrir: (_ctx: unknown): (() => void) => nada,
 
@@ -48,9 +50,9 @@ export const aindaPorFazer = {
   ligarBackup: (_pedir: unknown, _id: string | number): void => undefined,
   pararBackup: (): void => undefined,
   /** Group ride. */
-  lerCodigoDoRole: (_texto: string): string | null => null,
-  lerMeuGrupo: async (): Promise<void> => undefined,
-  guardarMinhaPosicaoNoGrupo: (_p: { lat: number; lng: number; vel?: number; rumo?: number }): void => undefined,
+  lerCodigoDoRole: (texto: string): string | null => lerCodigoDoRole(texto)?.codigo ?? null,
+  lerMeuGrupo: grupoAdiado.lerMeuGrupo,
+  guardarMinhaPosicaoNoGrupo: grupoAdiado.guardarMinhaPosicaoNoGrupo,
   /** Proximity alerts and the explorer of places on the way. */
   ouvirCercas: (_ctx: () => unknown, _cb: { onAbrir: (d: unknown) => void; onAvisou: (lugar: unknown) => void }): void => undefined,
   desligarCercas: (): void => undefined,
@@ -63,5 +65,5 @@ export const aindaPorFazer = {
   definirRotasDaConquista: (_rotas: unknown[]): void => undefined,
   rotaDesafioDoLugar: (_rotas: unknown[], _lugar: unknown): { id: string | number; linha?: [number, number][] } | null => null,
   lerRotaDesafio: async (_id: string | number): Promise<{ linha?: [number, number][] } | null> => null,
-  limparFaixaDoGrupo: (): void => undefined,
+  limparFaixaDoGrupo: grupoAdiado.limparFaixaDoGrupo,
 };
