@@ -1,12 +1,13 @@
 // The layers sheet: map type, alert kinds, weather layers, traffic and the
 // navigation and routing switches. Every control sends a full copy of the
 // preferences with one field changed.
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IconeFechar } from '../nucleo/icones';
 import { ICONES_DE_PERIGO, ICONES_DO_TEMPO_NAS_CAMADAS } from './icones';
 import { NOMES_DOS_AVISOS, TIPOS_DE_AVISO_NO_MAPA, type CamadasDoTempoLigadas, type PreferenciasDeCamadas } from './preferenciasDeCamadas';
 import { relevoLigado } from './relevo/modo';
 import { IconeDoAviso } from '../navegacao/avisos/IconeDoAviso';
+import { Interruptor } from './Interruptor';
 import './folhaDeCamadas.css';
 
 export const TEXTO_SEM_SATELITE = 'O satélite não está disponível agora. Tente de novo mais tarde.';
@@ -35,34 +36,6 @@ const TEMPOS: readonly [keyof CamadasDoTempoLigadas, string][] = [
 function Svg({ markup, className }: { markup: string; className?: string }) {
   // constant markup of the icons module, never outside input
   return <span className={className} aria-hidden="true" dangerouslySetInnerHTML={{ __html: markup }} />;
-}
-
-function Interruptor({ titulo, explicacao, ligado, testid, onMudar }: { titulo: string; explicacao: string; ligado: boolean; testid?: string; onMudar(v: boolean): void }) {
-  const id = useId();
-  return (
-    <div className="camada-interruptor">
-      <div className="camada-interruptor__textos">
-        <span className="camada-interruptor__titulo" id={id + 't'}>
-          {titulo}
-        </span>
-        <span className="camada-interruptor__explica" id={id + 'e'}>
-          {explicacao}
-        </span>
-      </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={ligado}
-        aria-labelledby={id + 't'}
-        aria-describedby={id + 'e'}
-        data-testid={testid}
-        className={'interruptor' + (ligado ? ' interruptor--ligado' : '')}
-        onClick={() => onMudar(!ligado)}
-      >
-        <span className="interruptor__bola" />
-      </button>
-    </div>
-  );
 }
 
 function Titulo({ children }: { children: ReactNode }) {

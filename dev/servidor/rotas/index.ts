@@ -35,6 +35,8 @@ import { familia as voz } from './voz';
 import { familia as avisos } from './avisos';
 import { familia as tempo } from './tempo';
 import { familia as km } from './km';
+import { familia as rotasDesafio } from './rotasDesafio';
+import { familia as roteiros } from './roteiros';
 import { familia as casa } from './casa';
 import { familia as grupo } from './grupo';
 
@@ -76,6 +78,8 @@ export const FAMILIAS: Familia[] = [
   avisos,
   tempo,
   km,
+  rotasDesafio,
+  roteiros,
   casa,
   grupo,
 ];

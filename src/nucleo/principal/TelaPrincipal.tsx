@@ -46,6 +46,9 @@ import { mostrarFaixaAgora } from '../../rotas/clima/previsao';
 import { tempoParaOMapa } from '../../rotas/clima/camadasDoTempo';
 import type { ClimaDaRota } from '../../rotas/clima/tipos';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
+import { passosDosLugares } from '../../lugares/naTelaPrincipal';
+import { adiado } from '../adiado';
+import type { PropsDoCartaoRotaDoLugar } from '../../lugares/conquistas/CartaoRotaDoLugar';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { useTrabalhosDaTela } from './useTrabalhosDaTela';
 import { Abrindo } from './layout/Abrindo';
@@ -89,6 +92,9 @@ export interface PropsDaTelaPrincipal {
   filhos?: Partial<Filhos>;
 }
 
+// the conquest route's card shows only for a curvy road's place: it loads then
+const CartaoRotaDoLugar = adiado<PropsDoCartaoRotaDoLugar>(() => import('../../lugares/conquistas/CartaoRotaDoLugar').then((m) => m.CartaoRotaDoLugar));
+
 export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const [s] = useState(() => servicos ?? servicosPadrao());
   const f = useMemo(() => ({ ...FILHOS, ...filhos }), [filhos]);
@@ -114,6 +120,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     [lugaresFiltrados, e.centroDoMapa, e.rodandoLivre],
   );
   const destino = calcularDestino(e, lugaresDaTela);
+  const lugarDoCatalogo = e.escolhido && e.escolhido !== 'livre' ? (e.lugares.find((l) => String(l.id) === String(e.escolhido)) ?? null) : null;
+  const rotaDoLugar = lugarDoCatalogo ? passosDosLugares.rotaDesafioDoLugar(e.rotasDesafio, lugarDoCatalogo) : null;
   const montandoRota = calcularMontandoRota(e, destino);
   const mapaDaCfg = e.cfg?.mapa;
   const mapaProprio = temFuncao(usuario, 'mapa_proprio');
@@ -400,6 +408,15 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                   onSalvar: usuario ? () => void acoes.prontas.salvarRotaAtual() : undefined,
                   onGpx: () => void acoes.salvas.baixarGpx(),
                   onCompartilhar: () => void acoes.salvas.compartilharLugar(),
+                  ...(rotaDoLugar && {
+                    rotaDoLugar,
+                    checkin: <CartaoRotaDoLugar r={rotaDoLugar} semBotoes />,
+                    onVerRotaDoLugar: () => {
+                      const pontos = e.linhaDoDesafioDoLugar ?? rotaDoLugar.linha ?? [];
+                      if (pontos.length > 1) mudar({ seguindo: false, foco: { lat: pontos[0][0], lng: pontos[0][1], pontos, n: Date.now() } });
+                    },
+                    onRodarRotaDoLugar: () => void acoes.prontas.rodarRotaDoLugar(rotaDoLugar),
+                  }),
                 },
               }}
             />

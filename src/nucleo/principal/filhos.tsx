@@ -56,6 +56,11 @@ const BotaoDeFoto = adiado<PropsDoBotaoDeFoto>(() => import('../../lugares/fotos
 const FolhaDoAvisoDeRadar = adiado<PropsDaFolhaDoAvisoDeRadar>(() => import('../../navegacao/avisos/FolhaDoAvisoDeRadar').then((m) => m.FolhaDoAvisoDeRadar));
 const TelaDeNavegacao = adiado<F.PropsDaTelaDeNavegacao>(() => import('../../navegacao/TelaDeNavegacao').then((m) => m.TelaDeNavegacaoNaPrincipal));
 const CartaoTemporario = adiado<PropsDoCartaoTemporario>(() => import('../../navegacao/avisos/CartaoTemporario').then((m) => m.CartaoTemporario));
+const FolhaDeOpcoes = adiado<F.PropsDaFolhaDeOpcoes>(() => import('../../navegacao/FolhaDeOpcoes').then((m) => m.FolhaDeOpcoes as ComponentType<F.PropsDaFolhaDeOpcoes>));
+const FolhaDoRoteiro = adiado<F.PropsDaFolhaDoRoteiro>(() => import('../../lugares/roteiros/FolhaDoRoteiro').then((m) => m.FolhaDoRoteiro as ComponentType<F.PropsDaFolhaDoRoteiro>));
+const FolhaRotaConquistada = adiado<F.PropsDaFolhaRotaConquistada>(() =>
+  import('../../lugares/conquistas/FolhaRotaConquistada').then((m) => m.FolhaRotaConquistada as ComponentType<F.PropsDaFolhaRotaConquistada>),
+);
 
 export interface PropsDaTelaDeEntrada {
   cfg: Configuracao;
@@ -250,13 +255,13 @@ export const FILHOS: Filhos = {
   FolhaDeAtivarAvisos: null,
   FolhaDeSuporte: null,
   CartaoTemporario,
-  FolhaRotaConquistada: null,
+  FolhaRotaConquistada,
   CartaoDoFotografo,
   TelaDoParceiro,
   FolhaDoAvisoDeRadar,
   TelaDeNavegacao,
-  FolhaDoRoteiro: null,
-  FolhaDeOpcoes: null,
+  FolhaDoRoteiro,
+  FolhaDeOpcoes,
   FolhaDePrevisao,
   PainelModoCarro: null,
   usarModoCarro: null,

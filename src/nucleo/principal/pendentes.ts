@@ -21,8 +21,6 @@ export const aindaPorFazer = {
   ouvirAoVivo: (_fn: (link: unknown) => void): (() => void) => nada,
   /** The phone widget's data (sent again on rider, rounded position or house change). */
   atualizarWidget: (_dados: { posicao: unknown; casa: unknown }): void => undefined,
-  /** Taps on proximity notices. */
-  definirAoTocarNoLugar: (_ctx: unknown): void => undefined,
   /** Car and navigation listeners, in their order. */
   ouvirCarroENavegacao: (_ctx: unknown): (() => void) => nada,
   /** Waiting on a signed-in rider: live-link resume. */
@@ -53,17 +51,5 @@ export const aindaPorFazer = {
   lerCodigoDoRole: (texto: string): string | null => lerCodigoDoRole(texto)?.codigo ?? null,
   lerMeuGrupo: grupoAdiado.lerMeuGrupo,
   guardarMinhaPosicaoNoGrupo: grupoAdiado.guardarMinhaPosicaoNoGrupo,
-  /** Proximity alerts and the explorer of places on the way. */
-  ouvirCercas: (_ctx: () => unknown, _cb: { onAbrir: (d: unknown) => void; onAvisou: (lugar: unknown) => void }): void => undefined,
-  desligarCercas: (): void => undefined,
-  atualizarCercas: (_ctx: unknown): number => 0,
-  exploradorLigado: (): boolean => false,
-  retomarExplorador: async (): Promise<void> => undefined,
-  /** Conquest routes. */
-  listarRotasDesafio: async (_p: unknown): Promise<unknown[] | null> => null,
-  anotarConquista: (_p: { lat: number; lng: number; ts: number }): void => undefined,
-  definirRotasDaConquista: (_rotas: unknown[]): void => undefined,
-  rotaDesafioDoLugar: (_rotas: unknown[], _lugar: unknown): { id: string | number; linha?: [number, number][] } | null => null,
-  lerRotaDesafio: async (_id: string | number): Promise<{ linha?: [number, number][] } | null> => null,
   limparFaixaDoGrupo: grupoAdiado.limparFaixaDoGrupo,
 };

@@ -16,6 +16,7 @@ import { ouvirPrimeiroPlano } from '../plataforma/ciclo';
 import { agora } from '../relogio';
 import { adiantarMapa } from '../../mapa/adiantar';
 import { aindaPorFazer } from './pendentes';
+import { passosDosLugares } from '../../lugares/naTelaPrincipal';
 import type { LugarGuardado, VersaoDoApp } from './estado';
 import { lerCasa, lerTrabalho } from './casaETrabalho';
 import { versaoDeTeste } from './versaoDeTeste';
@@ -106,6 +107,7 @@ export function servicosPadrao(): ServicosDaTela {
   const trabalhos = trabalhosPadrao();
   return {
     ...aindaPorFazer,
+    definirAoTocarNoLugar: passosDosLugares.definirAoTocarNoLugar,
     agora,
     ehAppNativo,
     ouvirVisibilidade,

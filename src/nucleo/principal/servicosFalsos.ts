@@ -153,6 +153,10 @@ const CALADOS: Partial<Record<string, (...a: unknown[]) => unknown>> = {
   buscarCamadasDoTempo: async () => null,
   ligarAvisoDeClima: () => () => undefined,
   conferirAvisoDeClima: () => false,
+  listarRotasDesafio: async () => null,
+  lerRotaDesafio: async () => null,
+  anotarConquista: () => undefined,
+  avisarChegadaParaCheckin: async () => false,
 };
 
 /** The jobs' services with every outside call answering nothing, and the calls kept. */

@@ -13,6 +13,7 @@ import { ehAppNativo, sistemaDoAparelho } from '../plataforma/identidade';
 import { pedirPermissaoDeLocalizacao, pegarPosicao, abrirAjustesDeLocalizacao } from '../posicao/posicao';
 import { BUILD_DO_APP } from '../boot/versao';
 import { aindaPorFazer } from './pendentes';
+import { passosDosLugares } from '../../lugares/naTelaPrincipal';
 import { agora } from '../relogio';
 import { fotografosPerto, lerPassagens, passeiPeloFotografo } from '../../lugares/fotografos/regras';
 import type { CameraDeFotografo } from '../../lugares/tipos';
@@ -73,16 +74,20 @@ export const PASSOS_DOS_VIZINHOS = {
   pararBackup: aindaPorFazer.pararBackup,
   lerMeuGrupo: aindaPorFazer.lerMeuGrupo,
   guardarMinhaPosicaoNoGrupo: aindaPorFazer.guardarMinhaPosicaoNoGrupo,
-  ouvirCercas: aindaPorFazer.ouvirCercas,
-  desligarCercas: aindaPorFazer.desligarCercas,
-  atualizarCercas: aindaPorFazer.atualizarCercas,
-  exploradorLigado: aindaPorFazer.exploradorLigado,
-  retomarExplorador: aindaPorFazer.retomarExplorador,
-  listarRotasDesafio: aindaPorFazer.listarRotasDesafio,
-  anotarConquista: aindaPorFazer.anotarConquista,
-  definirRotasDaConquista: aindaPorFazer.definirRotasDaConquista,
-  rotaDesafioDoLugar: aindaPorFazer.rotaDesafioDoLugar,
-  lerRotaDesafio: aindaPorFazer.lerRotaDesafio,
+  ouvirCercas: passosDosLugares.ouvirCercas,
+  desligarCercas: passosDosLugares.desligarCercas,
+  atualizarCercas: passosDosLugares.atualizarCercas,
+  exploradorLigado: passosDosLugares.exploradorLigado,
+  retomarExplorador: passosDosLugares.retomarExplorador,
+  listarRotasDesafio: passosDosLugares.listarRotasDesafio,
+  anotarConquista: passosDosLugares.anotarConquista,
+  definirRotasDaConquista: passosDosLugares.definirRotasDaConquista,
+  rotaDesafioDoLugar: passosDosLugares.rotaDesafioDoLugar,
+  lerRotaDesafio: passosDosLugares.lerRotaDesafio,
+  esquecerConquistas: passosDosLugares.esquecerConquistas,
+  deveAvisarChegada: passosDosLugares.deveAvisarChegada,
+  avisarChegadaParaCheckin: passosDosLugares.avisarChegadaParaCheckin,
+  ouvirToqueNoAvisoDeChegada: passosDosLugares.ouvirToqueNoAvisoDeChegada,
   limparFaixaDoGrupo: aindaPorFazer.limparFaixaDoGrupo,
   fotografosPerto: (p: { lat: number; lng: number }, lista: unknown[]): unknown[] => fotografosPerto(p, lista as CameraDeFotografo[], agora(), lerPassagens()),
   passeiPeloFotografo: (f: unknown): void => passeiPeloFotografo(f as CameraDeFotografo, agora()),

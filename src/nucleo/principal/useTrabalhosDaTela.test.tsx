@@ -134,4 +134,31 @@ describe('the main screen jobs', () => {
     act(() => t.mudar({ escolhido: 'livre', folha: '' }));
     expect(telas).toEqual(['mapa/lugar | local/114', 'mapa | local livre']);
   });
+
+  it.each([
+    ['in the background at a catalogue place', { visivel: false }, [], 'cafe-do-ponto', true],
+    ['in the foreground', { visivel: true }, [], 'cafe-do-ponto', false],
+    ['at a curvy road with a conquest route', { visivel: false }, [{ id: 9, nome: 'Serra', ponto_id: 'serra', linha: [] }], 'serra', false],
+    ['with a check-in there today', { visivel: false, fezHoje: true }, [], 'cafe-do-ponto', false],
+  ])('arriving %s posts the check-in notice: %s', async (_caso, o, rotasDesafio, escolhido, posta) => {
+    const ouvintes: Record<string, () => void> = {};
+    const avisarChegadaParaCheckin = vi.fn(async () => true);
+    const lugares = [
+      { id: 'cafe-do-ponto', nome: 'Café do Ponto', tipo: 'cafe', cidade: 'BH', lat: -19.9, lng: -43.9 },
+      { id: 'serra', nome: 'Serra', tipo: 'curvas', cidade: 'BH', lat: -19.8, lng: -43.8 },
+    ];
+    const t = montar(
+      { conta: contaDe({ usuario: MARINA }), lugaresDoServidor: lugares },
+      {
+        visivel: () => o.visivel,
+        fezCheckinHoje: () => !!(o as { fezHoje?: boolean }).fezHoje,
+        ouvirEvento: (nome, fn) => ((ouvintes[nome] = fn), () => delete ouvintes[nome]),
+        avisarChegadaParaCheckin,
+      },
+    );
+    await passar(0);
+    act(() => t.mudar({ escolhido, rotasDesafio }));
+    ouvintes['zanvira-nav-chegou']?.();
+    expect(avisarChegadaParaCheckin.mock.calls).toEqual(posta ? [[expect.objectContaining({ id: 'cafe-do-ponto', nome: 'Café do Ponto' }), 10]] : []);
+  });
 });

@@ -99,7 +99,7 @@ export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: Servi
   useEffect(() => {
     if (id == null) {
       mudar({ preferenciasDeAviso: null, primeirosPassos: null, rotasDesafio: [] });
-      t.definirRotasDaConquista([]);
+      t.esquecerConquistas();
       return;
     }
     let vale = true;
@@ -115,7 +115,7 @@ export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: Servi
     if (t.devePerguntarCaminhos(ler().contaAtual.usuario)) mudar({ perguntarCaminhos: true });
     void t.lerMeuGrupo().catch(nada);
     mudar({ rotasDesafio: [] });
-    t.definirRotasDaConquista([]);
+    t.esquecerConquistas();
     if (t.ehAppNativo() && t.exploradorLigado()) void t.retomarExplorador().catch(nada);
     return () => {
       vale = false;
@@ -319,7 +319,7 @@ export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: Servi
 
   // Conquest routes: every precise position goes to the tracker; the routes load once a position exists.
   useEffect(() => {
-    if (id != null && pos) t.anotarConquista({ lat: pos.lat, lng: pos.lng, ts: pos.ts ?? t.agora() });
+    if (id != null && pos) t.anotarConquista({ ...pos, ts: pos.ts ?? t.agora() });
   }, [id, pos, t]);
   const temPos = !!pos;
   const recargaDasConquistas = e.recargaDasConquistas;
@@ -402,6 +402,24 @@ export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: Servi
       t.desligarCercas();
     };
   }, [comCercas, t, ler, mudar]);
+
+  // Arrival at a catalogue place with the app hidden: the check-in notice; its taps open the place.
+  useEffect(() => {
+    const pararToques = t.ouvirToqueNoAvisoDeChegada((d) => mudar({ itemPendente: d }));
+    const pararChegada = t.ouvirEvento('zanvira-nav-chegou', () => {
+      const x = ler();
+      const lugar = x.escolhido && x.escolhido !== 'livre' ? x.lugares.find((l) => String(l.id) === String(x.escolhido)) : undefined;
+      if (!lugar) return;
+      const cadastrado = !t.rotaDesafioDoLugar(x.rotasDesafio, lugar);
+      if (!t.deveAvisarChegada({ cadastrado, fezHoje: t.fezCheckinHoje(lugar.id), escondido: !t.visivel() })) return;
+      const pontos = Number(x.cfg?.pontos_jogo?.checkin) || 0;
+      void t.avisarChegadaParaCheckin(lugar, pontos).catch(nada);
+    });
+    return () => {
+      pararToques();
+      pararChegada();
+    };
+  }, [t, ler, mudar]);
   const chaveDasCercas = comCercas ? [pos ? arredondada(pos, 20_000) : '', e.lugares.length, usuario?.checkins?.length ?? 0].join('|') : '';
   useEffect(() => {
     if (!chaveDasCercas) return;

@@ -238,7 +238,10 @@ describe('saving', () => {
     ],
   ])('%s', async (caso, salvarRota, aviso, avisoDoRoteiro) => {
     const salvar = vi.fn(salvarRota);
-    const t = montar({ rota: ROTA, escolhido: 'livre', livre: { id: 'livre', nome: 'Serra da Piedade', lat: -19.82, lng: -43.67 }, roteiroAberto: 'v1' }, { salvarRota: salvar });
+    const t = montar(
+      { rota: ROTA, escolhido: 'livre', livre: { id: 'livre', nome: 'Serra da Piedade', lat: -19.82, lng: -43.67 }, roteiroAberto: 'v1', contaAtual: contaDe({ usuario: { id: 1, nome: 'Marina' } as never }) },
+      { salvarRota: salvar },
+    );
     await t.acoes.salvarRotaAtual();
     expect(salvar).toHaveBeenCalledWith(ROTA, 'Serra da Piedade');
     await t.acoes.salvarRoteiro({ rota: ROTA, titulo: 'Roteiro do Caraça' });
@@ -246,5 +249,14 @@ describe('saving', () => {
     expect(t.avisos).toEqual([aviso, avisoDoRoteiro]);
     expect(t.e().roteiroAberto).toBe(caso === 'failed' ? 'v1' : null);
     expect(t.eventos.map((e) => e[0])).toEqual(caso === 'failed' ? [] : ['salvar_rota', 'salvar_roteiro_criador']);
+  });
+
+  it('an itinerary without a signed-in rider is not saved: the toast and the profile tab', async () => {
+    const salvar = vi.fn(async () => ({ pendente: false }));
+    const t = montar({ roteiroAberto: 'v1' }, { salvarRota: salvar });
+    await t.acoes.salvarRoteiro({ rota: ROTA, titulo: 'Roteiro do Caraça' });
+    expect(salvar).not.toHaveBeenCalled();
+    expect(t.avisos).toEqual(['Entre na sua conta para salvar roteiros.']);
+    expect(t.e().aba).toBe('perfil');
   });
 });

@@ -13,7 +13,7 @@ import { NOMES_DE_SAIDA_GENERICOS } from '../../../rotas/saidas';
 import type { ParadaDaRota, PontoDaRota, RotaPlanejada } from '../../../rotas/tipos';
 import type { EstadoDaTela, LugarLivre } from '../estado';
 import type { RotaDeFora } from '../links/tipos';
-import { aindaPorFazer } from '../pendentes';
+import { passosDosLugares } from '../../../lugares/naTelaPrincipal';
 import type { Planejador } from '../tracar/planejador';
 import type { ContextoDasAcoes } from './contexto';
 
@@ -70,7 +70,7 @@ export const servicosPadraoDasRotasProntas = (): ServicosDasRotasProntas => ({
   descreverBairro,
   registrarEvento,
   salvarRota: (rota, nome) => conta.salvarRota(rota, nome),
-  lerRotaDesafio: async (id) => (await aindaPorFazer.lerRotaDesafio(id)) as RotaDesafio | null,
+  lerRotaDesafio: async (id) => (await passosDosLugares.lerRotaDesafio(id)) as RotaDesafio | null,
 });
 
 export interface AcoesDasRotasProntas {
@@ -264,6 +264,11 @@ export function criarAcoesDasRotasProntas(
   }
 
   async function salvarRoteiro({ rota, titulo }: { rota: RotaPlanejada; titulo: string }): Promise<void> {
+    if (!ctx.estado().contaAtual.usuario) {
+      ctx.avisar('Entre na sua conta para salvar roteiros.');
+      ctx.mudar({ aba: 'perfil' });
+      return;
+    }
     try {
       const r = await s.salvarRota(rota, titulo);
       s.registrarEvento('salvar_roteiro_criador');
