@@ -34,6 +34,7 @@ import { familia as abastecimento } from './abastecimento';
 import { familia as voz } from './voz';
 import { familia as avisos } from './avisos';
 import { familia as tempo } from './tempo';
+import { familia as aoVivo } from './aoVivo';
 import { familia as km } from './km';
 import { familia as rotasDesafio } from './rotasDesafio';
 import { familia as roteiros } from './roteiros';
@@ -77,6 +78,7 @@ export const FAMILIAS: Familia[] = [
   tracado,
   avisos,
   tempo,
+  aoVivo,
   km,
   rotasDesafio,
   roteiros,

@@ -9,6 +9,7 @@ import { avisosPertoDaRota } from '../../rotas/fechadasNaLinha';
 import type { AvisoTemporario } from '../../mapa/tipos';
 import { lerCodigoDoRole } from '../../navegacao/grupo/textos';
 import { grupoAdiado, ouvirGrupoAdiado } from './grupoAdiado';
+import { aoVivoAdiado, ouvirAoVivoAdiado } from './aoVivoAdiado';
 
 const nada = () => undefined;
 
@@ -17,14 +18,17 @@ export const aindaPorFazer = {
   ouvirGrupo: ouvirGrupoAdiado as (fn: (grupo: unknown) => void) => () => void,
   /** Offline packs and route voices; drops the automatic navigation pack older than 24 h. */
   listarBaixados: async (): Promise<{ pacotes: unknown[]; vozes: unknown[] } | null> => (await import('./baixados')).listarBaixados(),
-  /** The live-link store. */
-  ouvirAoVivo: (_fn: (link: unknown) => void): (() => void) => nada,
+  /** The live-link store: the current link at once, then every change. */
+  ouvirAoVivo: (fn: (link: unknown) => void): (() => void) => ouvirAoVivoAdiado(fn),
   /** The phone widget's data (sent again on rider, rounded position or house change). */
   atualizarWidget: (_dados: { posicao: unknown; casa: unknown }): void => undefined,
   /** Car and navigation listeners, in their order. */
   ouvirCarroENavegacao: (_ctx: unknown): (() => void) => nada,
   /** Waiting on a signed-in rider: live-link resume. */
-  iniciarTrabalhoDoPiloto: (_id: string | number): (() => void) => grupoAdiado.sairDoGrupo,
+  iniciarTrabalhoDoPiloto: (_id: string | number): (() => void) => {
+    aoVivoAdiado.retomarAoVivo().catch(() => undefined);
+    return grupoAdiado.sairDoGrupo;
+  },
   /** Waiting on cfg and the account: navigation resume (once). */
   decidirAoAbrir: (_ctx: unknown): (() => void) => nada,
 
@@ -52,4 +56,10 @@ export const aindaPorFazer = {
   lerMeuGrupo: grupoAdiado.lerMeuGrupo,
   guardarMinhaPosicaoNoGrupo: grupoAdiado.guardarMinhaPosicaoNoGrupo,
   limparFaixaDoGrupo: grupoAdiado.limparFaixaDoGrupo,
+  /** Navigation: the arrival check-in notice, the leftover notice, the start's Tripper and free-drive steps. */
+  fezCheckinHoje: (_lugar: unknown): boolean => false,
+  deveLembrarCasa: (o: { cadastrado: boolean; fezHoje: boolean; escondido: boolean }): boolean => o.cadastrado && !o.fezHoje && o.escondido,
+  avisarChegadaParaCheckin: (_lugar: unknown, _pontos: number): void => undefined,
+  encerrarAvisoDeNavegacao: (): void => void import('../../navegacao/avisoDeNavegacao').then((m) => m.encerrarAvisoDeNavegacao(), nada),
+  aoComecarANavegar: (_e: unknown): void => undefined,
 };
