@@ -40,6 +40,7 @@ import { familia as rotasDesafio } from './rotasDesafio';
 import { familia as roteiros } from './roteiros';
 import { familia as casa } from './casa';
 import { familia as grupo } from './grupo';
+import { familia as orvek } from './orvek';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -84,4 +85,5 @@ export const FAMILIAS: Familia[] = [
   roteiros,
   casa,
   grupo,
+  orvek,
 ];
