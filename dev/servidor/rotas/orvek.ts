@@ -1,9 +1,10 @@
 // POST and DELETE /eu/orvek-nav: the navigation summary for the maker's Orvek display.
 // Sample stand-in: it logs what it got; POST /_teste/orvek {orvek: false} makes the
-// answers say the rider has no display, {status: 403} refuses them.
+// answers say the rider has no display, {status: 403} refuses them, {darOrvek: e-mail}
+// gives that rider the display.
 import type { Familia } from '../tipos';
 import { corpoDoPedido, erro, json, numeroDoCampo } from '../tipos';
-import { ehResposta, exigirUsuario } from '../dados/contas';
+import { ehResposta, exigirUsuario, usuarioPeloEmail } from '../dados/contas';
 
 export const postagens: { metodo: string; usuario: number; corpo: unknown }[] = [];
 let temOrvek = true;
@@ -42,6 +43,9 @@ export const familia: Familia = {
         const c = corpoDoPedido(p);
         if ('orvek' in c) temOrvek = c.orvek !== false;
         if ('status' in c) status = numeroDoCampo(c.status);
+        // {darOrvek: e-mail}: that rider gets the per-rider feature orvek_nav
+        const u = typeof c.darOrvek === 'string' ? usuarioPeloEmail(c.darOrvek) : null;
+        if (u && !u.funcoes.includes('orvek_nav')) u.funcoes.push('orvek_nav');
         return json({ ok: true });
       },
     },

@@ -1,5 +1,6 @@
 // The group ride for the rest of the app. Loading it registers the car screens' readers.
 import { registrarGrupoNoCarro } from './noCarro';
+import { instalarGanchoDaNavegacao } from '../motor/ganchoDeTeste';
 
 export * from './grupo';
 export * from './tabelas';
@@ -9,3 +10,5 @@ export { corDoPiloto, CORES_DOS_PILOTOS } from './cores';
 export { tocarSomDoGrupo, prepararAudioNosToques } from './som';
 
 registrarGrupoNoCarro();
+// what the group says reaches the browser tests' hook too
+instalarGanchoDaNavegacao();
