@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   comVirgula,
+  formatarQuando,
   diaEMes,
   diaMesEAno,
   formatarNumero,
@@ -178,5 +179,20 @@ describe('formatarNumero, diaEMes and diaMesEAno', () => {
   ])('%s → %s and %s', (data, curto, longo) => {
     expect(diaEMes(data)).toBe(curto);
     expect(diaMesEAno(data)).toBe(longo);
+  });
+});
+
+describe('formatarQuando', () => {
+  const agoraMs = new Date(2026, 2, 20, 15, 0).getTime();
+  it.each([
+    ['an hour ago', new Date(2026, 2, 20, 14, 5).getTime(), '14:05'],
+    ['in the future', new Date(2026, 2, 21, 9, 30).getTime(), '09:30'],
+    ['1 day', agoraMs - 86_400_000, 'há 1 dia'],
+    ['6 days', agoraMs - 6 * 86_400_000, 'há 6 dias'],
+    ['7 days', agoraMs - 7 * 86_400_000, '13 de mar.'],
+    ['server text without offset', '2026-01-05 10:00:00', '05 de jan.'],
+    ['unreadable', 'ontem', ''],
+  ])('%s', (_caso, em, esperado) => {
+    expect(formatarQuando(em, agoraMs)).toBe(esperado);
   });
 });

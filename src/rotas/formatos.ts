@@ -229,3 +229,15 @@ export function duracaoDoPainel(segundos: number): string {
 export function horaDeChegada(segundos: number, agoraMs: number = agora()): string {
   return hora(new Date(agoraMs + Math.max(0, numero(segundos)) * 1000));
 }
+
+const MESES_CURTOS = ['jan.', 'fev.', 'mar.', 'abr.', 'mai.', 'jun.', 'jul.', 'ago.', 'set.', 'out.', 'nov.', 'dez.'];
+
+/** An inbox time: "14:05" under a day old (or in the future), "há 3 dias" under a week, else "12 de mar."; '' when unreadable. */
+export function formatarQuando(em: number | string | Date, agoraMs: number = agora()): string {
+  const d = lerData(typeof em === 'string' ? (lerDataDoServidor(em) ?? em) : em);
+  if (!d) return '';
+  const dias = Math.floor((agoraMs - d.getTime()) / DIA_MS);
+  if (dias < 1) return hora(d);
+  if (dias < 7) return 'há ' + dias + (dias === 1 ? ' dia' : ' dias');
+  return `${doisDigitos(d.getDate())} de ${MESES_CURTOS[d.getMonth()]}`;
+}

@@ -34,10 +34,13 @@ import { familia as abastecimento } from './abastecimento';
 import { familia as voz } from './voz';
 import { familia as avisos } from './avisos';
 import { familia as tempo } from './tempo';
-import { familia as aoVivo } from './aoVivo';
-import { familia as km } from './km';
+import { familia as dispositivos } from './dispositivos';
+import { familia as caixa } from './caixa';
+import { familia as suporte } from './suporte';
 import { familia as rotasDesafio } from './rotasDesafio';
 import { familia as roteiros } from './roteiros';
+import { familia as aoVivo } from './aoVivo';
+import { familia as km } from './km';
 import { familia as casa } from './casa';
 import { familia as grupo } from './grupo';
 import { familia as orvek } from './orvek';
@@ -79,10 +82,13 @@ export const FAMILIAS: Familia[] = [
   tracado,
   avisos,
   tempo,
-  aoVivo,
-  km,
+  dispositivos,
+  caixa,
+  suporte,
   rotasDesafio,
   roteiros,
+  aoVivo,
+  km,
   casa,
   grupo,
   orvek,

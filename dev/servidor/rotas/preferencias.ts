@@ -4,7 +4,14 @@ import type { Familia } from '../tipos';
 import { corpoDoPedido, json } from '../tipos';
 import { comUsuario } from '../dados/contas';
 
-export const PREFERENCIAS_DE_EXEMPLO = { proximidade: true, clima: true, novidades: true, grupo: true, sons_alerta: true };
+export const PREFERENCIAS_DE_EXEMPLO = {
+  push: false,
+  email: true,
+  sons_alerta: true,
+  proximidade: true,
+  canais: { clima: true, defesa_civil: true, transito: true, novidades: true, grupo: true },
+  tem_dovel: false,
+};
 
 /** The fields a PUT may change. */
 const CAMPOS = ['push', 'email', 'sons_alerta', 'proximidade', 'canais'] as const;

@@ -9,6 +9,7 @@
 // - the rider opens it: remember it open; open
 // - arrival, the end of a navigation, or the car disconnecting: forget the opening; close
 import { api } from '../../nucleo/api';
+import { escreverPreferenciaDireta } from '../../perfil/avisos/preferencias';
 import { criarLoja } from '../../nucleo/loja';
 import { ouvirPrimeiroPlano } from '../../nucleo/plataforma/ciclo';
 import type { ComandoDeVoz } from '../../navegacao/comandos/entender';
@@ -176,7 +177,7 @@ export function criarControleDoCarro({ acoes, ultimoAvisoDeNavegacao = () => nul
     mudar({ sons: valor });
     enviarAjustes();
     try {
-      await api('PUT', '/eu/preferencias', { sons_alerta: valor });
+      await escreverPreferenciaDireta({ sons_alerta: valor });
       avisarNaPagina(EVENTO_PREFERENCIAS);
     } catch {
       // the server did not take it: the car must not show it

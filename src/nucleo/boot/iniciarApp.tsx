@@ -63,6 +63,7 @@ export function iniciarApp(): ResultadoDoBoot {
 
   // Browser tests drive the send queue through this hook (never loaded for a rider).
   if (ehAutomacao()) void import('../fila/ganchoDeTeste').then((m) => m.instalarGanchoDaFila());
+  if (ehAutomacao()) void import('../plataforma/ganchoDoPush').then((m) => m.instalarGanchoDoPush(location.search));
 
   const elemento = document.getElementById('root');
   if (!elemento) return { raiz, react: null };

@@ -188,6 +188,24 @@ export async function tirarDaFila(chave: string): Promise<boolean> {
   return removeu;
 }
 
+/**
+ * Lays fields written outside the queue over the stored writes of this key, so
+ * their later delivery cannot undo the newer values; true when one was changed.
+ */
+export async function fundirNaFila(chave: string, campos: Record<string, unknown>): Promise<boolean> {
+  if (!chave) return false;
+  try {
+    return await emSerie(async () => {
+      const marca = marcaAtual();
+      const alvo = (await listar()).filter((i) => i.chave === chave && pertence(i, marca) && ehObjeto(i.corpo));
+      for (const i of alvo) await armazem.regravar({ ...i, corpo: { ...(i.corpo as Record<string, unknown>), ...campos } });
+      return alvo.length > 0;
+    });
+  } catch {
+    return false;
+  }
+}
+
 /** Whether a stored write of the current rider holds this key. */
 export async function estaNaFila(chave: string): Promise<boolean> {
   if (!chave) return false;

@@ -3,6 +3,7 @@ export {
   enviarOuGuardar,
   guardarNaFila,
   tirarDaFila,
+  fundirNaFila,
   estaNaFila,
   esperarFila,
   iniciarFila,

@@ -1,6 +1,6 @@
 // The main screen: the gate ("Abrindo...", the update screen, the entry screen),
 // then the map view with everything drawn over it, in a fixed order.
-import { Suspense, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { MapaAdiado } from '../../mapa/MapaAdiado';
 import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { relevoLigado } from '../../mapa/relevo/modo';
@@ -103,6 +103,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const { textoDoAviso, avisar } = useAviso();
   const { estado: e, mudar, ler } = useTelaPrincipal(s, avisar);
   const acoes = useMemo(() => criarAcoes({ estado: ler, mudar, avisar }), [ler, mudar, avisar]);
+  useEffect(() => acoes.adiantar(), [acoes]);
   const tela = useMemo(() => ({ ler, mudar }), [ler, mudar]);
   useTrabalhosDaTela(e, acoes, s, tela, avisar);
   useVigiasDaRota(e, acoes.planejador, mudar, avisar);

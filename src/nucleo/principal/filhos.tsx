@@ -30,6 +30,7 @@ import { mostrarBotaoDoFotografo } from '../../lugares/fotografos/regras';
 import type { PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoAvisoDeRadar';
 import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
 import type { PropsDaFolhaDePrevisao } from '../../rotas/clima/FolhaDePrevisao';
+import { textoDeAvisosDesligados } from '../../perfil/avisos/textoDeAvisosDesligados';
 
 // Screens that are not part of the first screen load on first use.
 const FaixaAgora = adiado<PropsDaFaixaAgora>(() => import('../../rotas/clima/FaixaAgora').then((m) => m.FaixaAgora));
@@ -55,6 +56,14 @@ const FolhaGuardarCaminhos = adiado<PropsDaFolhaGuardarCaminhos>(() => import('.
 const FolhaDePrevisao = adiado<PropsDaFolhaDePrevisao>(() => import('../../rotas/clima/FolhaDePrevisao').then((m) => m.FolhaDePrevisao));
 const BotaoDeFoto = adiado<PropsDoBotaoDeFoto>(() => import('../../lugares/fotos/BotaoDeFoto').then((m) => m.BotaoDeFoto));
 const FolhaDoAvisoDeRadar = adiado<PropsDaFolhaDoAvisoDeRadar>(() => import('../../navegacao/avisos/FolhaDoAvisoDeRadar').then((m) => m.FolhaDoAvisoDeRadar));
+const CaixaDeEntrada = adiado<PropsDaCaixaDeEntrada>(() => import('../../perfil/CaixaDeEntrada').then((m) => m.CaixaDeEntrada as ComponentType<PropsDaCaixaDeEntrada>));
+const PerguntaDoExplorador = adiado<F.PropsDaPerguntaDoExplorador>(() => import('../../perfil/PerguntaDoExplorador').then((m) => m.PerguntaDoExplorador));
+const FolhaDeCreditos = adiado<F.PropsSoDeFechar>(() => import('../../perfil/ajuda/FolhaDeCreditos').then((m) => m.FolhaDeCreditos));
+const FolhaDeComandosDeVoz = adiado<F.PropsSoDeFechar>(() => import('../../perfil/ajuda/FolhaDeComandosDeVoz').then((m) => m.FolhaDeComandosDeVoz));
+const FolhaDaBateria = adiado<F.PropsDaFolhaDaBateria>(() => import('../../perfil/ajuda/FolhaDaBateria').then((m) => m.FolhaDaBateria));
+const FolhaDeAtivarAvisos = adiado<F.PropsDaFolhaDeAtivarAvisos>(() => import('../../perfil/avisos/FolhaDeAtivarAvisos').then((m) => m.FolhaDeAtivarAvisos));
+const FolhaDeSuporte = adiado<F.PropsDaFolhaDeSuporte>(() => import('../../perfil/ajuda/FolhaDeSuporte').then((m) => m.FolhaDeSuporte));
+const FolhaDeReporte = adiado<F.PropsDaFolhaDeReporte>(() => import('../../perfil/ajuda/FolhaDeReporte').then((m) => m.FolhaDeReporte));
 const TelaDeNavegacao = adiado<F.PropsDaTelaDeNavegacao>(() => import('../../navegacao/TelaDeNavegacao').then((m) => m.TelaDeNavegacaoNaPrincipal));
 const CartaoTemporario = adiado<PropsDoCartaoTemporario>(() => import('../../navegacao/avisos/CartaoTemporario').then((m) => m.CartaoTemporario));
 const FolhaDeOpcoes = adiado<F.PropsDaFolhaDeOpcoes>(() => import('../../navegacao/FolhaDeOpcoes').then((m) => m.FolhaDeOpcoes as ComponentType<F.PropsDaFolhaDeOpcoes>));
@@ -239,22 +248,22 @@ export const FILHOS: Filhos = {
   TelaRodarLivre: null,
   TelaDoPerfil: null,
   TelaMinhasRotas,
-  CaixaDeEntrada: null,
+  CaixaDeEntrada,
   PrimeirosPassos: null,
   FaixaAgora,
   ControleDoTempo,
   CartaoDoLugar: CartaoDaTela,
   // the sheet layer loads right after the first screen, outside the entry script
   FolhasDaTela: lazy(() => import('./folhas/FolhasDaTela').then((m) => ({ default: m.FolhasDaTela }))),
-  textoDeAvisosDesligados: null,
-  PerguntaDoExplorador: null,
-  FolhaDeCreditos: null,
-  FolhaDeComandosDeVoz: null,
+  textoDeAvisosDesligados,
+  PerguntaDoExplorador,
+  FolhaDeCreditos,
+  FolhaDeComandosDeVoz,
   FolhaCompartilharViagem,
-  FolhaDaBateria: null,
+  FolhaDaBateria,
   FolhaGuardarCaminhos,
-  FolhaDeAtivarAvisos: null,
-  FolhaDeSuporte: null,
+  FolhaDeAtivarAvisos,
+  FolhaDeSuporte,
   CartaoTemporario,
   FolhaRotaConquistada,
   CartaoDoFotografo,
@@ -269,7 +278,7 @@ export const FILHOS: Filhos = {
   FolhaDeCamadas,
   FolhaPedidoDeEntrada,
   FolhaDeAbastecimento,
-  FolhaDeReporte: null,
+  FolhaDeReporte,
   TelaDoLugar,
   BotaoDeFoto,
   BotaoTripper: null,
@@ -283,7 +292,7 @@ export const FILHOS: Filhos = {
   guardarViagem: async (viagem) => (await import('../../rotas/viagens')).guardarViagem(viagem),
   marcarFotografo,
   mostrarBotaoDoFotografo,
-  esquecerAparelho: null,
+  esquecerAparelho: async () => (await import('../../perfil/avisos/push')).esquecerAparelho(),
   primeiraNovidade: null,
 };
 

@@ -76,30 +76,16 @@ export async function decidirRetomada(ctx: { estado(): EstadoDaTela; mudar(m: Mu
 export interface ServicosDaChegada {
   apagarNavegacaoEmAndamento(): void;
   apagarMapaDaNavegacao(): Promise<unknown>;
-  paginaEscondida(): boolean;
-  temRotaDeConquista(e: EstadoDaTela, lugar: Lugar): boolean;
-  fezCheckinHoje(lugar: Lugar): boolean;
-  deveLembrarCasa(o: { cadastrado: boolean; fezHoje: boolean; escondido: boolean }): boolean;
-  avisarChegadaParaCheckin(lugar: Lugar, pontos: number): void;
 }
 
-export function aoChegar(e: EstadoDaTela, destino: Lugar | { id: 'livre' } | null, s: ServicosDaChegada): void {
+/** Arrival: the resume record and the automatic map pack go (the check-in notice is the proximity work's). */
+export function aoChegar(s: ServicosDaChegada): void {
   try {
     s.apagarNavegacaoEmAndamento();
   } catch {
     // A stale record is dropped by its age later.
   }
   void s.apagarMapaDaNavegacao().catch(() => undefined);
-  if (!destino || destino.id === 'livre') return;
-  const lugar = destino as Lugar;
-  const cadastrado = !s.temRotaDeConquista(e, lugar);
-  if (!s.deveLembrarCasa({ cadastrado, fezHoje: s.fezCheckinHoje(lugar), escondido: s.paginaEscondida() })) return;
-  const pontos = e.cfg?.pontos_jogo?.checkin;
-  try {
-    s.avisarChegadaParaCheckin(lugar, typeof pontos === 'number' && Number.isFinite(pontos) ? pontos : 0);
-  } catch {
-    // No notice: the rider can still check in on the place card.
-  }
 }
 
 // ---- places ahead ----

@@ -9,6 +9,7 @@ import { avisosPertoDaRota } from '../../rotas/fechadasNaLinha';
 import type { AvisoTemporario } from '../../mapa/tipos';
 import { lerCodigoDoRole } from '../../navegacao/grupo/textos';
 import { grupoAdiado, ouvirGrupoAdiado } from './grupoAdiado';
+import { decidirPedidoDeAvisos } from '../../perfil/avisos/regraDoPedido';
 import { aoVivoAdiado, ouvirAoVivoAdiado } from './aoVivoAdiado';
 
 const nada = () => undefined;
@@ -47,8 +48,9 @@ export const aindaPorFazer = {
   dispensarPrimeirosPassos: async (): Promise<unknown> => null,
   contarAbertura: (): void => undefined,
   decidirTour: (): string | null => null,
-  lerEstadoDoPush: async (): Promise<string | null> => null,
-  decidirPedidoDeAvisos: (_o: { estado: string | null; logado: boolean; explicouEm: number; lembrouEm: number }): 'explicar' | 'lembrar' | null => null,
+  lerEstadoDoPush: async (): Promise<string | null> => (await import('../../perfil/avisos/push')).lerEstadoDoPush(),
+  decidirPedidoDeAvisos: (o: { estado: string | null; logado: boolean; explicouEm: number; lembrouEm: number }): 'explicar' | 'lembrar' | null =>
+    decidirPedidoDeAvisos(o.estado, o.logado, o.explicouEm, o.lembrouEm),
   ligarBackup: (_pedir: unknown, _id: string | number): void => undefined,
   pararBackup: (): void => undefined,
   /** Group ride. */
@@ -56,10 +58,7 @@ export const aindaPorFazer = {
   lerMeuGrupo: grupoAdiado.lerMeuGrupo,
   guardarMinhaPosicaoNoGrupo: grupoAdiado.guardarMinhaPosicaoNoGrupo,
   limparFaixaDoGrupo: grupoAdiado.limparFaixaDoGrupo,
-  /** Navigation: the arrival check-in notice, the leftover notice, the start's Tripper and free-drive steps. */
-  fezCheckinHoje: (_lugar: unknown): boolean => false,
-  deveLembrarCasa: (o: { cadastrado: boolean; fezHoje: boolean; escondido: boolean }): boolean => o.cadastrado && !o.fezHoje && o.escondido,
-  avisarChegadaParaCheckin: (_lugar: unknown, _pontos: number): void => undefined,
+  /** Navigation: the leftover notice, the start's Tripper and free-drive steps. */
   encerrarAvisoDeNavegacao: (): void => void import('../../navegacao/avisoDeNavegacao').then((m) => m.encerrarAvisoDeNavegacao(), nada),
   aoComecarANavegar: (_e: unknown): void => undefined,
 };

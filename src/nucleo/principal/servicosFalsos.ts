@@ -153,6 +153,7 @@ const CALADOS: Partial<Record<string, (...a: unknown[]) => unknown>> = {
   buscarCamadasDoTempo: async () => null,
   ligarAvisoDeClima: () => () => undefined,
   conferirAvisoDeClima: () => false,
+  iniciarPush: async () => undefined,
   listarRotasDesafio: async () => null,
   lerRotaDesafio: async () => null,
   anotarConquista: () => undefined,

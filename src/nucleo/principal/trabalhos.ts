@@ -23,6 +23,7 @@ import { aquecerClima } from '../../rotas/clima/pedidos';
 import { buscarPrevisao, guardarPrevisao, lerPrevisaoGuardada, type Previsao } from '../../rotas/clima/previsao';
 import { buscarCamadasDoTempo, type CamadasDoTempo } from '../../rotas/clima/camadasDoTempo';
 import { conferirAvisoDeClima, ligarAvisoDeClima } from '../../rotas/clima/avisoFalado';
+import type { DestinoNoApp } from './links/tipos';
 import {
   buscarVersaoDaPagina,
   CHAVE_DA_CONFERENCIA_DO_CARRO,
@@ -70,6 +71,7 @@ export const PASSOS_DOS_VIZINHOS = {
   decidirTour: aindaPorFazer.decidirTour,
   lerEstadoDoPush: aindaPorFazer.lerEstadoDoPush,
   decidirPedidoDeAvisos: aindaPorFazer.decidirPedidoDeAvisos,
+  iniciarPush: async (aoTocar: (destino: DestinoNoApp) => void): Promise<void> => (await import('../../perfil/avisos/push')).iniciarPush(aoTocar),
   ligarBackup: aindaPorFazer.ligarBackup,
   pararBackup: aindaPorFazer.pararBackup,
   lerMeuGrupo: aindaPorFazer.lerMeuGrupo,

@@ -19,7 +19,6 @@ import { tirarSplash } from '../boot/splash';
 import { registrarEvento } from '../metricas';
 import { aindaPorFazer } from './pendentes';
 import { estiloParaGuardar } from './acoes/rotasSalvas';
-import { passosDosLugares } from '../../lugares/naTelaPrincipal';
 import {
   aoChegar,
   criarVigiaDosLugares,
@@ -53,11 +52,6 @@ export const servicosPadraoDaNavegacaoDaTela = (abrirRotaPronta: AcoesDaTela['pr
       .catch(() => undefined);
   },
   apagarMapaDaNavegacao: () => pacotes().then((m) => m.apagarMapaDaNavegacao()),
-  paginaEscondida: () => document.visibilityState === 'hidden',
-  temRotaDeConquista: (e, lugar) => !!passosDosLugares.rotaDesafioDoLugar(e.rotasDesafio, lugar),
-  fezCheckinHoje: (lugar) => aindaPorFazer.fezCheckinHoje(lugar),
-  deveLembrarCasa: (o) => aindaPorFazer.deveLembrarCasa(o),
-  avisarChegadaParaCheckin: (lugar, pontos) => aindaPorFazer.avisarChegadaParaCheckin(lugar, pontos),
   aoComecar: (e) => aindaPorFazer.aoComecarANavegar(e),
   encerrarAvisoDeNavegacao: () => aindaPorFazer.encerrarAvisoDeNavegacao(),
 });
@@ -135,10 +129,8 @@ export function useNavegacaoDaTela({ e, ler, mudar, acoes, destino, catalogo, se
   }, [s]);
 
   // The engine's arrival and "goes on" events, from mount.
-  const destinoAtual = useRef(destino);
-  destinoAtual.current = destino;
   useEffect(() => {
-    const chegou = () => aoChegar(ler(), destinoAtual.current as Lugar | { id: 'livre' } | null, s);
+    const chegou = () => aoChegar(s);
     const seguiu = () => {
       const r = registro.current;
       if (r) s.guardarNavegacaoEmAndamento(r.rota, r.nome);
@@ -149,7 +141,7 @@ export function useNavegacaoDaTela({ e, ler, mudar, acoes, destino, catalogo, se
       window.removeEventListener('zanvira-nav-chegou', chegou);
       window.removeEventListener('zanvira-nav-seguiu', seguiu);
     };
-  }, [ler, s]);
+  }, [s]);
 
   // The resume after a restart, once per run, with the catalogue usable.
   const pode = podeDecidirRetomada(e);

@@ -95,6 +95,22 @@ describe('the main screen jobs', () => {
     expect(gravados.map(([k]) => k)).toEqual(['zanvira_push_lembrete']);
   });
 
+  it('starts push for a rider the server confirmed, again after each new sign-in; a tapped notice waits as the pending item', async () => {
+    const toques: ((d: unknown) => void)[] = [];
+    const t = montar({ conta: contaDe({ usuario: MARINA, contaDoAparelho: true }), cfgPendente: true }, { iniciarPush: async (fn) => void toques.push(fn as (d: unknown) => void) });
+    await passar(0);
+    expect(toques).toHaveLength(0);
+    act(() => t.s.lojaDaConta.definir(contaDe({ usuario: MARINA })));
+    await passar(0);
+    expect(toques).toHaveLength(1);
+    act(() => toques[0]({ tipo: 'caixa', id: '', parametros: {} }));
+    expect(t.ler().itemPendente).toEqual({ tipo: 'caixa', id: '', parametros: {} });
+    act(() => t.s.lojaDaConta.definir(contaDe({ usuario: null })));
+    act(() => t.s.lojaDaConta.definir(contaDe({ usuario: MARINA })));
+    await passar(0);
+    expect(toques).toHaveLength(2);
+  });
+
   it('loads the notice preferences for the rider and again on zanvira:prefs, and clears them on sign-out', async () => {
     let n = 0;
     const t = montar({}, {

@@ -182,6 +182,13 @@ export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: Servi
     return () => clearTimeout(h);
   }, [podeTour, t, ler, mudar]);
 
+  // Push: once the server confirmed the rider, and again after each new sign-in; a tapped notice waits as the pending item.
+  const pushDoPiloto = confirmado ? id : null;
+  useEffect(() => {
+    if (pushDoPiloto == null) return;
+    void t.iniciarPush((itemPendente) => mudar({ itemPendente })).catch(nada);
+  }, [pushDoPiloto, t, mudar]);
+
   // The push opt-in, once per run after 4 s of calm.
   const calmaDoPush = confirmado && !e.tour && !e.folha && !e.navegando;
   useEffect(() => {
