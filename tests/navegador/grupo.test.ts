@@ -62,7 +62,7 @@ describe('group ride', () => {
 
     // the other riders of the group show on the map
     await p.getByTestId('piloto-bot-bia').waitFor({ timeout: 20_000 });
-    await p.getByTestId('piloto-1').waitFor({ timeout: 10_000 });
+    await p.getByTestId('piloto-bot-caio').waitFor({ timeout: 10_000 });
     expect(await p.getByTestId('piloto-bot-bia').getAttribute('aria-label')).toBe('Posição de Bia');
     await app.foto('grupo-no-mapa');
 
@@ -73,8 +73,8 @@ describe('group ride', () => {
     await app.foto('grupo-aviso');
 
     // the road captain's command is said again 10 s later (this edition acknowledges only from the car screens)
-    await teste(app, '/_teste/grupo', { acao: 'comando', membro: 1, comando: 'parar_todos' });
-    await esperarFala(app, 'Road captain Marina Couto: parar todo mundo', 2, 25_000);
+    await teste(app, '/_teste/grupo', { acao: 'comando', membro: 'bot-caio', comando: 'parar_todos' });
+    await esperarFala(app, 'Road captain Caio Ribeiro: parar todo mundo', 2, 25_000);
 
     // a ride with the Orvek display: its posts while navigating, one DELETE after "Sair"
     await teste(app, '/_teste/orvek', { darOrvek: EMAIL });

@@ -68,8 +68,9 @@ function amostras(): Map<string, GrupoDoServidor> {
     codigo: CODIGO_DA_TRILHA,
     nome: 'Trilha',
     membros: [
-      // Marina stands 600 m along the line (a bot that does not move), Bia rides it.
-      { id: 1, nome: 'Marina Couto', cor: 0, rc: true, lat: null, lng: null, em: agora, alerta: null, bot: { desde: agora, kmh: 0, atrasoM: -600, parado: false } },
+      // Caio, the road captain, stands 600 m along the line (a bot that does not move); Bia rides it.
+      // No sample rider is a member: tests add riders with `juntar` or `todos`.
+      { id: 'bot-caio', nome: 'Caio Ribeiro', cor: 0, rc: true, lat: null, lng: null, em: agora, alerta: null, bot: { desde: agora, kmh: 0, atrasoM: -600, parado: false } },
       { id: 'bot-bia', nome: 'Bia', cor: 3, rc: false, lat: null, lng: null, em: agora, alerta: null, bot: { desde: agora, kmh: 36, atrasoM: 0, parado: false } },
     ],
     avisos: [],

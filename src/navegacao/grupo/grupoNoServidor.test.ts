@@ -15,11 +15,12 @@ const teste = (corpo: Record<string, unknown>) =>
   fetch(raizDaApi() + '/_teste/grupo', { method: 'POST', body: JSON.stringify(corpo), headers: { 'Content-Type': 'application/json' } }).then((r) => r.json());
 
 let audio: AudioFalso;
-beforeEach(() => {
+beforeEach(async () => {
   falas.length = 0;
   audio = criarAudioFalso();
   definirCriadorDeAudio(() => audio);
   guardarToken('token-marina');
+  await teste({ acao: 'juntar', email: 'marina@zanvira.test' });
 });
 afterEach(() => {
   reiniciarGrupo();
@@ -30,17 +31,17 @@ afterEach(() => {
 describe('o grupo "Trilha" no servidor local', () => {
   it('uma resposta de ping atrasada não desfaz a entrada de quem chegou depois', async () => {
     await lerMeuGrupo();
-    expect(estadoDoGrupo().grupo?.membros.map((m) => m.nome)).toEqual(['Marina Couto', 'Bia']);
+    expect(estadoDoGrupo().grupo?.membros.map((m) => m.nome)).toEqual(['Caio Ribeiro', 'Bia', 'Marina Couto']);
     await teste({ acao: 'atrasar', ms: 400 });
     const lenta = pingarGrupo();
-    await teste({ acao: 'bot', id: 'bot-caio', nome: 'Caio', lat: -19.93, lng: -43.94 });
+    await teste({ acao: 'bot', id: 'bot-duda', nome: 'Duda', lat: -19.93, lng: -43.94 });
     await pingarGrupo();
-    expect(estadoDoGrupo().faixa?.texto).toBe('Caio entrou no rolê');
+    expect(estadoDoGrupo().faixa?.texto).toBe('Duda entrou no rolê');
     await lenta;
-    expect(estadoDoGrupo().grupo?.membros.map((m) => m.nome)).toEqual(['Marina Couto', 'Bia', 'Caio']);
+    expect(estadoDoGrupo().grupo?.membros.map((m) => m.nome)).toEqual(['Caio Ribeiro', 'Bia', 'Marina Couto', 'Duda']);
     await pingarGrupo();
     expect(audio.osciladores).toHaveLength(2);
-    expect(estadoDoGrupo().faixa?.texto).toBe('Caio entrou no rolê');
+    expect(estadoDoGrupo().faixa?.texto).toBe('Duda entrou no rolê');
   });
 
   it('o alerta de um bot é falado; o próprio aviso vai ao grupo e não volta falado', async () => {
@@ -48,7 +49,7 @@ describe('o grupo "Trilha" no servidor local', () => {
     await teste({ acao: 'aviso', membro: 'bot-bia', tipo: 'parar' });
     await pingarGrupo();
     expect(falas).toEqual(['Bia precisa parar']);
-    expect(estadoDoGrupo().grupo?.membros[1].alerta).toEqual({ tipo: 'parar' });
+    expect(estadoDoGrupo().grupo?.membros.find((m) => m.nome === 'Bia')?.alerta).toEqual({ tipo: 'parar' });
     await mandarAvisoNoGrupo('cuidado');
     await pingarGrupo();
     expect(falas).toEqual(['Bia precisa parar']);

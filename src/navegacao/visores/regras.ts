@@ -45,9 +45,8 @@ export const passoDaLinha = (avancoM: number | null | undefined): number => Math
 
 /** The car's arrival state, from the last car state. */
 export function estadoDeChegada(ultimo: EstadoDoCarro, nomeDoDestino: string): EstadoDoCarro {
-  const { linha: _l, trafego: _t, alternativa: _a, ...resto } = ultimo;
   return {
-    ...resto,
+    ...semPartesPesadas(ultimo),
     ativo: true,
     recalculando: false,
     rua: ('Chegou: ' + nomeDoDestino).slice(0, MAX_RUA_DA_CHEGADA),
