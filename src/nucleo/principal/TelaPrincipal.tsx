@@ -39,7 +39,7 @@ import type { ModoCarro } from './folhas/propsDosFilhos';
 import { indiceEntreAsVisiveis } from './acoes/regrasDasParadas';
 import { marcasDaRota } from './marcas';
 import { telaDoPortao } from './portao';
-import { baloesDaAlternativa } from './tracar/baloes';
+import { baloesNaTela } from './tracar/baloesNaTela';
 import { useVigiasDaRota } from './tracar/vigias';
 import { climaDaRotaNoMapa } from '../../rotas/clima/mapa';
 import { mostrarFaixaAgora } from '../../rotas/clima/previsao';
@@ -141,7 +141,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   );
   const avisosDasCamadas = e.camadas.avisos;
   const avisosNoMapa = useMemo(() => tiposDeAvisoLigados({ avisos: avisosDasCamadas }), [avisosDasCamadas]);
-  const baloes = baloesDaAlternativa(e.rota, e.alternativaDaRota as Parameters<typeof baloesDaAlternativa>[1], e.navegando);
+  const baloes = baloesNaTela(e.rota, e.alternativaDaRota as Parameters<typeof baloesNaTela>[1], e.navegando);
   const previsaoNoMapa = temFuncao(usuario, 'previsao_mapa') && montandoRota;
   const climaDaRota = e.climaDaRota as ClimaDaRota | null;
   const climaRota = useMemo(() => (previsaoNoMapa ? climaDaRotaNoMapa(climaDaRota, e.rota) : null), [previsaoNoMapa, climaDaRota, e.rota]);

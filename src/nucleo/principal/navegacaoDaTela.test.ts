@@ -108,8 +108,8 @@ describe('arrival', () => {
 });
 
 describe('the places ahead', () => {
-  it('lists again only when the camera moves to another step, leaving out the destination', () => {
-    const vigia = criarVigiaDosLugares();
+  it('lists again only when the camera moves to another step, leaving out the destination', async () => {
+    const vigia = criarVigiaDosLugares(await import('../../navegacao/lugaresAFrente'));
     const linha: [number, number][] = [[-19.93, -43.94], [-19.93, -43.9]];
     const catalogo: Lugar[] = [
       { id: 1, nome: 'Café da Estrada', tipo: 'cafe', cidade: '', lat: -19.9301, lng: -43.93 },

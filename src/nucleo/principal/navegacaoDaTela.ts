@@ -3,14 +3,7 @@
 import type { Lugar } from '../catalogo/tipos';
 import type { RotaPlanejada } from '../../rotas/tipos';
 import type { RetomadaDeNavegacao } from '../../navegacao/retomada';
-import {
-  chaveDoPassoDaPosicao,
-  listarProximosLugares,
-  medirPosicaoNaRota,
-  projetarLugaresNaRota,
-  type LugarAFrente,
-  type LugaresProjetados,
-} from '../../navegacao/lugaresAFrente';
+import type { LugarAFrente, LugaresProjetados } from '../../navegacao/lugaresAFrente';
 import type { EstadoDaTela, Mudanca } from './estado';
 import { catalogoDisponivel } from './derivados';
 
@@ -102,7 +95,20 @@ export interface VigiaDosLugares {
 
 const NENHUM: LugarAFrente[] = [];
 
-export function criarVigiaDosLugares(): VigiaDosLugares {
+type RegrasDosLugares = typeof import('../../navegacao/lugaresAFrente');
+let regrasCarregadas: RegrasDosLugares | null = null;
+let pedidoDasRegras: Promise<unknown> | null = null;
+
+/** The rules load with the first ride; until then (one fix or so) the list is empty. */
+function regrasDosLugares(): RegrasDosLugares | null {
+  pedidoDasRegras ??= import('../../navegacao/lugaresAFrente').then(
+    (m) => (regrasCarregadas = m),
+    () => (pedidoDasRegras = null),
+  );
+  return regrasCarregadas;
+}
+
+export function criarVigiaDosLugares(dadas?: RegrasDosLugares): VigiaDosLugares {
   let linhaVista: unknown = null;
   let catalogoVisto: unknown = null;
   let projecao: LugaresProjetados | null = null;
@@ -111,10 +117,13 @@ export function criarVigiaDosLugares(): VigiaDosLugares {
   let lista: LugarAFrente[] = NENHUM;
   return {
     lugares({ linha, catalogo, camera, deixarDeFora }) {
-      if (!linha || linha.length < 2 || !camera) {
+      const regras = dadas ?? (linha && camera ? regrasDosLugares() : null);
+      if (!linha || linha.length < 2 || !camera || !regras) {
         chave = '';
+        linhaVista = null;
         return (lista = NENHUM);
       }
+      const { chaveDoPassoDaPosicao, listarProximosLugares, medirPosicaoNaRota, projetarLugaresNaRota } = regras;
       if (linha !== linhaVista || catalogo !== catalogoVisto) {
         linhaVista = linha;
         catalogoVisto = catalogo;

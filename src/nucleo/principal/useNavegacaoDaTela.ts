@@ -18,7 +18,6 @@ import type { LugarAFrente } from '../../navegacao/lugaresAFrente';
 import { tirarSplash } from '../boot/splash';
 import { registrarEvento } from '../metricas';
 import { aindaPorFazer } from './pendentes';
-import { estiloParaGuardar } from './acoes/rotasSalvas';
 import {
   aoChegar,
   criarVigiaDosLugares,
@@ -47,8 +46,8 @@ export const servicosPadraoDaNavegacaoDaTela = (abrirRotaPronta: AcoesDaTela['pr
   guardarNavegacaoEmAndamento: (rota, nome) => guardarNavegacaoEmAndamento(rota, nome),
   guardarRotaEmAndamento(rota, e) {
     const buscar = (u: string) => import('../../mapa/estilos/estilos').then((m) => m.buscarEstilo(u));
-    void pacotes()
-      .then((m) => m.guardarRotaEmAndamento(rota, () => estiloParaGuardar(e, buscar)))
+    void Promise.all([pacotes(), import('./acoes/rotasSalvas')])
+      .then(([m, salvas]) => m.guardarRotaEmAndamento(rota, () => salvas.estiloParaGuardar(e, buscar)))
       .catch(() => undefined);
   },
   apagarMapaDaNavegacao: () => pacotes().then((m) => m.apagarMapaDaNavegacao()),
