@@ -9,7 +9,6 @@ const teste = async (corpo?: Record<string, unknown>) =>
   (await (await fetch(raizDaApi() + '/_teste/orvek', corpo ? { method: 'POST', body: JSON.stringify(corpo), headers: { 'Content-Type': 'application/json' } } : {})).json()) as {
     postagens: { metodo: string; corpo: unknown }[];
   };
-const esperar = (ms = 60) => new Promise((ok) => setTimeout(ok, ms));
 const estado = (mod: string) => ({ tipo: 'turn', mod, ateManobra: 200, restanteM: 5_000, restanteS: 400, vel: 40 });
 
 beforeEach(() => guardarToken('token-marina'));
@@ -20,13 +19,11 @@ afterEach(() => {
 
 describe('o Orvek', () => {
   it('manda o resumo, um pedido por vez, e o DELETE ao encerrar', async () => {
-    enviarNavAoOrvek(estado('left'));
-    enviarNavAoOrvek(estado('right'));
-    await esperar();
-    enviarNavAoOrvek(estado('right'));
-    await esperar();
-    encerrarNavDoOrvek();
-    await esperar();
+    const primeiro = enviarNavAoOrvek(estado('left'));
+    await enviarNavAoOrvek(estado('right'));
+    await primeiro;
+    await enviarNavAoOrvek(estado('right'));
+    await encerrarNavDoOrvek();
     expect((await teste()).postagens).toEqual([
       { metodo: 'POST', usuario: 1, corpo: { tipo: 'turn', mod: 'left', d: 200, r: 5_000, t: 400, v: 40 } },
       { metodo: 'POST', usuario: 1, corpo: { tipo: 'turn', mod: 'right', d: 200, r: 5_000, t: 400, v: 40 } },
@@ -36,17 +33,13 @@ describe('o Orvek', () => {
 
   it.each([[{ orvek: false }], [{ status: 403 }]])('%j: nada mais nesta navegação, sem DELETE; a próxima manda de novo', async (chave) => {
     await teste(chave);
-    enviarNavAoOrvek(estado('left'));
-    await esperar();
-    enviarNavAoOrvek(estado('right'));
-    await esperar();
-    encerrarNavDoOrvek();
-    await esperar();
+    await enviarNavAoOrvek(estado('left'));
+    await enviarNavAoOrvek(estado('right'));
+    await encerrarNavDoOrvek();
     const antes = (await teste()).postagens.length;
     expect((await teste()).postagens.map((p) => p.metodo)).toEqual('orvek' in chave ? ['POST'] : []);
     await teste({ orvek: true, status: 0 });
-    enviarNavAoOrvek(estado('left'));
-    await esperar();
+    await enviarNavAoOrvek(estado('left'));
     expect((await teste()).postagens).toHaveLength(antes + 1);
   });
 });

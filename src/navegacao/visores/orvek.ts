@@ -9,14 +9,15 @@ export const TEMPO_DO_ORVEK_MS = 8_000;
 
 const feed = { ultimo: null as ResumoParaOrvek | null, em: 0, voando: false, parado: false };
 
-export function enviarNavAoOrvek(estado: Partial<EstadoDoCarro> | null | undefined): void {
+/** Sends the summary when due; settles when its request ends (never rejects). */
+export function enviarNavAoOrvek(estado: Partial<EstadoDoCarro> | null | undefined): Promise<void> {
   const resumo = resumoParaOrvek(estado);
   const t = agora();
-  if (feed.parado || feed.voando || !orvekDevido(resumo, feed.ultimo, feed.em, t)) return;
+  if (feed.parado || feed.voando || !orvekDevido(resumo, feed.ultimo, feed.em, t)) return Promise.resolve();
   feed.ultimo = resumo;
   feed.em = t;
   feed.voando = true;
-  api<{ orvek?: boolean } | null>('POST', '/eu/orvek-nav', resumo, { tempo: TEMPO_DO_ORVEK_MS })
+  return api<{ orvek?: boolean } | null>('POST', '/eu/orvek-nav', resumo, { tempo: TEMPO_DO_ORVEK_MS })
     .then(
       (r) => {
         if (r && r.orvek === false) feed.parado = true;
@@ -30,11 +31,12 @@ export function enviarNavAoOrvek(estado: Partial<EstadoDoCarro> | null | undefin
     });
 }
 
-export function encerrarNavDoOrvek(): void {
-  if (feed.ultimo && !feed.parado) api('DELETE', '/eu/orvek-nav', undefined, { tempo: TEMPO_DO_ORVEK_MS }).catch(() => undefined);
+export function encerrarNavDoOrvek(): Promise<void> {
+  const fim = feed.ultimo && !feed.parado ? api('DELETE', '/eu/orvek-nav', undefined, { tempo: TEMPO_DO_ORVEK_MS }).then(() => undefined, () => undefined) : Promise.resolve();
   feed.ultimo = null;
   feed.em = 0;
   feed.parado = false;
+  return fim;
 }
 
 /** Tests: a fresh feed. */
