@@ -44,6 +44,8 @@ import { familia as km } from './km';
 import { familia as casa } from './casa';
 import { familia as grupo } from './grupo';
 import { familia as orvek } from './orvek';
+import { familia as primeirosPassos } from './primeirosPassos';
+import { familia as backup } from './backup';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -92,4 +94,6 @@ export const FAMILIAS: Familia[] = [
   casa,
   grupo,
   orvek,
+  primeirosPassos,
+  backup,
 ];

@@ -439,3 +439,55 @@ describe('the excess pulse', () => {
     expect(pulsos).toBe(2);
   });
 });
+
+describe('position handling edge cases', () => {
+  const base = (m: number, mudar: Partial<import('../../nucleo/posicao/tipos').Posicao> = {}) => {
+    const [lat, lng] = pontoDaRota(m);
+    return { lat, lng, aproximada: false, precisao: 5, ...mudar };
+  };
+
+  it('a parked rider’s 4 m wander (accuracy 10, speed 0) is dropped: speed 0, the map stays', async () => {
+    const cameras: unknown[] = [];
+    const t = motorDe({ roteador: () => criarRotaDeTeste(), props: { onCamera: (c) => cameras.push(c) } });
+    await t.fixo(base(100, { vel: 8, rumo: 0, ts: 1000 }));
+    const antes = cameras.length;
+    for (const [k, lado] of [[1, 4], [2, -4], [3, 3]] as const) await t.fixo({ ...base(100, { vel: 0, precisao: 10, ts: 1000 + k * 1000 }), ...{ lng: pontoDaRota(100)[1] + lado / 104_000 } });
+    expect(cameras.length).toBe(antes);
+    expect(t.tela().velocidade).toBe(0);
+  });
+
+  it.each([
+    ['2 s and 30 m apart without speed: 54 km/h', 2000, 54],
+    ['20 s apart: no speed worked out', 20_000, null],
+  ])('%s', async (_, ms, kmh) => {
+    const t = motorDe({ roteador: () => criarRotaDeTeste() });
+    await t.fixo(base(100, { ts: 10_000 }));
+    await t.fixo(base(130, { ts: 10_000 + ms }));
+    const v = t.tela().velocidade;
+    expect(v == null ? null : Math.round(v)).toBe(kmh);
+  });
+
+  it('two stops reached by one fix: two toasts and two phrases, in stop order', async () => {
+    const t = motorDe({ roteador: () => criarRotaDeTeste(), props: { rota: planoDeTeste([{ m: 200, nome: 'Padaria' }, { m: 240, nome: '' }]) } });
+    await t.fixo(base(0, { vel: 10, rumo: 0 }));
+    await t.fixo(base(220, { vel: 10, rumo: 0 }));
+    expect(t.avisos.filter((a) => a.startsWith('Parada'))).toEqual(['Parada: Padaria', 'Parada: ponto de parada']);
+    expect(t.falado.filter((f) => f.startsWith('Parada'))).toEqual(['Parada. Padaria', 'Parada.']);
+  });
+});
+
+it('hands every fix to the conquest tracker, whose failure changes nothing', async () => {
+  const anotados: unknown[] = [];
+  const t = motorDe({
+    roteador: () => criarRotaDeTeste(),
+    servicos: {
+      anotarConquista: (f) => {
+        anotados.push(f);
+        throw new Error('rastreador fora');
+      },
+    },
+  });
+  await t.fixos(andar(criarRotaDeTeste().linha, { de: 0, ate: 100 }));
+  expect(anotados).toHaveLength(11);
+  expect(t.falado[0]).toBe('Navegação iniciada.');
+});
