@@ -15,10 +15,10 @@ import {
   devePerguntarCaminhos,
   guardarCaminho,
   lerCaminhos,
-  montarCaminho,
   responderGuardarCaminhos,
   type Caminho,
 } from './caminhos';
+import { montarCaminho } from './montarCaminho';
 
 const servidor = usarServidorLocal();
 const API = '/wp-json/zanvira/v1';

@@ -46,6 +46,7 @@ import { familia as grupo } from './grupo';
 import { familia as orvek } from './orvek';
 import { familia as primeirosPassos } from './primeirosPassos';
 import { familia as backup } from './backup';
+import { familia as site } from './site';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -96,4 +97,5 @@ export const FAMILIAS: Familia[] = [
   orvek,
   primeirosPassos,
   backup,
+  site,
 ];

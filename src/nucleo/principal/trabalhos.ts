@@ -4,11 +4,13 @@ import { api } from '../api';
 import { caminhosDaTela } from './caminhosDaTela';
 import { carregarConfig } from '../config';
 import { conta } from '../conta';
+import { temFuncao } from '../conta/funcoes';
+import type { Usuario } from '../conta/tipos';
 import { enviarDiagnostico } from '../versao/diagnostico';
 import { iniciarPresenca } from '../presenca';
 import { lerJSON, gravarJSON, lerTexto } from '../plataforma/armazenamento';
 import { paginaVisivel } from '../plataforma/ciclo';
-import { baixarMiolo, confirmarMiolo, devoConferir, infoDireta, procurarAtualizacao } from '../plataforma/direto';
+import { devoConferir, infoDireta } from '../plataforma/direto';
 import { ehAppNativo, sistemaDoAparelho } from '../plataforma/identidade';
 import { pedirPermissaoDeLocalizacao, pegarPosicao, abrirAjustesDeLocalizacao } from '../posicao/posicao';
 import { BUILD_DO_APP } from '../boot/versao';
@@ -19,7 +21,7 @@ import { fotografosPerto, lerPassagens, passeiPeloFotografo } from '../../lugare
 import type { CameraDeFotografo } from '../../lugares/tipos';
 import { lerCamadas, temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { lerSaidas } from '../../rotas/saidas';
-import { aquecerClima } from '../../rotas/clima/pedidos';
+import type { PedidoDeAquecimento } from '../../rotas/clima/pedidos';
 import { buscarPrevisao, guardarPrevisao, lerPrevisaoGuardada, type Previsao } from '../../rotas/clima/previsao';
 import { buscarCamadasDoTempo, type CamadasDoTempo } from '../../rotas/clima/camadasDoTempo';
 import { conferirAvisoDeClima, ligarAvisoDeClima } from '../../rotas/clima/avisoFalado';
@@ -47,6 +49,16 @@ function ouvirEvento(nome: string, fn: () => void): () => void {
 const idDe = (usuario: unknown): unknown => (usuario as { id?: unknown } | null)?.id;
 
 export const PASSOS_DOS_VIZINHOS = {
+  /** A navigation started: the straight-line target is cleared and a remembered Tripper connects by itself. */
+  tripperAoNavegar: (usuario: Usuario | null): void =>
+    void import('../../carro/tripper/tripper')
+      .then((m) => {
+        m.definirAlvoDoTripper(null);
+        return m.ligarTripperSozinho(usuario, temFuncao);
+      })
+      .catch(() => undefined),
+  /** A group-ride change: a friend target moves with that friend. */
+  tripperNoGrupo: (grupo: unknown): void => void import('../../carro/tripper/tripper').then((m) => m.seguirAmigoNoGrupo(grupo)).catch(() => undefined),
   carregarTemporarios: aindaPorFazer.carregarTemporarios,
   carregarAvisos: aindaPorFazer.carregarAvisos,
   tiposDeAvisoLigados,
@@ -59,7 +71,7 @@ export const PASSOS_DOS_VIZINHOS = {
     buscarCamadasDoTempo({ ...area, chuva, raios, nuvens }),
   ligarAvisoDeClima: (): (() => void) => ligarAvisoDeClima(),
   conferirAvisoDeClima: (): boolean => conferirAvisoDeClima(),
-  aquecerClima,
+  aquecerClima: (p: PedidoDeAquecimento): void => void import('../../rotas/clima/pedidos').then((m) => m.aquecerClima(p), () => undefined),
   carregarSaidas: (): Promise<unknown[] | null> => lerSaidas(),
   devePerguntarCaminhos: caminhosDaTela.devePerguntarCaminhos,
   guardarCaminho: caminhosDaTela.guardarCaminho,
@@ -136,9 +148,11 @@ export function trabalhosPadrao(): ServicosDosTrabalhos {
     atualizacaoDireta: {
       infoDireta,
       devoConferir,
-      procurarAtualizacao,
-      baixarMiolo,
-      confirmarMiolo,
+      // the updater itself loads on first use, outside the first script
+      procurarAtualizacao: async () => (await import('../../carro/atualizacaoDireta')).procurarAtualizacao(),
+      // the check hands on the core `procurarAtualizacao` gave
+      baixarMiolo: async (m) => ('ok' in (await (await import('../../carro/atualizacaoDireta')).baixarMiolo(m as never)) ? 'ok' : 'erro'),
+      confirmarMiolo: async () => void (await (await import('../../carro/atualizacaoDireta')).confirmarMiolo()),
       lerConferencia: () => Number(lerJSON<unknown>(CHAVE_DA_CONFERENCIA_DO_CARRO, 0)) || 0,
       guardarConferencia: (t) => void gravarJSON(CHAVE_DA_CONFERENCIA_DO_CARRO, t),
       agora: () => Date.now(),
