@@ -11,6 +11,7 @@ import { VistaDaNavegacao, type ChegadaDaVista } from './tela/VistaDaNavegacao';
 import { LARGURA_DO_LAYOUT_LARGO, numerosDaChegada, type FaixaDoGrupo } from './tela/regras';
 import { PECAS_DO_CLIMA_DA_TELA, useClimaDaTela, type PecasDoClimaDaTela } from './tela/useClimaDaTela';
 import { useRadarDaTela } from './tela/useRadarDaTela';
+import { useVisores } from './visores/useVisores';
 
 const MENU_DA_FAMILIA_MS = 7_000;
 
@@ -98,6 +99,7 @@ export function TelaDeNavegacao(props: PropsDaTelaCompleta) {
   const [pecasDoClima] = useState<PecasDoClimaDaTela>(() => props.pecasDoClima ?? { ...PECAS_DO_CLIMA_DA_TELA, falar: (t) => servicos.falar(t) });
   const tempo = useClimaDaTela(motor, tela, props.onClimaAgora, pecasDoClima);
   const radar = useRadarDaTela(motor, tela, props);
+  useVisores(motor, tela, props, { clima: tempo.clima, cartao: tempo.cartao, pergunta: radar.pergunta, voz: voz.ligada });
 
   // The family menu closes by itself after 7 s and when the live link ends.
   const [menuDaFamilia, definirMenu] = useState(false);

@@ -42,6 +42,8 @@ import { familia as roteiros } from './roteiros';
 import { familia as aoVivo } from './aoVivo';
 import { familia as km } from './km';
 import { familia as casa } from './casa';
+import { familia as grupo } from './grupo';
+import { familia as orvek } from './orvek';
 import { familia as primeirosPassos } from './primeirosPassos';
 import { familia as backup } from './backup';
 import { familia as site } from './site';
@@ -91,6 +93,8 @@ export const FAMILIAS: Familia[] = [
   aoVivo,
   km,
   casa,
+  grupo,
+  orvek,
   primeirosPassos,
   backup,
   site,

@@ -20,6 +20,22 @@ export interface AvisoLocal {
   continuo?: boolean;
   /** Extra data handed back on a tap. */
   extra?: Record<string, unknown>;
+  /** Android: the small icon's resource name and its accent colour. */
+  iconePequeno?: string;
+  corDoIcone?: string;
+}
+
+/** An Android notice channel. */
+export interface CanalDeAvisos {
+  id: string;
+  nome: string;
+  descricao: string;
+  /** 1 (min) to 5 (max). */
+  importancia: number;
+  /** 1 public, 0 private, -1 secret (on the lock screen). */
+  visibilidade: number;
+  vibrar: boolean;
+  luzes: boolean;
 }
 
 export interface ToqueNoAviso {
@@ -35,6 +51,8 @@ export interface ServicoDeAvisosLocais {
   /** Posts the notices now; rejects when the platform refuses. */
   agendar(avisos: AvisoLocal[]): Promise<void>;
   cancelar(ids: number[]): Promise<void>;
+  /** Android: creates (or updates) a channel; absent where there are none. */
+  criarCanal?(c: CanalDeAvisos): Promise<void>;
   /** Installs the platform's tap listener; resolves to its removal. */
   ouvirToques(fn: (t: ToqueNoAviso) => void): Promise<() => void>;
 }
@@ -49,8 +67,11 @@ interface AvisoNativo {
   ongoing?: boolean;
   autoCancel?: boolean;
   extra?: unknown;
+  smallIcon?: string;
+  iconColor?: string;
 }
 interface PluginDeAvisos {
+  createChannel?(c: { id: string; name: string; description: string; importance: number; visibility: number; vibration: boolean; lights: boolean }): Promise<void>;
   schedule(o: { notifications: AvisoNativo[] }): Promise<unknown>;
   cancel(o: { notifications: { id: number }[] }): Promise<void>;
   checkPermissions(): Promise<{ display: string }>;
@@ -86,11 +107,16 @@ export function servicoNativoDeAvisos(carregar: () => Promise<PluginDeAvisos>): 
         ongoing: a.continuo,
         autoCancel: !a.continuo,
         extra: a.extra,
+        ...(a.iconePequeno ? { smallIcon: a.iconePequeno } : {}),
+        ...(a.corDoIcone ? { iconColor: a.corDoIcone } : {}),
       }));
       await (await plug()).schedule({ notifications });
     },
     async cancelar(ids) {
       await (await plug()).cancel({ notifications: ids.map((id) => ({ id })) });
+    },
+    async criarCanal(c) {
+      await (await plug()).createChannel?.({ id: c.id, name: c.nome, description: c.descricao, importance: c.importancia, visibility: c.visibilidade, vibration: c.vibrar, lights: c.luzes });
     },
     async ouvirToques(fn) {
       const alca = await (await plug()).addListener('localNotificationActionPerformed', (a) => {

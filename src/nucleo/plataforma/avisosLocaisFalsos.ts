@@ -1,11 +1,12 @@
 // A recording fake of the local notices for tests: every posted and cancelled
 // notice kept, permission answers scripted, scheduling failures on demand and
 // taps sent by the test through `tocar`.
-import type { AvisoLocal, PermissaoDeAvisos, ServicoDeAvisosLocais, ToqueNoAviso } from './avisosLocais';
+import type { AvisoLocal, CanalDeAvisos, PermissaoDeAvisos, ServicoDeAvisosLocais, ToqueNoAviso } from './avisosLocais';
 
 export interface AvisosLocaisFalsos extends ServicoDeAvisosLocais {
   agendados: AvisoLocal[];
   cancelados: number[];
+  canais: CanalDeAvisos[];
   /** Answer of `permissao`; `pedirPermissao` answers `respostaAoPedido` and makes it the new state. */
   estado: PermissaoDeAvisos;
   respostaAoPedido: PermissaoDeAvisos;
@@ -25,6 +26,7 @@ export function criarAvisosLocaisFalsos(tipo: 'nativo' | 'web' = 'nativo'): Avis
     tipo,
     agendados: [],
     cancelados: [],
+    canais: [],
     estado: 'granted',
     respostaAoPedido: 'granted',
     pedidos: 0,
@@ -42,6 +44,9 @@ export function criarAvisosLocaisFalsos(tipo: 'nativo' | 'web' = 'nativo'): Avis
     },
     async cancelar(ids) {
       f.cancelados.push(...ids);
+    },
+    async criarCanal(c) {
+      f.canais.push({ ...c });
     },
     async ouvirToques(fn) {
       if (f.falharOuvir) throw new Error(f.falharOuvir);

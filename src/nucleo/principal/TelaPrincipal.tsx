@@ -7,6 +7,7 @@ import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDe
 import { relevoLigado } from '../../mapa/relevo/modo';
 import { IconeBusca } from '../icones';
 import type { PropsDoMapa, ViaRecomendada } from '../../mapa/tipos';
+import { pilotosDoGrupoNoMapa } from './grupoNaTela';
 import type { Configuracao } from '../config';
 import { lugaresNaCaixa } from '../../carro/lugaresNaCaixa';
 import { filtrarLugares, montarLugaresDaTela } from '../catalogo/tela';
@@ -148,6 +149,18 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const climaDaRota = e.climaDaRota as ClimaDaRota | null;
   const climaRota = useMemo(() => (previsaoNoMapa ? climaDaRotaNoMapa(climaDaRota, e.rota) : null), [previsaoNoMapa, climaDaRota, e.rota]);
 
+  const grupoNoMapa = e.grupo;
+  const minhaNoGrupo = e.navegando ? e.cameraNav : e.posicao;
+  const latNoGrupo = minhaNoGrupo?.lat;
+  const lngNoGrupo = minhaNoGrupo?.lng;
+  const doGrupo = useMemo(
+    () => pilotosDoGrupoNoMapa(grupoNoMapa, latNoGrupo != null && lngNoGrupo != null ? { lat: latNoGrupo, lng: lngNoGrupo } : null),
+    [grupoNoMapa, latNoGrupo, lngNoGrupo],
+  );
+  const pessoasNoMapa = useMemo(
+    () => ({ pilotos: [...familiaNoMapa.pilotos, ...doGrupo.pilotos], linhas: [...familiaNoMapa.linhas, ...doGrupo.linhas] }),
+    [familiaNoMapa.pilotos, familiaNoMapa.linhas, doGrupo],
+  );
   const { tempoNoMapa: camadasDoTempo, quadroDoTempo } = e;
   const chavesDoTempo = e.camadas.tempo;
   const tempoNoMapa = useMemo(
@@ -226,8 +239,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
     onInfo: mapa.aoInfo,
     climaRota,
     onToqueClima: avisar,
-    pilotos: familiaNoMapa.pilotos,
-    linhasGrupo: familiaNoMapa.linhas,
+    pilotos: pessoasNoMapa.pilotos,
+    linhasGrupo: pessoasNoMapa.linhas,
   };
 
   const acoesDasFaixas: Record<AcaoDaFaixa, (() => void) | null> = {

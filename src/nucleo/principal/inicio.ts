@@ -6,6 +6,7 @@ import { posicaoAplicada } from './derivados';
 import type { ServicosDaTela } from './servicos';
 import { aoEventoDaFila } from './periodicos';
 import { contextoDaProximidade } from './posicaoDaTela';
+import { grupoDaTela } from './grupoNaTela';
 
 export interface ContextoDoInicio {
   /** The state as it is now (never a stale copy). */
@@ -23,7 +24,7 @@ export function iniciarTelaPrincipal(s: ServicosDaTela, ctx: ContextoDoInicio): 
   const aplicarFix = (p: import('../posicao/tipos').Posicao) => mudar((e) => ({ posicao: posicaoAplicada(e.posicao, p) }));
 
   // 1. Group-ride changes; page visibility and page show (recentre a running navigation).
-  parar.push(s.ouvirGrupo((grupo) => mudar({ grupo })));
+  parar.push(s.ouvirGrupo((g) => mudar(grupoDaTela(g))));
   parar.push(
     s.ouvirVisibilidade(() => {
       if (ctx.estado().navegando) mudar({ seguindo: true });

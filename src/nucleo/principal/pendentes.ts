@@ -7,6 +7,8 @@ import { carregarTemporarios } from '../../navegacao/avisos/carregarTemporarios'
 import { avisosAtivos } from '../../navegacao/avisos/temporarios';
 import { avisosPertoDaRota } from '../../rotas/fechadasNaLinha';
 import type { AvisoTemporario } from '../../mapa/tipos';
+import { lerCodigoDoRole } from '../../navegacao/grupo/textos';
+import { grupoAdiado, ouvirGrupoAdiado } from './grupoAdiado';
 import { decidirPedidoDeAvisos } from '../../perfil/avisos/regraDoPedido';
 import type { api } from '../api';
 import { aoVivoAdiado, ouvirAoVivoAdiado } from './aoVivoAdiado';
@@ -15,7 +17,7 @@ const nada = () => undefined;
 
 export const aindaPorFazer = {
   /** Group-ride changes (move a Tripper target that follows a friend). */
-  ouvirGrupo: (_fn: (grupo: unknown) => void): (() => void) => nada,
+  ouvirGrupo: ouvirGrupoAdiado as (fn: (grupo: unknown) => void) => () => void,
   /** Offline packs and route voices; drops the automatic navigation pack older than 24 h. */
   listarBaixados: async (): Promise<{ pacotes: unknown[]; vozes: unknown[] } | null> => (await import('./baixados')).listarBaixados(),
   /** The live-link store: the current link at once, then every change. */
@@ -27,7 +29,7 @@ export const aindaPorFazer = {
   /** Waiting on a signed-in rider: live-link resume. */
   iniciarTrabalhoDoPiloto: (_id: string | number): (() => void) => {
     aoVivoAdiado.retomarAoVivo().catch(() => undefined);
-    return nada;
+    return grupoAdiado.sairDoGrupo;
   },
   /** Waiting on cfg and the account: navigation resume (once). */
   decidirAoAbrir: (_ctx: unknown): (() => void) => nada,
@@ -53,11 +55,11 @@ export const aindaPorFazer = {
   ligarBackup: (pedir: typeof api, id: string | number): void => void import('../../perfil/backup/sincronizador').then((m) => m.ligarBackup(pedir, id)).catch(nada),
   pararBackup: (): void => void import('../../perfil/backup/sincronizador').then((m) => m.pararBackup()).catch(nada),
   /** Group ride. */
-  lerCodigoDoRole: (_texto: string): string | null => null,
-  lerMeuGrupo: async (): Promise<void> => undefined,
-  guardarMinhaPosicaoNoGrupo: (_p: { lat: number; lng: number; vel?: number; rumo?: number }): void => undefined,
-  limparFaixaDoGrupo: (): void => undefined,
+  lerCodigoDoRole: (texto: string): string | null => lerCodigoDoRole(texto)?.codigo ?? null,
+  lerMeuGrupo: grupoAdiado.lerMeuGrupo,
+  guardarMinhaPosicaoNoGrupo: grupoAdiado.guardarMinhaPosicaoNoGrupo,
+  limparFaixaDoGrupo: grupoAdiado.limparFaixaDoGrupo,
   /** Navigation: the leftover notice, the start's Tripper and free-drive steps. */
-  encerrarAvisoDeNavegacao: (): void => undefined,
+  encerrarAvisoDeNavegacao: (): void => void import('../../navegacao/avisoDeNavegacao').then((m) => m.encerrarAvisoDeNavegacao(), nada),
   aoComecarANavegar: (_e: unknown): void => undefined,
 };

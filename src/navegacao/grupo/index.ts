@@ -1,0 +1,14 @@
+// The group ride for the rest of the app. Loading it registers the car screens' readers.
+import { registrarGrupoNoCarro } from './noCarro';
+import { instalarGanchoDaNavegacao } from '../motor/ganchoDeTeste';
+
+export * from './grupo';
+export * from './tabelas';
+export * from './textos';
+export * from './tipos';
+export { corDoPiloto, CORES_DOS_PILOTOS } from './cores';
+export { tocarSomDoGrupo, prepararAudioNosToques } from './som';
+
+registrarGrupoNoCarro();
+// what the group says reaches the browser tests' hook too
+instalarGanchoDaNavegacao();
