@@ -8,6 +8,7 @@ export * from './textos';
 export * from './tipos';
 export { corDoPiloto, CORES_DOS_PILOTOS } from './cores';
 export { tocarSomDoGrupo, prepararAudioNosToques } from './som';
+export { pilotosDoGrupoNoMapa } from './noMapa';
 
 registrarGrupoNoCarro();
 // what the group says reaches the browser tests' hook too

@@ -7,7 +7,7 @@ import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDe
 import { relevoLigado } from '../../mapa/relevo/modo';
 import { IconeBusca } from '../icones';
 import type { PropsDoMapa, ViaRecomendada } from '../../mapa/tipos';
-import { pilotosDoGrupoNoMapa } from './grupoNaTela';
+import { pilotosDoGrupoNoMapa } from './grupoAdiado';
 import type { Configuracao } from '../config';
 import { lugaresNaCaixa } from '../../carro/lugaresNaCaixa';
 import { filtrarLugares, montarLugaresDaTela } from '../catalogo/tela';

@@ -3,8 +3,18 @@
 import type { EstadoDoGrupoNaTela } from '../../navegacao/grupo/grupo';
 import type { MinhaPosicaoNoGrupo } from '../../navegacao/grupo/tipos';
 
-const modulo = () => import('../../navegacao/grupo');
+import type { LinhaDoGrupo, PilotoNoMapa } from '../../mapa/tipos';
+
+type ModuloDoGrupo = typeof import('../../navegacao/grupo');
+let carregado: ModuloDoGrupo | null = null;
+const modulo = () => import('../../navegacao/grupo').then((m) => (carregado = m));
 const nada = () => undefined;
+const NINGUEM: { pilotos: PilotoNoMapa[]; linhas: LinhaDoGrupo[] } = { pilotos: [], linhas: [] };
+
+/** The group's riders for the map; a group on screen came through the loaded module. */
+export function pilotosDoGrupoNoMapa(grupo: unknown, minha: { lat: number; lng: number } | null | undefined): { pilotos: PilotoNoMapa[]; linhas: LinhaDoGrupo[] } {
+  return grupo && carregado ? carregado.pilotosDoGrupoNoMapa(grupo, minha) : NINGUEM;
+}
 
 /** The current state once the module is in, then every change. */
 export function ouvirGrupoAdiado(fn: (estado: EstadoDoGrupoNaTela) => void): () => void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { grupoDaTela, pilotosDoGrupoNoMapa } from './grupoNaTela';
+import { grupoDaTela } from './grupoNaTela';
+import { pilotosDoGrupoNoMapa } from '../../navegacao/grupo/noMapa';
 
 describe('o grupo na tela principal', () => {
   const grupo = {

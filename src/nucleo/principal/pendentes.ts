@@ -7,7 +7,7 @@ import { carregarTemporarios } from '../../navegacao/avisos/carregarTemporarios'
 import { avisosAtivos } from '../../navegacao/avisos/temporarios';
 import { avisosPertoDaRota } from '../../rotas/fechadasNaLinha';
 import type { AvisoTemporario } from '../../mapa/tipos';
-import { lerCodigoDoRole } from '../../navegacao/grupo/textos';
+import { lerCodigoDoRole } from '../../navegacao/grupo/convite';
 import { grupoAdiado, ouvirGrupoAdiado } from './grupoAdiado';
 import { decidirPedidoDeAvisos } from '../../perfil/avisos/regraDoPedido';
 import type { api } from '../api';
