@@ -41,3 +41,15 @@ export async function desacelerarCpu(contexto: BrowserContext, pagina: Page, vez
 }
 
 export const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+/** The scripts whose request started by `ate` (ms since navigation): what the page waited for until then. */
+export function scriptsAte(pagina: Page, ate: number): Promise<string[]> {
+  return pagina.evaluate(
+    (ate) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= ate && /\.m?js$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname),
+    ate,
+  );
+}

@@ -78,7 +78,7 @@ const TIPOS: Record<string, string> = {
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, PATCH, OPTIONS, HEAD',
-  'Access-Control-Allow-Headers': 'Content-Type, X-Zanvira-App, X-Zanvira-Tipos, Authorization, X-Authorization, Range, If-None-Match',
+  'Access-Control-Allow-Headers': 'Content-Type, X-Zanvira-App, X-Zanvira-Tipos, Authorization, X-Authorization, Range, If-None-Match, X-ZanVira-Chave, X-ZanVira-Ve',
   'Access-Control-Expose-Headers': 'Content-Range, Content-Length, ETag, Accept-Ranges',
 };
 

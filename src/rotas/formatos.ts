@@ -208,3 +208,36 @@ export function formatarQuando(em: number | string | Date, agoraMs: number = ago
   if (dias < 7) return 'há ' + dias + (dias === 1 ? ' dia' : ' dias');
   return `${doisDigitos(d.getDate())} de ${MESES_CURTOS[d.getMonth()]}`;
 }
+
+/** Kilometres with one decimal, no ",0": "1 km", "1,5 km". */
+function kmComUmaCasa(m: number): string {
+  return `${comVirgula(Math.round(m / 100) / 10)} km`;
+}
+
+/** Places ahead: tens of metres (at least 10) below 1000 m, else km with one decimal. */
+export function textoDeDistancia(metros: number): string {
+  const m = Math.max(0, numero(metros));
+  if (m < 1000) return `${Math.max(10, Math.round(m / 10) * 10)} m`;
+  return kmComUmaCasa(m);
+}
+
+/** The navigation panels' distance: '' for none; 950 m; 1,1 km; whole km from 10 km. */
+export function distanciaDoPainel(metros: number | null | undefined): string {
+  if (metros == null || !Number.isFinite(metros)) return '';
+  const m = Math.max(0, metros);
+  if (m < 950) return `${Math.max(10, Math.round(m / 10) * 10)} m`;
+  if (m < 10_000) return kmComUmaCasa(m);
+  return `${Math.round(m / 1000)} km`;
+}
+
+/** The navigation footer's time: "12 min" or "1 h 05" (at least 1 min). */
+export function duracaoDoPainel(segundos: number): string {
+  const min = Math.max(1, Math.round(numero(segundos) / 60));
+  if (min < 60) return `${min} min`;
+  return `${Math.floor(min / 60)} h ${doisDigitos(min % 60)}`;
+}
+
+/** The device clock some seconds from now, HH:MM. */
+export function horaDeChegada(segundos: number, agoraMs: number = agora()): string {
+  return hora(new Date(agoraMs + Math.max(0, numero(segundos)) * 1000));
+}

@@ -5,7 +5,7 @@ import { api, ErroDaApi } from '../nucleo/api';
 import { ajustes } from '../nucleo/config/ajustes';
 import { agora } from '../nucleo/relogio';
 import { METROS_POR_GRAU } from '../mapa/geometria';
-import { rotasDiferem } from '../navegacao/alternativas';
+import { primeiraRotaDiferente } from '../navegacao/alternativas';
 import type { AjustesDeVelocidade, ParLatLng, PontoDaRota, PontoDeEntrada, RotaDeNavegacao, RotaPlanejada } from './tipos';
 import { evitarTransitoDesligado } from '../mapa/preferenciasDeCamadas';
 
@@ -185,10 +185,7 @@ export function simplificarLinha(linha: readonly ParLatLng[], tolerancia = TOLER
   return saida;
 }
 
-/** The first route whose line really differs from `linha`, or null. */
-export function primeiraRotaDiferente<T extends { linha?: ParLatLng[] }>(rotas: T[], linha: ParLatLng[]): T | null {
-  return rotas.find((r) => r.linha && rotasDiferem(r.linha, linha)) ?? null;
-}
+export { primeiraRotaDiferente };
 
 // ---- building planned routes ------------------------------------------------------------
 

@@ -5,6 +5,9 @@ import { usarServidorLocal } from '../testes/servidor';
 import { ajustes } from '../nucleo/config/ajustes';
 import { pedirValhalla, CURVAS_NAO_RESPONDEU, SEM_CAMINHO_COM_CURVAS } from './valhalla';
 import { comprimentoKm, medirCurvatura } from './curvatura';
+import { faixasDeDesvio, rotaPassaPelaFechada } from './fechadasNaLinha';
+import { reamostrarLinha } from '../mapa/geometria';
+import type { ParLatLng } from './tipos';
 
 const servidor = usarServidorLocal();
 
@@ -49,5 +52,17 @@ describe('pedirValhalla', () => {
     await ligar();
     await expect(pedirValhalla([BH, PIEDADE], 0.3)).rejects.toThrow(texto);
     servidor.limparChaves();
+  });
+
+  it('bends the path around a closed street on the way, and finds none when nothing clears it', async () => {
+    const [direta] = await pedirValhalla([BH, SABARA], 0.5);
+    const rua: ParLatLng[] = direta.slice(Math.round(direta.length * 0.45), Math.round(direta.length * 0.5));
+    expect(rotaPassaPelaFechada(reamostrarLinha(direta, 15), rua)).toBe(true);
+    const [desvio] = await pedirValhalla([BH, SABARA], 0.5, 'auto', faixasDeDesvio(rua));
+    expect(rotaPassaPelaFechada(reamostrarLinha(desvio, 15), rua)).toBe(false);
+    expect(desvio[desvio.length - 1][0]).toBeCloseTo(SABARA.lat, 5);
+
+    const emVolta: [number, number][] = [[SABARA.lng - 0.05, SABARA.lat - 0.05], [SABARA.lng + 0.05, SABARA.lat - 0.05], [SABARA.lng + 0.05, SABARA.lat + 0.05], [SABARA.lng - 0.05, SABARA.lat + 0.05], [SABARA.lng - 0.05, SABARA.lat - 0.05]];
+    await expect(pedirValhalla([BH, SABARA], 0.5, 'auto', [emVolta])).rejects.toThrow(CURVAS_NAO_RESPONDEU);
   });
 });

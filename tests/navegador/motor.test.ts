@@ -48,7 +48,9 @@ describe('the navigation screen on the simulated ride', () => {
       expect(await p.evaluate(() => (window as unknown as { __eventos: Record<string, number> }).__eventos['zanvira-nav-chegou'])).toBe(1);
       const viva = JSON.parse(vivaDuranteAViagem ?? 'null') as { lat: number; lng: number; alvos?: { nome: string }[] } | null;
       expect(viva?.alvos?.map((a) => a.nome)).toEqual(['Praça Sete']);
-      expect(await p.getByTestId('nav-chegou').textContent()).toBe('Você chegou: Praça Sete');
+      const chegada = p.getByTestId('nav-chegada');
+      expect(await chegada.getByRole('heading').textContent()).toBe('Você chegou');
+      expect(await chegada.textContent()).toContain('Praça Sete');
       await foto(p, 'navegacao-chegou');
 
       await p.getByRole('button', { name: 'Concluir' }).click();

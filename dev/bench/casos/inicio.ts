@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { desacelerarCpu, mediana, montarBancada } from '../navegador';
+import { desacelerarCpu, mediana, montarBancada, scriptsAte } from '../navegador';
 
 const RODADAS = 5;
 const META_KB = 150;
@@ -41,14 +41,7 @@ async function rodar(): Promise<Rodada> {
   const marcas = await pagina.evaluate(() => (window as unknown as { __marcas: Record<string, number> }).__marcas);
   // Scripts whose request started before the first screen was on: what the first screen waits for.
   // The map renderer, fetched behind the first screen, is not part of it.
-  const scripts = await pagina.evaluate(
-    (ate) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= ate && /\.m?js$/.test(new URL(e.name).pathname))
-        .map((e) => new URL(e.name).pathname),
-    marcas.primeiraTela,
-  );
+  const scripts = await scriptsAte(pagina, marcas.primeiraTela);
   await contexto.close();
   return { splashSai: marcas.splashSai, primeiraTela: marcas.primeiraTela, scripts };
 }

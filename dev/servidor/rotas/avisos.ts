@@ -5,6 +5,7 @@
 // {recusar: null} undoes it), GET /avisos/temporarios (dates relative to now, with offsets).
 import { chaveDoRadar } from '../../../src/navegacao/avisos/chave';
 import { corpoDoPedido, erro, json, textoDoCampo, type Familia, type Resposta } from '../tipos';
+import { gerarRota } from './osrm';
 
 export const VERSAO_DOS_AVISOS = 'amostra-1';
 const TIPOS = ['radar_fixo', 'radar_movel', 'semaforo_camera', 'semaforo_radar', 'policia', 'pedagio', 'lombada'];
@@ -21,6 +22,19 @@ export const PONTOS_DE_AMOSTRA: [number, number, number, number][] = [
   [-43.936, -19.9208, 6, 0],
   [-43.945, -19.895, 0, 110],
 ];
+/**
+ * A sample ride past a sample camera: from beside the Mercado Central to the Café da Praça da
+ * Liberdade (a catalogue place), the 60 km/h camera on the stand-in's own route line, 60 % along.
+ */
+export const PASSEIO_DE_AMOSTRA = {
+  saida: { lat: -19.9215, lng: -43.944 },
+  chegada: { lat: -19.932, lng: -43.9378, id: 103 },
+};
+const linhaDoPasseio = gerarRota([PASSEIO_DE_AMOSTRA.saida, PASSEIO_DE_AMOSTRA.chegada]).geometry.coordinates;
+const radarDoPasseio = linhaDoPasseio[Math.round((linhaDoPasseio.length - 1) * 0.6)];
+export const RADAR_DO_PASSEIO: [number, number, number, number] = [radarDoPasseio[0], radarDoPasseio[1], 0, 60];
+PONTOS_DE_AMOSTRA.push(RADAR_DO_PASSEIO);
+
 /** Riders heading 120° said the 80 km/h camera on Av. Amazonas is of the other direction. */
 const OUTRO_SENTIDO: [number, number, number, number][] = [[-43.96, -19.929, 0, 120]];
 

@@ -53,4 +53,12 @@ describe('the stand-in of route weather', () => {
     const nav = await postar('/rota/clima-nav', { linha: LINHA, minutos: 30, lat: -19.9191, lng: -43.9386 });
     expect(nav.corpo.agora).toMatchObject({ cidade: 'Belo Horizonte' });
   });
+
+  it('the ride switch puts an INMET warning 2 km ahead and rain in 20 minutes in the ride answer only', async () => {
+    await postar('/_teste/clima', { aFrente: true });
+    const nav = await postar('/rota/clima-nav', { linha: LINHA, minutos: 30, lat: -19.9191, lng: -43.9386 });
+    expect(nav.corpo.avisos).toEqual([{ descricao: 'Tempestade', severidade: 'Perigo', km_de: 2, km_ate: 9 }]);
+    expect(nav.corpo.nowcast).toMatchObject({ chovendo: false, inicio_min: 20 });
+    expect((await postar('/rota/clima-saida', { linha: LINHA, minutos: 40 })).corpo.avisos).toBeUndefined();
+  });
 });

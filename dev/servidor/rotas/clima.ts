@@ -3,7 +3,9 @@
 // town nearest each (sample table), the clock time of passing in Brasília time,
 // and the weather of the chosen scenario. Test switch: POST /_teste/clima with
 // any of {tempo: seco|chuva|tempestade|molhada|neblina|geada, inmet, regiao,
-// ruim, rapidoLentoMs, falhar: completo|rapido|ambos}; /_teste/reiniciar resets.
+// ruim, rapidoLentoMs, falhar: completo|rapido|ambos, aFrente}; /_teste/reiniciar resets.
+// `aFrente` makes the ride's answer carry an INMET warning 2 km ahead and rain
+// starting in 20 minutes (sample data for the navigation screen, not a forecast).
 import { erro, json, type Familia, type Resposta } from '../tipos';
 import { CIDADES_DO_CLIMA } from '../dados/cidadesDoClima';
 import { kmEntre } from '../dados/geo';
@@ -17,9 +19,10 @@ interface Cenario {
   ruim: boolean;
   rapidoLentoMs: number;
   falhar: '' | 'completo' | 'rapido' | 'ambos';
+  aFrente: boolean;
 }
 
-const PADRAO: Cenario = { tempo: 'seco', inmet: false, regiao: false, ruim: false, rapidoLentoMs: 0, falhar: '' };
+const PADRAO: Cenario = { tempo: 'seco', inmet: false, regiao: false, ruim: false, rapidoLentoMs: 0, falhar: '', aFrente: false };
 const TEMPOS: Tempo[] = ['seco', 'chuva', 'tempestade', 'molhada', 'neblina', 'geada'];
 let cenario: Cenario = { ...PADRAO };
 
@@ -252,6 +255,10 @@ function climaDaNavegacao(corpo: unknown): Resposta {
     nowcast: { chovendo, confianca: 'media', fonte: 'radar' },
     ...avisos(Number(lista[lista.length - 1].km)),
   };
+  if (cenario.aFrente) {
+    resposta.avisos = [{ descricao: 'Tempestade', severidade: 'Perigo', km_de: 2, km_ate: 9 }];
+    resposta.nowcast = { chovendo: false, inicio_min: 20, inicio_hora: horaDeBrasilia(agoraS + 20 * 60), confianca: 'media', fonte: 'radar' };
+  }
   if (p.rapido) resposta.rapido = true;
   return json(resposta);
 }
@@ -281,7 +288,7 @@ export const familia: Familia = {
         const c = (p.corpo && typeof p.corpo === 'object' ? p.corpo : {}) as Record<string, unknown>;
         const parcial: Partial<Cenario> = {};
         if (TEMPOS.includes(c.tempo as Tempo)) parcial.tempo = c.tempo as Tempo;
-        for (const k of ['inmet', 'regiao', 'ruim'] as const) if (k in c) parcial[k] = c[k] === true;
+        for (const k of ['inmet', 'regiao', 'ruim', 'aFrente'] as const) if (k in c) parcial[k] = c[k] === true;
         if ('rapidoLentoMs' in c) parcial.rapidoLentoMs = Math.max(0, Math.min(60_000, Number(c.rapidoLentoMs) || 0));
         if ('falhar' in c) parcial.falhar = c.falhar === 'completo' || c.falhar === 'rapido' || c.falhar === 'ambos' ? c.falhar : '';
         definirCenarioDoClima(parcial);

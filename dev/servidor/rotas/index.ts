@@ -39,6 +39,8 @@ import { familia as caixa } from './caixa';
 import { familia as suporte } from './suporte';
 import { familia as rotasDesafio } from './rotasDesafio';
 import { familia as roteiros } from './roteiros';
+import { familia as aoVivo } from './aoVivo';
+import { familia as km } from './km';
 import { familia as casa } from './casa';
 
 // One family a line: new ones go at the end.
@@ -83,5 +85,7 @@ export const FAMILIAS: Familia[] = [
   suporte,
   rotasDesafio,
   roteiros,
+  aoVivo,
+  km,
   casa,
 ];

@@ -5,6 +5,7 @@ import type { Familia } from '../tipos';
 import { erro, json } from '../tipos';
 import { gerarRota, temEstrada, waypoints, type PontoSimples, type RotaGerada } from './osrm';
 import { ehViagemSimulada, rotaDaViagemSimulada } from '../dados/viagemSimulada';
+import { ehRerrotaSimulada, rotaDaRerrotaSimulada } from '../dados/rerrotaSimulada';
 
 const MAX_PONTOS = 25;
 
@@ -57,6 +58,7 @@ export const familia: Familia = {
         const corpo = p.corpo as { alternativas?: unknown; transito?: unknown };
         const comTransito = corpo.transito !== false;
         if (ehViagemSimulada(pontos)) return json({ code: 'Ok', routes: [rotaDaViagemSimulada()], waypoints: waypoints(pontos) });
+        if (ehRerrotaSimulada(pontos)) return json({ code: 'Ok', routes: [rotaDaRerrotaSimulada(pontos[0])], waypoints: waypoints(pontos) });
         const rotas = [comoNossa(gerarRota(pontos), comTransito)];
         if (corpo.alternativas === true && pontos.length === 2) rotas.push(comoNossa(gerarRota(pontos, 1), comTransito));
         return json({ code: 'Ok', routes: rotas, waypoints: waypoints(pontos) });

@@ -3,8 +3,8 @@
 // shape an encoded polyline of precision 6) and POST /trace_attributes (the edges
 // of a line with surface, class, lanes, use, length and unpaved).
 // Made-up, deterministic stand-ins: lines wind more the less the rider likes
-// highways, and the surfaces come from a few invented stretches (SUPERFICIES),
-// not from any map.
+// highways, detours bend around the avoid polygons (none when no bend clears them),
+// and the surfaces come from a few invented stretches (SUPERFICIES), not from any map.
 import type { Familia } from '../tipos';
 import { json } from '../tipos';
 import { eixoDaPerna, temEstrada, type PontoSimples } from './osrm';
@@ -72,6 +72,53 @@ interface CorpoDaRota {
   alternates?: number;
 }
 
+// ---- detours around closed streets ----------------------------------------------------------
+
+type Anel = [number, number][];
+
+function anelValido(a: unknown): a is Anel {
+  return Array.isArray(a) && a.length >= 3 && a.every((p) => Array.isArray(p) && p.length >= 2 && p.every((v) => typeof v === 'number' && Number.isFinite(v)));
+}
+
+/** Ray casting on a [lng, lat] ring. */
+function dentroDoAnel(lat: number, lng: number, anel: Anel): boolean {
+  let dentro = false;
+  for (let i = 0, j = anel.length - 1; i < anel.length; j = i++) {
+    const [xi, yi] = anel[i];
+    const [xj, yj] = anel[j];
+    if (yi > lat !== yj > lat && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) dentro = !dentro;
+  }
+  return dentro;
+}
+
+function linhaEntraEmAlgum(linha: [number, number][], aneis: Anel[]): boolean {
+  for (let i = 1; i < linha.length; i++) {
+    const a = linha[i - 1];
+    const b = linha[i];
+    const partes = Math.max(1, Math.ceil(distanciaM(a, b) / 8));
+    for (let k = 0; k <= partes; k++) {
+      const lat = a[0] + ((b[0] - a[0]) * k) / partes;
+      const lng = a[1] + ((b[1] - a[1]) * k) / partes;
+      if (aneis.some((anel) => dentroDoAnel(lat, lng, anel))) return true;
+    }
+  }
+  return false;
+}
+
+// With avoid polygons the legs bend farther and farther to either side until none enters a
+// polygon; when even the widest bend does, there is no path (as Valhalla answers).
+const CURVAS_DO_DESVIO = [-0.06, 0.06, -0.15, 0.15, -0.3, 0.3, -0.6, 0.6];
+
+function tripQueDesvia(pontos: PontoSimples[], poligonos: unknown[]) {
+  const aneis = poligonos.filter(anelValido);
+  for (const curva of CURVAS_DO_DESVIO) {
+    let livre = true;
+    for (let k = 0; k < pontos.length - 1 && livre; k++) livre = !linhaEntraEmAlgum(linhaDaPerna(pontos[k], pontos[k + 1], curva, 0), aneis);
+    if (livre) return trip(pontos, curva, 0);
+  }
+  return null;
+}
+
 // Test switch: POST /fora/valhalla/teste/sem-trip {ligado} answers routes without `trip`.
 let semTrip = false;
 
@@ -86,7 +133,10 @@ function responderRota(corpo: CorpoDaRota) {
   const custo = corpo.costing === 'motorcycle' ? 'motorcycle' : 'auto';
   const rodovia = Number(corpo.costing_options?.[custo]?.use_highways ?? 0.5);
   const poligonos = Array.isArray(corpo.exclude_polygons) && corpo.exclude_polygons.length > 0;
-  if (poligonos) return json({ trip: trip(pontos, -0.06, 0), id: 'desvio' });
+  if (poligonos) {
+    const desvio = tripQueDesvia(pontos, corpo.exclude_polygons as unknown[]);
+    return desvio ? json({ trip: desvio, id: 'desvio' }) : json({ error_code: 442, error: 'No path could be found for input', status_code: 400, status: 'Bad Request' }, 400);
+  }
   if (custo === 'motorcycle') {
     // wide swings that keep off the busier middle of a trip
     const alternates = pontos.length === 2 && corpo.alternates ? [{ trip: trip(pontos, 0.12, 0) }, { trip: trip(pontos, -0.12, 0) }] : [];

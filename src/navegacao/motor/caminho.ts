@@ -2,6 +2,7 @@
 // router, with the heading, and on a first line-only answer the downloaded voice's route.
 import { roteadorMapboxAtivo, type MapaDaConfiguracao } from '../../rotas/roteadorMapbox';
 import type { PontoDeEntrada, RotaDeNavegacao } from '../../rotas/tipos';
+import { preferirOutraRota } from '../rerrota/volta';
 import type { ContextoDoMotor } from './contexto';
 import type { AlvoDaNavegacao } from './tipos';
 
@@ -38,6 +39,20 @@ export async function pedirCaminho(
     minutos: rota.minutos,
   };
   if (rumo == null) return ctx.s.calcularRota(pontos, { ...opcoes, rumo: null });
+  if (!ctx.m.temRumoReal && ctx.m.rumoDaBussola != null && rumo === ctx.m.rumoDaBussola) {
+    // the compass may point anywhere while the rider stands: ask both ways at once
+    const [com, sem] = await Promise.all([
+      ctx.s.calcularRota(pontos, { ...opcoes, rumo }).catch(() => null),
+      ctx.s.calcularRota(pontos, { ...opcoes, rumo: null }).catch(() => null),
+    ]);
+    if (preferirOutraRota(com, sem)) {
+      ctx.s.registrarEvento('navegar_sem_bussola', { a_mais: com && Number.isFinite(com.distancia) ? Math.round(com.distancia - sem!.distancia) : null });
+      return sem!;
+    }
+    if (com && com.motor !== 'linha') return com;
+    if (sem) return sem;
+    return ctx.s.calcularRota(pontos, { ...opcoes, rumo: null });
+  }
   const comRumo = await ctx.s.calcularRota(pontos, { ...opcoes, rumo }).catch(() => null);
   if (comRumo && comRumo.motor !== 'linha') return comRumo;
   return ctx.s.calcularRota(pontos, { ...opcoes, rumo: null }).catch((e) => {

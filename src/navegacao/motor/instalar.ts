@@ -6,7 +6,8 @@ import type { RotaDeNavegacao } from '../../rotas/tipos';
 import type { ContextoDoMotor } from './contexto';
 import { alvosDoPlano } from './alvos';
 import { montarAvisosDaRota } from './avisos';
-import { desviarFechadasAFrente } from './fechadas';
+import { desviarFechadasAFrente } from './rerrota';
+import { frasesDeTransito } from '../transito/falado';
 import type { AlvoDaNavegacao } from './tipos';
 
 /** The real stops among the targets (or the planned points), as the follower takes them. */
@@ -21,11 +22,12 @@ export function instalarRota(ctx: ContextoDoMotor, rota: RotaDeNavegacao, alvos?
   const paradas = paradasDoSeguidor(base);
   m.motor = criarSeguidorDeRota(rota, { paradas });
   m.navAtual = rota;
+  m.avisoVisto = null;
   prepararVoz(ctx);
   montarAvisosDaRota(ctx);
   ctx.mudarTela({ rota });
   ctx.props().onLinha?.(rota.linha, rota.congestao ?? null);
-  desviarFechadasAFrente(ctx);
+  void desviarFechadasAFrente(ctx);
 }
 
 /** The voice again and the texts to come handed to it; failures change nothing. */
@@ -35,7 +37,8 @@ export function prepararVoz(ctx: ContextoDoMotor): void {
     s.escolherVoz(ctx.props().comVozNova !== false);
     if (!m.navAtual) return;
     const paradas = paradasDoSeguidor(m.alvos).map((p) => 'Parada. ' + p.nome);
-    s.prepararFrases([...frasesDaRota(m.navAtual), ...paradas]);
+    const transito = ctx.props().comTransitoFalado ? frasesDeTransito(m.navAtual) : [];
+    s.prepararFrases([...transito, ...frasesDaRota(m.navAtual), ...paradas]);
   } catch {
     /* speech preparation is best effort */
   }

@@ -14,7 +14,8 @@ import { comecarNavegacao as comecar } from './primeiraRota';
 import { aoPedirParada, aoVoltarARede, LIMITES_DO_RECALCULO, recalcular as refazer, vigiarRecalculo } from './recalcular';
 import { trocarPelaAlternativa } from './alternativa';
 import { montarAvisosDaRota } from './avisos';
-import { desviarFechadasAFrente } from './fechadas';
+import { desviarFechadasAFrente, registroDaRerrota } from './rerrota';
+import { enviarKmDoRanking, fecharRegistros as fecharOsRegistros, KM_DO_RANKING } from './registros';
 import type { AlvoDaNavegacao, MotorDeNavegacao, PropsDaTelaDeNavegacao, ServicosDoMotor, TelaDoMotor } from './tipos';
 
 export const TEMPOS_DO_MOTOR = {
@@ -74,6 +75,7 @@ export function novoRegistro(): MotorDeNavegacao {
     vezPedido: 0,
     vezRecalculo: 0,
     falhaRecalculo: false,
+    ...registroDaRerrota(),
     falouChegada: false,
     chegou: false,
     chegouEm: 0,
@@ -93,6 +95,7 @@ export const TELA_INICIAL: TelaDoMotor = {
   velocidade: null,
   recalculando: false,
   casa: null,
+  alternativa: null,
 };
 
 export interface MotorDaTela {
@@ -189,6 +192,7 @@ export function criarMotorDeNavegacao(o: OpcoesDoMotor): MotorDaTela {
 
   function aoChegar(): void {
     const eu = m.eu;
+    fecharOsRegistros(ctx);
     const props = o.props();
     const destino = destinoAtual();
     if (props.logado && destino && s.estaEmCasa(destino)) {
@@ -271,7 +275,7 @@ export function criarMotorDeNavegacao(o: OpcoesDoMotor): MotorDaTela {
         if (!ativo(eu) || !Array.isArray(t)) return;
         m.temporarios = t;
         montarAvisosDaRota(ctx);
-        if (t.length) desviarFechadasAFrente(ctx);
+        if (t.length) void desviarFechadasAFrente(ctx);
       };
       s.carregarTemporarios(aoTemporarios).then(aoTemporarios, () => undefined);
     }
@@ -294,6 +298,14 @@ export function criarMotorDeNavegacao(o: OpcoesDoMotor): MotorDaTela {
     soltar.push(s.ouvir('online', () => aoVoltarARede(ctx, () => ultimoFixo)));
     soltar.push(s.ouvir(EVENTOS_DA_NAVEGACAO.encerrar, () => encerrar()));
     relogios.push(setInterval(() => ativo(eu) && vigiarRecalculo(ctx, () => ultimoFixo), LIMITES_DO_RECALCULO.vigiaMs));
+    relogios.push(setInterval(() => ativo(eu) && !m.chegou && enviarKmDoRanking(ctx), KM_DO_RANKING.periodoMs));
+    if (typeof document !== 'undefined') {
+      const aoEsconder = () => {
+        if (document.visibilityState === 'hidden' && ativo(eu) && !m.chegou) enviarKmDoRanking(ctx);
+      };
+      document.addEventListener('visibilitychange', aoEsconder);
+      soltar.push(() => document.removeEventListener('visibilitychange', aoEsconder));
+    }
 
     const primeiro = {
       primeiroFixo(fixo: Posicao): boolean {
@@ -367,8 +379,9 @@ export function criarMotorDeNavegacao(o: OpcoesDoMotor): MotorDaTela {
     };
   }
 
-  /** Final kilometres and the driven path: nothing to send in this edition. */
-  function fecharRegistros(): void {}
+  function fecharRegistros(): void {
+    fecharOsRegistros(ctx);
+  }
 
   function cancelar(): void {
     o.props().onSair?.();

@@ -6,12 +6,11 @@ import { projetarNaRota, distanciasAcumuladas } from '../../mapa/geometria';
 import { roteadorMapboxAtivo, type MapaDaConfiguracao } from '../../rotas/roteadorMapbox';
 import type { RotaDeNavegacao } from '../../rotas/tipos';
 import { jaNoDestino } from '../retomada';
-import { definirAlternativa, primeiraRotaDiferente } from './alternativa';
+import { definirAlternativa } from './alternativa';
+import { escolherRotaDoComeco, falarInicio } from './comeco';
 import { alvosDoPlano } from './alvos';
-import { pedirCaminhoOuBaixado } from './caminho';
 import type { ContextoDoMotor } from './contexto';
-import { AVISO_NOSSO_MAPA, AVISO_SO_LINHA, FRASE_DE_INICIO, SEM_CAMINHO } from './falas';
-import { amarrarAoPlano, calcularAlvosForaDaRota } from './volta';
+import { AVISO_NOSSO_MAPA, AVISO_SO_LINHA, SEM_CAMINHO } from './falas';
 import { falarTextos } from './posicao/leitura';
 import type { AlvoDaNavegacao } from './tipos';
 
@@ -50,15 +49,12 @@ export async function comecarNavegacao(ctx: ContextoDoMotor, origem: { lat: numb
     const alvos = alvosIniciais(ctx);
     const rumo = m.temRumoReal ? m.rumo : s.rumoDaBussola();
     m.rumoDaBussola = m.temRumoReal ? null : rumo;
-    // 4 (no return in this edition) and 5
-    calcularAlvosForaDaRota(alvos, props.rota.linha, origem);
-    const pedida = await pedirCaminhoOuBaixado(ctx, origem, alvos, false, rumo);
+    // 4-5
+    const escolhida = await escolherRotaDoComeco(ctx, origem, alvos, rumo);
     if (!ctx.ativo(eu)) return;
-    const amarrada = await amarrarAoPlano(origem, alvos, pedida);
-    if (!ctx.ativo(eu)) return;
-    ctx.instalarRota(amarrada.n, amarrada.alvos);
-    const outra = primeiraRotaDiferente(amarrada.n.alternativas, amarrada.n.linha);
-    definirAlternativa(ctx, outra ? { n: outra, alvos: amarrada.alvos, volta: false } : null);
+    const amarrada = escolhida;
+    ctx.instalarRota(escolhida.n, escolhida.alvos);
+    definirAlternativa(ctx, escolhida.azul);
     // 6
     m.origemInicial = { lat: origem.lat, lng: origem.lng };
     const de = m.pos ?? origem;
@@ -85,7 +81,7 @@ export async function comecarNavegacao(ctx: ContextoDoMotor, origem: { lat: numb
     const retomada = m.retomando;
     m.retomando = false;
     if (retomada) s.consumirRetomada();
-    else s.falar(FRASE_DE_INICIO);
+    else falarInicio(ctx, escolhida.n);
     falarTextos(ctx, primeira.falar, primeira.falarUrgente);
     if (primeira.chegou) ctx.marcarChegada();
   } catch (e) {

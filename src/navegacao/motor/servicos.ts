@@ -9,7 +9,9 @@ import { carregarAvisos } from '../avisos/base';
 import { carregarTemporarios } from '../avisos/carregarTemporarios';
 import { consumirRetomada, guardarPosicaoViva, lerPosicaoViva, retomadaMarcada } from '../retomada';
 import { manterTelaAcesa, vigiarPosicao } from '../vigia/vigia';
-import { buscarFrasesDaVoz, calar, escolherVozAtual, falar, vozEmUso } from '../voz/voz';
+import { buscarFrasesDaVoz, calar, escolherVozAtual, falar, fraseProntaNaVoz, vozAtual, vozEmUso } from '../voz/voz';
+import { pulsar } from '../../nucleo/plataforma/vibracao';
+import { guardarNaFila } from '../../nucleo/fila';
 import { ganharPontosDeCasa } from './casa';
 import type { ServicosDoMotor } from './tipos';
 
@@ -37,13 +39,11 @@ export const servicosDoApp: ServicosDoMotor = {
   ganharPontosDeCasa,
   rumoDaBussola,
   semRede: () => typeof navigator !== 'undefined' && navigator.onLine === false,
-  vibrar: () => {
-    try {
-      navigator.vibrate?.(200);
-    } catch {
-      /* no vibration */
-    }
-  },
+  vibrar: () => pulsar('aviso'),
+  pedirValhalla: (pontos, rodovia, custo, poligonos) => import('../../rotas/valhalla').then((v) => v.pedirValhalla(pontos, rodovia, custo, poligonos)),
+  personaEmUso: () => vozAtual() != null,
+  fraseProntaNaVoz,
+  guardarNaFila: (pedido) => void guardarNaFila(pedido).catch(() => undefined),
   disparar: (evento) => window.dispatchEvent(new CustomEvent(evento)),
   ouvir: (evento, fn) => {
     const ouvinte = (e: Event) => fn((e as CustomEvent).detail);

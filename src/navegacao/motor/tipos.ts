@@ -10,6 +10,9 @@ import type { AvisoTemporario } from '../avisos/temporarios';
 import type { AvisoPertoParaOCarro } from '../seguidor/avisosDoMotor';
 import type { AlvoDaNavegacao, PosicaoViva } from '../retomada';
 import type { LeituraDaRota, SeguidorDeRota } from '../seguidor/seguidor';
+import type { DesenhoDaAlternativa, JuizDaAlternativa } from '../alternativas';
+import type { FraseNaFila, TrechoDeTransito } from '../transito/falado';
+import type { CandidataDeRota, EstadoDaVolta } from '../rerrota/volta';
 
 export type { AlvoDaNavegacao };
 
@@ -85,6 +88,8 @@ export interface TelaDoMotor {
   velocidade: number | null;
   recalculando: boolean;
   casa: PontosDeCasa | null;
+  /** The blue alternative as drawn, or null. */
+  alternativa: DesenhoDaAlternativa | null;
 }
 
 /** The engine's one mutable record for the life of the screen; changing it redraws nothing. */
@@ -128,6 +133,35 @@ export interface MotorDeNavegacao {
   vezPedido: number;
   vezRecalculo: number;
   falhaRecalculo: boolean;
+  // return to the plan and closures (rerouting)
+  volta: EstadoDaVolta;
+  principalEhVolta: boolean;
+  /** Cumulative distances of the planned line, and a search hint on it. */
+  guardadaAc: number[] | null;
+  dicaGuardada: number;
+  desvioTentado: Set<string>;
+  desviandoFechadas: boolean;
+  // the blue alternative
+  azul: CandidataDeRota | null;
+  vigiaAzul: JuizDaAlternativa | null;
+  azulAc: number[] | null;
+  azulDica: number;
+  azulDesenho: DesenhoDaAlternativa | null;
+  // spoken traffic
+  motorFalouEm: number | null;
+  transitoFalouEm: number | null;
+  piorDitoEm: number | null;
+  seguindoDitoEm: number | null;
+  filaTransito: FraseNaFila | null;
+  trechosTransito: { rota: RotaDeNavegacao; trechos: TrechoDeTransito[] } | null;
+  transitoDitos: [number, number][];
+  // alerts seen, excess pulse
+  avisoVisto: { lat: number; lng: number; tipo: string; vel: number; dist?: number } | null;
+  avisouExcesso: boolean;
+  // records
+  kmUltimoEnvio: number;
+  caminhoFechado: boolean;
+  viagemGuardada: boolean;
   // speech
   falouChegada: boolean;
   // arrival
@@ -170,7 +204,15 @@ export interface ServicosDoMotor {
   ganharPontosDeCasa(): Promise<PontosDeCasa | null>;
   rumoDaBussola(): number | null;
   semRede(): boolean;
+  /** One warning haptic pulse. */
   vibrar(): void;
+  /** Valhalla's lines around the avoid polygons (the first is the best). */
+  pedirValhalla(pontos: readonly { lat: number; lng: number }[], rodovia: number, custo: 'auto', poligonos: [number, number][][]): Promise<ParLatLng[][]>;
+  /** A persona voice is in use (its server recordings are worth waiting for). */
+  personaEmUso(): boolean;
+  fraseProntaNaVoz(texto: string): boolean;
+  /** Queues a request for the send queue (the ranking kilometres). */
+  guardarNaFila(pedido: { metodo: 'POST'; rota: string; corpo: unknown; rotulo: string; chave: string }): void;
   disparar(evento: string): void;
   ouvir(evento: string, fn: (detalhe: unknown) => void): () => void;
 }

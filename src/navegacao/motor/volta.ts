@@ -1,25 +1,14 @@
-// The return to the plan when the rider starts away from it or leaves it. In this
-// edition the engine never offers a return: a start or reroute always takes the free
-// route to what is still ahead, unanchored.
+// The return to the plan when the rider starts away from it or leaves it: the target sets
+// (rerrota/alvos.ts) and the anchoring of a route to a line, round by round.
+import { amarrarRotaNaLinha } from '../../rotas/amarrar';
 import type { ParLatLng, RotaDeNavegacao } from '../../rotas/tipos';
+import { pedirCaminhoOuBaixado } from './caminho';
+import type { ContextoDoMotor } from './contexto';
 import type { AlvoDaNavegacao } from './tipos';
 
-export interface AlvosForaDaRota {
-  alvosLivre: AlvoDaNavegacao[];
-  alvosVolta: AlvoDaNavegacao[];
-  fora: number;
-  progresso: number;
-}
+export { calcularAlvosForaDaRota, inicioDaAmarra, type AlvosForaDaRota } from '../rerrota/alvos';
 
-/** Targets for a start 150 m to 3 km off the planned line; null: ride the plan as it is. */
-export function calcularAlvosForaDaRota(
-  _alvos: readonly AlvoDaNavegacao[],
-  _linha: readonly ParLatLng[],
-  _posicao: { lat: number; lng: number },
-  _opcoes: { pertoM?: number; longeM?: number } = {},
-): AlvosForaDaRota | null {
-  return null;
-}
+export const RODADAS_DA_AMARRA = 4;
 
 export interface RotaAmarrada {
   n: RotaDeNavegacao;
@@ -27,11 +16,33 @@ export interface RotaAmarrada {
   mudou: boolean;
 }
 
-/** The route made to follow the planned line; unchanged here. */
+export interface OpcoesDaAmarra {
+  recalculo: boolean;
+  rumo: number | null;
+  inicioM?: number;
+  /** The line to follow; the planned line by default. */
+  linha?: readonly ParLatLng[];
+}
+
+/** Up to 4 rounds of anchors where the route leaves the line and a new route through them. */
 export async function amarrarAoPlano(
-  _origem: { lat: number; lng: number },
+  ctx: ContextoDoMotor,
+  origem: { lat: number; lng: number },
   alvos: readonly AlvoDaNavegacao[],
-  rota: RotaDeNavegacao,
-): Promise<RotaAmarrada> {
-  return { n: rota, alvos: [...alvos], mudou: false };
+  rota: RotaDeNavegacao | null,
+  { recalculo, rumo, inicioM = 0, linha = ctx.props().rota.linha }: OpcoesDaAmarra,
+): Promise<RotaAmarrada | null> {
+  if (!rota) return null;
+  let atual: RotaAmarrada = { n: rota, alvos: [...alvos], mudou: false };
+  if (!linha || linha.length < 2) return atual;
+  for (let rodada = 0; rodada < RODADAS_DA_AMARRA; rodada++) {
+    if (atual.n.motor === 'linha' || atual.n.baixada) break;
+    // the line to follow is the one measured: anchors sit on its vertices where the route strays
+    const novos = amarrarRotaNaLinha(atual.alvos, linha, atual.n.linha, { inicioM }) as AlvoDaNavegacao[] | null;
+    if (!novos) break;
+    const n = await pedirCaminhoOuBaixado(ctx, origem, novos, recalculo, rumo).catch(() => null);
+    if (!n || n.motor === 'linha') break;
+    atual = { n, alvos: novos, mudou: true };
+  }
+  return atual;
 }

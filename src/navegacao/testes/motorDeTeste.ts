@@ -114,6 +114,12 @@ export function montarMotorDeTeste(mudar: { props?: Partial<PropsDaTelaDeNavegac
     rumoDaBussola: () => null,
     semRede: () => false,
     vibrar: () => t.eventos.push('vibrar'),
+    pedirValhalla: async () => {
+      throw new Error('sem valhalla');
+    },
+    personaEmUso: () => false,
+    fraseProntaNaVoz: () => false,
+    guardarNaFila: () => undefined,
     disparar: (evento) => t.eventos.push(evento),
     ouvir: (evento, fn) => {
       const lista = ouvintes.get(evento) ?? new Set();

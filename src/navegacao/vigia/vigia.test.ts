@@ -8,7 +8,7 @@ import type { LinkAoVivo } from '../aoVivo/aoVivo';
 import { posicaoDaPagina, posicaoDoPlugin } from './ajustes';
 import { _teste, manterTelaAcesa, navegandoAgora, religarVigia, vigiaAtiva, vigiarExplorador, vigiarPosicao } from './vigia';
 
-const aoVivo = vi.hoisted(() => ({ link: null as LinkAoVivo | null, retomadas: 0 }));
+const aoVivo = vi.hoisted(() => ({ link: null as Pick<LinkAoVivo, 'codigo' | 'chave'> | null, retomadas: 0 }));
 vi.mock('../aoVivo/aoVivo', () => ({
   aoVivoAtual: () => aoVivo.link,
   retomarAoVivo: async () => {

@@ -251,7 +251,9 @@ describe('the map view while navigating', () => {
       await new Promise((ok) => setTimeout(ok, 0));
     });
     const alternativaNav = { linha: [[-19.93, -43.94], [-19.9, -43.9]], titulo: '4 min mais rápida' };
-    act(() => mudar!({ navegando: true, alternativaNav, cameraNav: { lat: -19.93, lng: -43.94, rumo: 10, vel: 8 } }));
+    // Navigation runs a planned route: without one it ends at once.
+    const rota = { pontos: [], linha: alternativaNav.linha, km: 4, minutos: 6, estilo: 'direto' };
+    act(() => mudar!({ navegando: true, rota, alternativaNav, cameraNav: { lat: -19.93, lng: -43.94, rumo: 10, vel: 8 } }));
     expect(ultimoMapa().alternativa).toBe(alternativaNav);
     expect(ultimoMapa().balaoRota).toBeNull();
     expect(ultimoMapa().navegacao).toEqual({ lat: -19.93, lng: -43.94, rumo: 10, vel: 8, seguindo: true });

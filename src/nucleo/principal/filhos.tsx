@@ -39,6 +39,7 @@ const CartaoDaTela = adiado<PropsDoCartaoDaTela>(() => import('./cartao/CartaoDa
 const TelaEntrada = adiado<PropsDaTelaDeEntrada>(() => import('../entrada/TelaEntrada').then((m) => m.TelaEntrada));
 const TelaMinhasRotas = adiado<PropsDaTelaMinhasRotas>(() => import('../../rotas/TelaMinhasRotas').then((m) => m.TelaMinhasRotas));
 const TelaDoLugar = adiado<PropsDaTelaDoLugar>(() => import('../../lugares/TelaDoLugar').then((m) => m.TelaDoLugar));
+const FolhaCompartilharViagem = adiado<F.PropsDaFolhaCompartilharViagem>(() => import('../../navegacao/aoVivo/FolhaCompartilharViagem').then((m) => m.FolhaCompartilharViagem));
 const FolhaDeAvaliacoes = adiado<PropsDaFolhaDeAvaliacoes>(() => import('../../lugares/avaliacoes/FolhaDeAvaliacoes').then((m) => m.FolhaDeAvaliacoes));
 const FolhaDeSugestao = adiado<PropsDaFolhaDeSugestao>(() => import('../../lugares/sugestao/FolhaDeSugestao').then((m) => m.FolhaDeSugestao));
 const FolhaPrimeiraFoto = adiado<PropsDaFolhaPrimeiraFoto>(() => import('../../lugares/fotos/FolhaPrimeiraFoto').then((m) => m.FolhaPrimeiraFoto));
@@ -258,7 +259,7 @@ export const FILHOS: Filhos = {
   PerguntaDoExplorador,
   FolhaDeCreditos,
   FolhaDeComandosDeVoz,
-  FolhaCompartilharViagem: null,
+  FolhaCompartilharViagem,
   FolhaDaBateria,
   FolhaGuardarCaminhos,
   FolhaDeAtivarAvisos,

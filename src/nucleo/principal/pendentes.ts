@@ -8,6 +8,7 @@ import { avisosAtivos } from '../../navegacao/avisos/temporarios';
 import { avisosPertoDaRota } from '../../rotas/fechadasNaLinha';
 import type { AvisoTemporario } from '../../mapa/tipos';
 import { decidirPedidoDeAvisos } from '../../perfil/avisos/regraDoPedido';
+import { aoVivoAdiado, ouvirAoVivoAdiado } from './aoVivoAdiado';
 
 const nada = () => undefined;
 
@@ -16,14 +17,17 @@ export const aindaPorFazer = {
   ouvirGrupo: (_fn: (grupo: unknown) => void): (() => void) => nada,
   /** Offline packs and route voices; drops the automatic navigation pack older than 24 h. */
   listarBaixados: async (): Promise<{ pacotes: unknown[]; vozes: unknown[] } | null> => (await import('./baixados')).listarBaixados(),
-  /** The live-link store. */
-  ouvirAoVivo: (_fn: (link: unknown) => void): (() => void) => nada,
+  /** The live-link store: the current link at once, then every change. */
+  ouvirAoVivo: (fn: (link: unknown) => void): (() => void) => ouvirAoVivoAdiado(fn),
   /** The phone widget's data (sent again on rider, rounded position or house change). */
   atualizarWidget: (_dados: { posicao: unknown; casa: unknown }): void => undefined,
   /** Car and navigation listeners, in their order. */
   ouvirCarroENavegacao: (_ctx: unknown): (() => void) => nada,
   /** Waiting on a signed-in rider: live-link resume. */
-  iniciarTrabalhoDoPiloto: (_id: string | number): (() => void) => nada,
+  iniciarTrabalhoDoPiloto: (_id: string | number): (() => void) => {
+    aoVivoAdiado.retomarAoVivo().catch(() => undefined);
+    return nada;
+  },
   /** Waiting on cfg and the account: navigation resume (once). */
   decidirAoAbrir: (_ctx: unknown): (() => void) => nada,
 
@@ -52,4 +56,10 @@ export const aindaPorFazer = {
   lerMeuGrupo: async (): Promise<void> => undefined,
   guardarMinhaPosicaoNoGrupo: (_p: { lat: number; lng: number; vel?: number; rumo?: number }): void => undefined,
   limparFaixaDoGrupo: (): void => undefined,
+  /** Navigation: the arrival check-in notice, the leftover notice, the start's Tripper and free-drive steps. */
+  fezCheckinHoje: (_lugar: unknown): boolean => false,
+  deveLembrarCasa: (o: { cadastrado: boolean; fezHoje: boolean; escondido: boolean }): boolean => o.cadastrado && !o.fezHoje && o.escondido,
+  avisarChegadaParaCheckin: (_lugar: unknown, _pontos: number): void => undefined,
+  encerrarAvisoDeNavegacao: (): void => undefined,
+  aoComecarANavegar: (_e: unknown): void => undefined,
 };

@@ -23,6 +23,7 @@ import { versaoDeTeste } from './versaoDeTeste';
 import { conferirVersao } from '../versao/conferir';
 import { iniciarMetricas, registrarTela } from '../metricas';
 import { ouvirLinks } from './links/ouvir';
+import { anotarLinkQueChegou } from './navegacaoDaTela';
 import type { DestinoNoApp } from './links/tipos';
 import { vigiarAtualizacaoDireta, vigiarTemporarios, vigiarVersaoNaWeb, type ContextoDoTrabalho } from './periodicos';
 import { trabalhosPadrao, type ServicosDosTrabalhos } from './trabalhos';
@@ -133,7 +134,11 @@ export function servicosPadrao(): ServicosDaTela {
         paraDireta();
       };
     },
-    ouvirLinks: (fn) => ouvirLinks(fn),
+    ouvirLinks: (fn) =>
+      ouvirLinks((item) => {
+        anotarLinkQueChegou();
+        fn(item);
+      }),
     iniciarMetricas: () => iniciarMetricas(),
     registrarTela: (tela, titulo) => registrarTela(tela, titulo),
     definirTela: (tela, rota) => definirTela(tela, rota),

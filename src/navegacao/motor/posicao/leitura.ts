@@ -5,6 +5,7 @@ import { distanciaM } from '../../../mapa/geometria';
 import type { ParadaDoSeguidor } from '../../seguidor/seguidor';
 import type { ContextoDoMotor } from '../contexto';
 import { precisaoDo } from './precisao';
+import { depoisDaLeitura } from '../rerrota';
 
 /** A new reroute from a fix waits this long after the last one began. */
 export const ESPERA_ENTRE_RECALCULOS_MS = 8_000;
@@ -53,6 +54,7 @@ export function lerNaRota(ctx: ContextoDoMotor, fixo: Posicao, vel: number | nul
     ctx.marcarChegada();
     return;
   }
+  if (depoisDaLeitura(ctx, fixo, leitura)) return;
   if (!leitura.foraDaRota && leitura.distFora < DE_VOLTA_M) m.falhaRecalculo = false;
   if (leitura.foraDaRota && !m.recalc && ctx.agora() - m.ultimoRecalculo > ESPERA_ENTRE_RECALCULOS_MS) void ctx.recalcular(fixo);
 }

@@ -111,9 +111,10 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
     ...servicosPadraoDosItens({ escolherLugar: paradas.escolherLugar, rotaPorComando: paradas.rotaPorComando }),
     abrirLinkDeRota: (item) => void prontas.abrirLinkDeRota(item.rota),
   });
+  const local = criarAcoesDoLocal(ctx);
   return {
     mapa: criarAcoesDoMapa(ctx, () => calcularPontoDeSaida(ctx.estado())),
-    local: criarAcoesDoLocal(ctx),
+    local,
     folhas: criarAcoesDasFolhas(ctx),
     planejador: { ...planejador, escolherLugar: paradas.escolherLugar, tocarNoMapa: paradas.tocarNoMapa },
     paradas,
@@ -128,7 +129,7 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
     camadas: criarAcoesDasCamadas(ctx, (nome, dados) => p.registrarEvento(nome, dados)),
     prontas,
     salvas,
-    navegacao: criarAcoesDaNavegacao(ctx),
+    navegacao: criarAcoesDaNavegacao(ctx, { pedirLocalExato: local.pedirLocalExato, fecharRota: planejador.fecharRota }),
     ferramentas: { ...criarAcoesDasFerramentas(ctx), salvarRoteiro: (r) => prontas.salvarRoteiro(r as Parameters<typeof prontas.salvarRoteiro>[0]) },
     abastecimento: criarAcoesDoAbastecimento(ctx, paradas),
   };

@@ -110,6 +110,16 @@ export interface AcoesDasRotasSalvas {
 
 const mensagem = (e: unknown, padrao = 'Não deu agora. Tente de novo.') => (e instanceof Error && e.message ? e.message : padrao);
 
+/** The style an offline pack is kept with: the own map's loaded style, else the configured own style. */
+export async function estiloParaGuardar(
+  e: Pick<EstadoDaTela, 'infoMapa' | 'cfg'>,
+  buscarEstilo: (endereco: string) => Promise<StyleSpecification>,
+): Promise<StyleSpecification> {
+  const info = e.infoMapa;
+  if (info?.provedor === 'proprio' && info.base && typeof info.base === 'object') return info.base as StyleSpecification;
+  return buscarEstilo(e.cfg?.mapa?.proprio_estilo ?? '');
+}
+
 export function criarAcoesDasRotasSalvas(
   ctx: ContextoDasAcoes,
   prontas: Pick<AcoesDasRotasProntas, 'abrirRotaPronta'>,
@@ -117,12 +127,7 @@ export function criarAcoesDasRotasSalvas(
 ): AcoesDasRotasSalvas {
   const usuario = () => ctx.estado().contaAtual.usuario;
 
-  async function estiloParaBaixar(): Promise<StyleSpecification> {
-    const info = ctx.estado().infoMapa;
-    if (info?.provedor === 'proprio' && info.base && typeof info.base === 'object') return info.base as StyleSpecification;
-    const endereco = ctx.estado().cfg?.mapa?.proprio_estilo ?? '';
-    return s.buscarEstilo(endereco);
-  }
+  const estiloParaBaixar = () => estiloParaGuardar(ctx.estado(), s.buscarEstilo);
 
   async function lerPacotes() {
     ctx.mudar({ pacotesOffline: await s.pacotes().catch(() => []) });

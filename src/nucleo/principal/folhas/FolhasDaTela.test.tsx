@@ -155,7 +155,7 @@ describe('one sheet at a time', () => {
     ['creditos', { estado: { folha: 'creditos' } }, ['FolhaDeCreditos']],
     ['comandos-voz', { estado: { folha: 'comandos-voz' } }, ['FolhaDeComandosDeVoz']],
     ['the desk-gadget choice', { estado: { escolhaDoDovel: true } }, ['FolhaCompartilharViagem']],
-    ['the desk-gadget choice before the live link exists', { estado: { escolhaDoDovel: true }, acoesVizinhas: false }, []],
+    ['the desk-gadget choice with the live link built', { estado: { escolhaDoDovel: true }, acoesVizinhas: false }, ['FolhaCompartilharViagem']],
     ['the battery prompt', { estado: { mostrarBateria: true } }, ['FolhaDaBateria']],
     ['the driven-paths consent', { estado: { perguntarCaminhos: true } }, ['FolhaGuardarCaminhos']],
     ['the consent while navigating', { estado: { perguntarCaminhos: true, navegando: true } }, []],
@@ -467,10 +467,10 @@ describe('"Como você quer navegar?"', () => {
     expect(t.e().folha).toBe('');
   });
 
-  it('without the start of navigation and the live link built, their buttons are not drawn', () => {
+  it('with the start of navigation and the live link built, both buttons are drawn', () => {
     montar({ estado: { folha: 'navegar', rota: ROTA }, acoesVizinhas: false });
-    expect(screen.queryByTestId('botao-navegar')).toBeNull();
-    expect(document.querySelector('.btn--familia')).toBeNull();
+    expect(screen.getByTestId('botao-navegar')).toBeInTheDocument();
+    expect(document.querySelector('.btn--familia')).toHaveTextContent('Avisar a família: link ao vivo');
     expect(screen.getByText('Vai levar a galera? No kolVane o seu grupo tem inscrições, pagamento e briefing num app só.', { exact: false })).toBeInTheDocument();
   });
 

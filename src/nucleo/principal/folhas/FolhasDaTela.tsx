@@ -22,6 +22,7 @@ import { pararNoPosto, propsDaTelaDeNavegacao } from './propsDaNavegacao';
 import type { ModoCarro } from './propsDosFilhos';
 import { mostrarConsentimento, mostrarFaixaNativa, mostrarPedidoDeAvisos, proximaRotaDesafio, TEXTO_DA_FAIXA_WEB, textoDaFaixaNativa } from './regras';
 import type { RespostasDasFolhas } from './respostas';
+import type { LugarAFrente } from '../../../navegacao/lugaresAFrente';
 import './folhas.css';
 
 export interface PropsDasFolhas {
@@ -32,6 +33,8 @@ export interface PropsDasFolhas {
   avisar(texto: string): void;
   filhos: Filhos;
   lugaresDaTela: readonly Lugar[];
+  /** The places ahead on the navigation line. */
+  lugaresNav?: readonly LugarAFrente[];
   modoCarro: ModoCarro | null;
   cfgMapa: unknown;
   tema: 'claro' | 'escuro';
@@ -108,7 +111,7 @@ export function FolhasDaTela(p: PropsDasFolhas) {
       )}
       {e.navegando && e.rota && f.TelaDeNavegacao && (
         <f.TelaDeNavegacao
-          {...propsDaTelaDeNavegacao({ e, cfgMapa: p.cfgMapa, tema: p.tema, lugaresNav: lugaresDaTela, textoFamilia: p.textoFamilia, modoCarro, acoes, respostas: r, mudar, avisar, botaoTripper })}
+          {...propsDaTelaDeNavegacao({ e, cfgMapa: p.cfgMapa, tema: p.tema, lugaresNav: p.lugaresNav ?? [], textoFamilia: p.textoFamilia, modoCarro, acoes, respostas: r, mudar, avisar, botaoTripper })}
         />
       )}
       {!!e.roteiroAberto && acoes.ferramentas.salvarRoteiro && f.FolhaDoRoteiro && (

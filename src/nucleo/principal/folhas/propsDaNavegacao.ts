@@ -1,7 +1,7 @@
 // The navigation screen's props as the main screen passes them, in one place.
 import type { ReactNode } from 'react';
 import { temFuncao } from '../../conta/funcoes';
-import type { Lugar } from '../../catalogo/tipos';
+import type { LugarAFrente } from '../../../navegacao/lugaresAFrente';
 import type { EstadoDaTela, Mudanca } from '../estado';
 import type { AcoesDaTela } from '../acoes';
 import type { RespostasDasFolhas } from './respostas';
@@ -11,7 +11,7 @@ export interface EntradaDaNavegacao {
   e: EstadoDaTela;
   cfgMapa: unknown;
   tema: 'claro' | 'escuro';
-  lugaresNav: readonly Lugar[];
+  lugaresNav: readonly LugarAFrente[];
   textoFamilia: string;
   modoCarro: ModoCarro | null;
   acoes: AcoesDaTela;

@@ -9,8 +9,8 @@ describe('baloesDaAlternativa', () => {
   it('gives both balloons for the alternative of the route on screen', () => {
     const b = baloesDaAlternativa(rota, { de: rota, alt }, false);
     expect(b?.principal).toMatchObject({ titulo: '1 h 15', sub: '80 km · 3 semáforos' });
-    expect(b?.azul.titulo).toBe('7 min mais rápida');
-    expect(b?.azul.linha).toBe(alt.linha);
+    expect(b?.azul).toMatchObject({ titulo: '\u22127 min', sub: '+5,6 km' });
+    expect(b?.azul.linha).toEqual(alt.linha);
   });
 
   it.each([

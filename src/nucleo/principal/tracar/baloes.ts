@@ -9,7 +9,7 @@ export interface BaloesDaAlternativa {
 }
 
 function descrever(r: RotaPlanejada) {
-  return { linha: r.linha, duracao: r.minutos * 60, distancia: r.km * 1000, semaforos: r.semaforos ?? 0 };
+  return { linha: r.linha, duracao: r.minutos * 60, distancia: r.km * 1000, semaforos: r.semaforos };
 }
 
 /** Null unless, outside navigation, the alternative belongs to the very route on screen. */

@@ -7,6 +7,7 @@ import { desviarDeFechadas, fechadasNaRota } from '../../../rotas/fechadas';
 import { acharViasRecomendadas, evitarTerraLigado, rotaDeMotoLigada } from '../../../rotas/viasRecomendadas';
 import type { ServicosDoPlanejador } from './tipos';
 import { registrarEvento } from '../../metricas';
+import { avancarPartida } from '../acoes/partida';
 
 export type PecasDaTela = Pick<ServicosDoPlanejador, 'avisar'> & Partial<Omit<ServicosDoPlanejador, 'avisar'>>;
 
@@ -25,7 +26,7 @@ export function servicosReais(pecas: PecasDaTela): ServicosDoPlanejador {
     avisosAtivos: () => [],
     marcarPasso: () => undefined,
     registrarEvento: (nome) => registrarEvento(nome),
-    cancelarInicioDaNavegacao: () => undefined,
+    cancelarInicioDaNavegacao: avancarPartida,
     ...pecas,
   };
 }
