@@ -81,12 +81,12 @@ describe('ligarRodarLivre', () => {
     expect(e.tempo?.agora?.temp).toBe(24);
     expect(t.falas).toHaveLength(1);
     expect(t.falas[0]).toBe('Radar a 500 metros. Limite 60.');
-    await t.andar(260, 700);
+    await t.andar(260, 600);
     expect(t.falas).toHaveLength(1);
     const pergunta = t.estados.at(-1)!.pergunta;
     expect(pergunta).toEqual({ chave: CAMERA[0].toFixed(5) + ',' + CAMERA[1].toFixed(5) + ':radar_fixo', tipo: 'radar_fixo' });
     // unanswered, the question votes yes after 9 s, not explicit
-    await t.andar(710, 850);
+    await t.andar(610, 750);
     expect(t.votos).toEqual([[pergunta!.chave, true, false]]);
     parar();
     expect(t.pararVigia).toHaveBeenCalled();
