@@ -241,3 +241,12 @@ export function duracaoDoPainel(segundos: number): string {
 export function horaDeChegada(segundos: number, agoraMs: number = agora()): string {
   return hora(new Date(agoraMs + Math.max(0, numero(segundos)) * 1000));
 }
+
+/** The car screens' minutes: "" for none, "45 min", "1 h", "1 h 5 min". */
+export function duracaoDoCarro(minutos: number | null | undefined): string {
+  if (typeof minutos !== 'number' || !Number.isFinite(minutos) || minutos <= 0) return '';
+  const m = Math.round(minutos);
+  if (m < 60) return `${m} min`;
+  const resto = m % 60;
+  return `${Math.floor(m / 60)} h` + (resto ? ` ${resto} min` : '');
+}

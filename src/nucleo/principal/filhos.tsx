@@ -5,7 +5,6 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { Configuracao } from '../config';
 import type { EstadoDaConta } from '../conta/tipos';
-import type { Lugar } from '../catalogo/tipos';
 import type { EstadoDaTela, LugarGuardado } from './estado';
 import { adiado } from '../adiado';
 import type { PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
@@ -68,6 +67,8 @@ const TelaDeNavegacao = adiado<F.PropsDaTelaDeNavegacao>(() => import('../../nav
 const CartaoTemporario = adiado<PropsDoCartaoTemporario>(() => import('../../navegacao/avisos/CartaoTemporario').then((m) => m.CartaoTemporario));
 const FolhaDeOpcoes = adiado<F.PropsDaFolhaDeOpcoes>(() => import('../../navegacao/FolhaDeOpcoes').then((m) => m.FolhaDeOpcoes as ComponentType<F.PropsDaFolhaDeOpcoes>));
 const FolhaDoRoteiro = adiado<F.PropsDaFolhaDoRoteiro>(() => import('../../lugares/roteiros/FolhaDoRoteiro').then((m) => m.FolhaDoRoteiro as ComponentType<F.PropsDaFolhaDoRoteiro>));
+const PainelParaOndeVamos = adiado<PropsDoPainelParaOndeVamos>(() => import('../../carro/PainelParaOndeVamos').then((m) => m.PainelParaOndeVamos));
+const TelaRodarLivre = adiado<PropsDaTelaRodarLivre>(() => import('../../carro/TelaRodarLivre').then((m) => m.TelaRodarLivre));
 const FolhaRotaConquistada = adiado<F.PropsDaFolhaRotaConquistada>(() =>
   import('../../lugares/conquistas/FolhaRotaConquistada').then((m) => m.FolhaRotaConquistada as ComponentType<F.PropsDaFolhaRotaConquistada>),
 );
@@ -77,18 +78,27 @@ export interface PropsDaTelaDeEntrada {
   onEntrou: () => void;
 }
 
+/** The last destination: the newest search-history item. */
+export interface UltimoDestino {
+  nome: string;
+  lat: number;
+  lng: number;
+}
+
 export interface PropsDoPainelParaOndeVamos {
   nome: string;
   casa: LugarGuardado | null;
   trabalho: LugarGuardado | null;
-  ultimo: Lugar | null;
+  ultimo: UltimoDestino | null;
   filtro: string;
   qtdRotas: number;
+  minCasa?: number | null;
+  minUltimo?: number | null;
   onBusca: () => void;
   onFiltro: (filtro: string) => void;
   onCasa: () => void;
   onGuardarCasa: () => void;
-  onTrabalho: () => void;
+  onTrabalho?: () => void;
   onUltimo: () => void;
   onRotas: () => void;
 }
@@ -97,9 +107,11 @@ export interface PropsDaTelaRodarLivre {
   estado: unknown;
   casa: LugarGuardado | null;
   trabalho: LugarGuardado | null;
-  ultimo: Lugar | null;
+  ultimo: UltimoDestino | null;
+  minCasa?: number | null;
+  minUltimo?: number | null;
   onCasa: () => void;
-  onTrabalho: () => void;
+  onTrabalho?: () => void;
   onUltimo: () => void;
   onBusca: () => void;
   onSair: () => void;
@@ -244,8 +256,8 @@ export interface Filhos {
 
 export const FILHOS: Filhos = {
   TelaDeEntrada: TelaEntrada,
-  PainelParaOndeVamos: null,
-  TelaRodarLivre: null,
+  PainelParaOndeVamos,
+  TelaRodarLivre,
   TelaDoPerfil: null,
   TelaMinhasRotas,
   CaixaDeEntrada,
