@@ -10,8 +10,8 @@ import './telasDoCarro.css';
 
 const finito = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** The speed shows as over the limit 3 km/h above it (the car state's own flag waits for 5). */
-export const acimaDoLimite = (vel: number | null, limite: number): boolean => vel != null && limite > 0 && vel > limite + 3;
+/** The speed shows as over the limit from 3 km/h above it (the car state's own flag waits for 5). */
+export const acimaDoLimite = (vel: number | null, limite: number): boolean => vel != null && limite > 0 && vel >= limite + 3;
 
 function Placa({ texto, rotulo }: { texto: string; rotulo?: string }) {
   return (
