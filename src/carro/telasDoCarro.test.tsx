@@ -35,7 +35,7 @@ describe('PainelParaOndeVamos', () => {
     expect(cafe.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(cafe);
     fireEvent.click(screen.getByRole('button', { name: 'Mirante' }));
-    expect(p.onFiltro.mock.calls).toEqual([['todos'], ['mirante']]);
+    expect(vi.mocked(p.onFiltro).mock.calls).toEqual([['todos'], ['mirante']]);
   });
 
   it('with house, work and last destination shows them all; one saved route reads "1 rota"', () => {

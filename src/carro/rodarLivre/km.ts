@@ -76,12 +76,7 @@ export function criarContadorDeKm(o: { enviar: (k: KmDoRanking) => unknown; odom
 
   async function lerNativo(c: Corrida): Promise<void> {
     if (!o.odometro) return;
-    let r: OdometroDoCarro | null = null;
-    try {
-      r = await o.odometro.ler();
-    } catch {
-      r = null;
-    }
+    const r = await o.odometro.ler().catch(() => null);
     if (r && Math.abs(r.inicio - c.inicio) <= 1) {
       c.nativo = r;
       if (r.ultimo > c.ultimoMovimento) c.ultimoMovimento = r.ultimo;

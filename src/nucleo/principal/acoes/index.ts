@@ -26,6 +26,7 @@ import { criarAcoesDaNavegacao, type AcoesDaNavegacao } from './navegacao';
 import { criarAcoesDasFerramentas, type AcoesDasFerramentas } from './ferramentas';
 import { criarAcoesDoAbastecimento, type AcoesDoAbastecimento } from './abastecimento';
 import { caminhosDaTela } from '../caminhosDaTela';
+import { criarAcoesDoCarroDaTela, type AcoesDoCarroDaTela } from './carro';
 
 export type { ContextoDasAcoes } from './contexto';
 
@@ -49,6 +50,7 @@ export interface AcoesDaTela {
   navegacao: AcoesDaNavegacao;
   ferramentas: AcoesDasFerramentas;
   abastecimento: AcoesDoAbastecimento;
+  carro: AcoesDoCarroDaTela;
 }
 
 /** What the handlers call outside the screen that tests replace. */
@@ -95,7 +97,12 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
   const rota = criarAcoesDaRota(ctx, { marcarPasso: (id) => primeirosPassos.marcarPassoFeito(id), registrarEvento: (nome) => p.registrarEvento(nome) });
   const planejador = criarAcoesDoPlanejador(ctx, descreverLugar, rota);
   // Pins and map taps go through the stop and tap rules, which end in the planner's traces.
-  const paradas = criarAcoesDasParadas(ctx, planejador, { marcarPasso: (id) => primeirosPassos.marcarPassoFeito(id) });
+  // Routes asked by a command (voice, car, the house link) start navigation by themselves.
+  let carro: AcoesDoCarroDaTela | null = null;
+  const paradas = criarAcoesDasParadas(ctx, planejador, {
+    marcarPasso: (id) => primeirosPassos.marcarPassoFeito(id),
+    rotaPorComando: (ponto) => carro?.rotaPorComando([ponto], ponto.nome, true),
+  });
   // Ready and saved routes only run on a tap: their code (GPX, packs, outings) loads then.
   const prontas = acoesAdiadas<AcoesDasRotasProntas>(
     () => import('./rotasProntas').then((m) => m.criarAcoesDasRotasProntas(ctx, planejador)),
@@ -112,11 +119,23 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
     abrirLinkDeRota: (item) => void prontas.abrirLinkDeRota(item.rota),
   });
   const local = criarAcoesDoLocal(ctx);
+  const navegacao = criarAcoesDaNavegacao(ctx, { pedirLocalExato: local.pedirLocalExato, fecharRota: planejador.fecharRota });
+  carro = criarAcoesDoCarroDaTela(ctx, {
+    prontas,
+    navegacao: () => navegacao,
+    fecharRota: planejador.fecharRota,
+    irParaPerto: paradas.irParaPerto,
+    pedirParada: paradas.pedirParada,
+  });
+  const fecharRota = () => {
+    carro?.limparPartida();
+    planejador.fecharRota();
+  };
   return {
     mapa: criarAcoesDoMapa(ctx, () => calcularPontoDeSaida(ctx.estado())),
     local,
     folhas: criarAcoesDasFolhas(ctx),
-    planejador: { ...planejador, escolherLugar: paradas.escolherLugar, tocarNoMapa: paradas.tocarNoMapa },
+    planejador: { ...planejador, fecharRota, escolherLugar: paradas.escolherLugar, tocarNoMapa: paradas.tocarNoMapa },
     paradas,
     casa: criarAcoesDaCasa(ctx, planejador),
     familia: criarAcoesDaFamilia(ctx),
@@ -129,8 +148,9 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
     camadas: criarAcoesDasCamadas(ctx, (nome, dados) => p.registrarEvento(nome, dados)),
     prontas,
     salvas,
-    navegacao: criarAcoesDaNavegacao(ctx, { pedirLocalExato: local.pedirLocalExato, fecharRota: planejador.fecharRota }),
+    navegacao,
     ferramentas: { ...criarAcoesDasFerramentas(ctx), salvarRoteiro: (r) => prontas.salvarRoteiro(r as Parameters<typeof prontas.salvarRoteiro>[0]) },
     abastecimento: criarAcoesDoAbastecimento(ctx, paradas),
+    carro,
   };
 }
