@@ -11,6 +11,7 @@ import type { EstadoLivreDoCarro } from '../../carro/tipos';
 import type { OpcoesDoRodarLivre, PararRodarLivre } from '../../carro/rodarLivre/rodarLivre';
 import type { Posicao } from '../posicao/tipos';
 import { modoInicialDoCarro } from '../../carro/rodarLivre/partida';
+import type { CarroNaTela, EntradaDoCarroNaTela } from './carroNaTela';
 
 export const FIM_DO_RODAR_LIVRE_MS = 180_000;
 export const CONFERIR_O_FIM_MS = 15_000;
@@ -21,6 +22,7 @@ export interface ServicosDoCarroNaTela {
   temRetomar(): boolean;
   agora(): number;
   lerUltimoDestino(): Promise<{ nome: string; lat: number; lng: number } | null>;
+  ligarRele(t: EntradaDoCarroNaTela): Promise<CarroNaTela>;
 }
 
 export const servicosPadraoDoCarroNaTela: ServicosDoCarroNaTela = {
@@ -34,6 +36,7 @@ export const servicosPadraoDoCarroNaTela: ServicosDoCarroNaTela = {
   },
   temRetomar: () => false,
   agora,
+  ligarRele: (t) => import('./carroNaTela').then((m) => m.ligarCarroNaTela(t)),
   async lerUltimoDestino() {
     const h = (await import('../../busca/historico')).lerHistoricoDeBusca()[0];
     return h && typeof h.lat === 'number' && typeof h.lng === 'number' && Number.isFinite(h.lat) && Number.isFinite(h.lng) ? { nome: h.nome, lat: h.lat, lng: h.lng } : null;
@@ -48,11 +51,12 @@ export interface TelaDoCarro {
 export function useCarroDaTela(e: EstadoDaTela, acoes: AcoesDaTela, modoCarro: ModoCarro | null, tela: TelaDoCarro, s: ServicosDoCarroNaTela = servicosPadraoDoCarroNaTela): void {
   const logado = !!e.contaAtual.usuario;
   const conectado = !!modoCarro?.conectado;
-  const refs = useRef({ acoes, tela, s, ultimoMovimento: 0 });
+  const refs = useRef({ acoes, tela, s, ultimoMovimento: 0, mapaDoCarro: modoCarro?.ajustes?.mapa as unknown });
   useEffect(() => {
     refs.current.acoes = acoes;
     refs.current.tela = tela;
     refs.current.s = s;
+    refs.current.mapaDoCarro = modoCarro?.ajustes?.mapa;
   });
 
   // The last destination of the car shortcuts, read again after each sheet closes (a search may have added one).
@@ -71,6 +75,29 @@ export function useCarroDaTela(e: EstadoDaTela, acoes: AcoesDaTela, modoCarro: M
       vale = false;
     };
   }, [folha]);
+
+  // The relay with the car screens, loaded after the first screen; it looks at every change.
+  const rele = useRef<{ aoMudar(): void } | null>(null);
+  useEffect(() => {
+    let parar: (() => void) | null = null;
+    let acabou = false;
+    refs.current.s.ligarRele({ ler: () => refs.current.tela.ler(), mudar: (m) => refs.current.tela.mudar(m), acoes: () => refs.current.acoes, mapaDoCarro: () => refs.current.mapaDoCarro }).then(
+      (r) => {
+        if (acabou) return r.parar();
+        rele.current = r;
+        parar = r.parar;
+      },
+      () => undefined,
+    );
+    return () => {
+      acabou = true;
+      rele.current = null;
+      parar?.();
+    };
+  }, []);
+  useEffect(() => {
+    rele.current?.aoMudar();
+  });
 
   // The asked navigation starts once its route is ready.
   const { rota, calculando, erroDaRota, navegando, escolhido, livre } = e;
