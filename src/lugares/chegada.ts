@@ -24,14 +24,7 @@ export function textoDoAvisoDeChegada(nome: string | null | undefined, pontos: n
   return { titulo: `Você chegou: ${lugar}`, corpo: 'Toque para fazer o check-in' + (pontos > 0 ? ` (+${pontos} pontos)` : '') + '.' };
 }
 
-export function deveAvisarChegada(o: { cadastrado: boolean; fezHoje: boolean; escondido: boolean }): boolean {
-  return o.cadastrado && o.escondido && !o.fezHoje;
-}
-
-/** The same rule under the name the main screen's neighbours use. */
-export function deveLembrarCasa(o: { cadastrado: boolean; fezHoje: boolean; escondido: boolean }): boolean {
-  return deveAvisarChegada(o);
-}
+export { deveAvisarChegada, deveLembrarCasa } from './regraDaChegada';
 
 export async function avisarChegadaParaCheckin(lugar: { id: number | string; nome?: string }, pontos: number, servico?: ServicoDeAvisosLocais): Promise<boolean> {
   if (!servico && !ehCelularNativo()) return false;

@@ -8,12 +8,13 @@ import { comprimentoKm } from './curvatura';
 import { pedirValhalla } from './valhalla';
 import { refazerPorPontosOcultos } from './pontosOcultos';
 import { arredondar } from './numeros';
-import { AMOSTRA_DA_ROTA_M, extraAceitoKm, extraAceitoMin, faixasDeDesvio, fechadasNaRota, passaPorAlguma } from './fechadasNaLinha';
+import { AMOSTRA_DA_ROTA_M, extraAceitoKm, extraAceitoMin, faixasDeDesvio, fechadasNaRota, passaPorAlguma, TITULO_SEM_NOME } from './fechadasNaLinha';
+
+export { chaveDasFechadas, filtrarFechadasDaRota, TITULO_SEM_NOME } from './fechadasNaLinha';
 
 export type { AvisoTemporario };
 export { avisosPertoDaRota, extraAceitoKm, extraAceitoMin, faixasDeDesvio, fechadasNaRota, MEIA_LARGURA_DO_DESVIO_M, rotaPassaPelaFechada } from './fechadasNaLinha';
 
-export const TITULO_SEM_NOME = 'Rua fechada';
 export const FATOR_DO_DESVIO = 2.2;
 
 function titulos(fechadas: readonly AvisoTemporario[]): string[] {
@@ -56,16 +57,7 @@ export async function desviarDeFechadas(
 }
 
 /** Closures on the route whose titles the route does not name yet. */
-export function filtrarFechadasDaRota(rota: RotaPlanejada, avisos: readonly AvisoTemporario[]): AvisoTemporario[] {
-  const ja = new Set([...(rota.fechadas?.passa ?? []), ...(rota.fechadas?.evitou ?? [])]);
-  return fechadasNaRota(rota.linha, avisos).filter((f) => !ja.has(f.titulo || TITULO_SEM_NOME));
-}
 
-/** Key of a set of closures on a route: points, km, then the closures' ids sorted. */
-export function chaveDasFechadas(rota: RotaPlanejada, fechadas: readonly AvisoTemporario[]): string {
-  const ids = fechadas.map((f) => (f.id != null ? String(f.id) : `${f.titulo || TITULO_SEM_NOME}@${f.lat},${f.lng}`)).sort();
-  return `${rota.linha.length}:${rota.km}:${ids.join('|')}`;
-}
 
 function lista(nomes: readonly string[]): string {
   if (nomes.length <= 1) return nomes.join('');

@@ -3,7 +3,7 @@
 // line. The detour itself is in fechadas.ts.
 import type { AvisoTemporario } from '../mapa/tipos';
 import { reamostrarLinha } from '../mapa/geometria';
-import type { ParLatLng } from './tipos';
+import type { ParLatLng, RotaPlanejada } from './tipos';
 import { distanciaAproximadaM } from './curvatura';
 import { arredondar } from './numeros';
 import type { PoligonosDeDesvio } from './valhalla';
@@ -141,4 +141,17 @@ export function avisosPertoDaRota<A extends Pick<AvisoTemporario, 'lat' | 'lng' 
           : [];
     return pontos.some(dentro) && pontos.some(perto);
   });
+}
+
+export const TITULO_SEM_NOME = 'Rua fechada';
+
+export function filtrarFechadasDaRota(rota: RotaPlanejada, avisos: readonly AvisoTemporario[]): AvisoTemporario[] {
+  const ja = new Set([...(rota.fechadas?.passa ?? []), ...(rota.fechadas?.evitou ?? [])]);
+  return fechadasNaRota(rota.linha, avisos).filter((f) => !ja.has(f.titulo || TITULO_SEM_NOME));
+}
+
+/** Key of a set of closures on a route: points, km, then the closures' ids sorted. */
+export function chaveDasFechadas(rota: RotaPlanejada, fechadas: readonly AvisoTemporario[]): string {
+  const ids = fechadas.map((f) => (f.id != null ? String(f.id) : `${f.titulo || TITULO_SEM_NOME}@${f.lat},${f.lng}`)).sort();
+  return `${rota.linha.length}:${rota.km}:${ids.join('|')}`;
 }

@@ -197,18 +197,6 @@ export function diaMesEAno(data: string | null | undefined): string {
   return p ? `${p[2]}/${p[1]}/${p[0]}` : '';
 }
 
-const MESES_CURTOS = ['jan.', 'fev.', 'mar.', 'abr.', 'mai.', 'jun.', 'jul.', 'ago.', 'set.', 'out.', 'nov.', 'dez.'];
-
-/** An inbox time: "14:05" under a day old (or in the future), "há 3 dias" under a week, else "12 de mar."; '' when unreadable. */
-export function formatarQuando(em: number | string | Date, agoraMs: number = agora()): string {
-  const d = lerData(typeof em === 'string' ? (lerDataDoServidor(em) ?? em) : em);
-  if (!d) return '';
-  const dias = Math.floor((agoraMs - d.getTime()) / DIA_MS);
-  if (dias < 1) return hora(d);
-  if (dias < 7) return 'há ' + dias + (dias === 1 ? ' dia' : ' dias');
-  return `${doisDigitos(d.getDate())} de ${MESES_CURTOS[d.getMonth()]}`;
-}
-
 /** Kilometres with one decimal, no ",0": "1 km", "1,5 km". */
 function kmComUmaCasa(m: number): string {
   return `${comVirgula(Math.round(m / 100) / 10)} km`;
@@ -249,4 +237,16 @@ export function duracaoDoCarro(minutos: number | null | undefined): string {
   if (m < 60) return `${m} min`;
   const resto = m % 60;
   return `${Math.floor(m / 60)} h` + (resto ? ` ${resto} min` : '');
+}
+
+const MESES_CURTOS = ['jan.', 'fev.', 'mar.', 'abr.', 'mai.', 'jun.', 'jul.', 'ago.', 'set.', 'out.', 'nov.', 'dez.'];
+
+/** An inbox time: "14:05" under a day old (or in the future), "há 3 dias" under a week, else "12 de mar."; '' when unreadable. */
+export function formatarQuando(em: number | string | Date, agoraMs: number = agora()): string {
+  const d = lerData(typeof em === 'string' ? (lerDataDoServidor(em) ?? em) : em);
+  if (!d) return '';
+  const dias = Math.floor((agoraMs - d.getTime()) / DIA_MS);
+  if (dias < 1) return hora(d);
+  if (dias < 7) return 'há ' + dias + (dias === 1 ? ' dia' : ' dias');
+  return `${doisDigitos(d.getDate())} de ${MESES_CURTOS[d.getMonth()]}`;
 }

@@ -165,7 +165,9 @@ describe('root screen', () => {
     app = await abrirApp({ caminho: '/?vivo=K7Q2M9', tela: TELAS.celular, toque: true });
     await app.pagina.getByTestId('pagina-ao-vivo').waitFor({ state: 'attached' });
     expect(await app.pagina.getByTestId('entrada-web').count()).toBe(0);
-    expect(app.errosDoConsole).toEqual([]);
+    // The stand-in does not know this code: its 404 is the page's answer, not a fault.
+    await app.pagina.getByText('Link não encontrado.').waitFor();
+    expect(app.errosDoConsole.filter((e) => !/status of 404/.test(e))).toEqual([]);
   });
 
   it('mounts nothing for a sign-in popup return and hands the answer to its opener', async () => {

@@ -5,7 +5,11 @@
 // Positions are handled one at a time, in the order they arrive.
 import { relatar } from '../../nucleo/erros';
 import { avisosLocais, tratarToquesNosAvisos } from '../../nucleo/plataforma/avisosLocais';
-import { lerJSON, gravarJSON, remover } from '../../nucleo/plataforma/armazenamento';
+import { gravarJSON, remover } from '../../nucleo/plataforma/armazenamento';
+import { CHAVE_DO_EXPLORADOR, exploradorLigado } from './marca';
+import { definirAoTocarNoLugar, provedorDoExplorador, type ProvedorDoExplorador } from './provedor';
+
+export { CHAVE_DO_EXPLORADOR, exploradorLigado };
 import { distanciaKm } from '../../nucleo/posicao/distancia';
 import type { Posicao } from '../../nucleo/posicao/tipos';
 import { agora } from '../../nucleo/relogio';
@@ -19,19 +23,13 @@ import {
   lerEstadoDaProximidade,
   SOM_DO_AVISO,
   textoDoAvisoDeLugar,
-  type ContextoDaProximidade,
 } from '../proximidade/regras';
 import { avaliarLugaresPerto, estadoDoAvisoDoExplorador, TITULO_DO_EXPLORADOR } from './avaliar';
 
-export const CHAVE_DO_EXPLORADOR = 'zanvira_explorador';
 export const PARADO_MS = 7_200_000;
 export const RAIO_PARADO_M = 150;
 
-export interface ProvedorDoExplorador {
-  getCtx(): ContextoDaProximidade;
-  onAbrir(destino: unknown): void;
-  onAvisou(lugar: { id: number | string; nome: string }): void;
-}
+export { definirAoTocarNoLugar, type ProvedorDoExplorador };
 
 /** What the explorer reaches outside itself; tests replace parts. */
 export const fontesDoExplorador = {
@@ -44,7 +42,6 @@ export const fontesDoExplorador = {
   avisoAtivo: aviso.avisoDeNavegacaoAtivo,
 };
 
-let provedor: ProvedorDoExplorador | null = null;
 let pararVigia: (() => void) | null = null;
 let pararToques: (() => void) | null = null;
 let ligando: Promise<boolean> | null = null;
@@ -53,14 +50,7 @@ let dentroAntes: Set<string> = new Set();
 let fila: Promise<void> = Promise.resolve();
 let execucao = 0;
 
-export function definirAoTocarNoLugar(p: ProvedorDoExplorador | null): void {
-  provedor = p;
-}
 
-export function exploradorLigado(): boolean {
-  const v = lerJSON<unknown>(CHAVE_DO_EXPLORADOR, null);
-  return !!v && typeof v === 'object' && typeof (v as { desde?: unknown }).desde === 'number';
-}
 
 export function exploradorRodando(): boolean {
   return pararVigia != null;
@@ -72,6 +62,7 @@ export async function avisarLugaresPerto(lugares: readonly { id: number | string
 }
 
 async function tratar(p: Posicao, minha: number): Promise<void> {
+  const provedor = provedorDoExplorador();
   if (!provedor || minha !== execucao) return;
   const agoraMs = agora();
   if (!ancora || distanciaKm(ancora, p) * 1000 > RAIO_PARADO_M) ancora = { lat: p.lat, lng: p.lng, em: agoraMs };
@@ -87,7 +78,7 @@ async function tratar(p: Posicao, minha: number): Promise<void> {
     try {
       await avisarLugaresPerto(a.avisar);
       guardarEstadoDaProximidade(a.estado);
-      for (const l of a.avisar) provedor?.onAvisou(l);
+      for (const l of a.avisar) provedorDoExplorador()?.onAvisou(l);
     } catch (e) {
       const m = e instanceof Error ? e.message : String(e ?? '');
       if (!avisosRecusados(m)) relatar(e, { codigo: 'notificacao-local', acao: 'avisar explorador' });
@@ -111,7 +102,7 @@ export function tratarPosicaoDoExplorador(p: Posicao): Promise<void> {
 }
 
 export function ligarExplorador(): Promise<boolean> {
-  if (!fontesDoExplorador.ehCelularNativo() || !provedor) return Promise.resolve(false);
+  if (!fontesDoExplorador.ehCelularNativo() || !provedorDoExplorador()) return Promise.resolve(false);
   if (pararVigia) return Promise.resolve(true);
   ligando ??= (async () => {
     ancora = null;
@@ -135,7 +126,7 @@ export function ligarExplorador(): Promise<boolean> {
     pararVigia = parar;
     gravarJSON(CHAVE_DO_EXPLORADOR, { desde: agora() });
     const toques = tratarToquesNosAvisos(FAIXA_DOS_AVISOS_DE_LUGAR, (t) => {
-      if (t.extra.destino) provedor?.onAbrir(t.extra.destino);
+      if (t.extra.destino) provedorDoExplorador()?.onAbrir(t.extra.destino);
     });
     toques.pronto.catch(() => undefined);
     pararToques = toques.remover;

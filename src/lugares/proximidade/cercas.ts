@@ -7,6 +7,7 @@ import { relatar } from '../../nucleo/erros';
 import { avisosLocais, tratarToquesNosAvisos } from '../../nucleo/plataforma/avisosLocais';
 import { servicoDeCercas } from '../../nucleo/plataforma/cercas';
 import { ehAppNativo, sistemaDoAparelho } from '../../nucleo/plataforma/identidade';
+import { ehCelularNativo } from './celular';
 import { lembretePerto, type ConfiguracaoDoLembrete } from '../../nucleo/plataforma/lembretePerto';
 import { servicoDePosicao } from '../../nucleo/plataforma/posicao';
 import { agora } from '../../nucleo/relogio';
@@ -44,11 +45,7 @@ export const FAIXA_DOS_AVISOS_DE_LUGAR = { de: 700000, ate: 799999 };
 const DIA_MS = 86_400_000;
 const MANTER_TROCA_M = 300;
 
-/** True in the native app on iOS or Android. */
-export function ehCelularNativo(): boolean {
-  const s = sistemaDoAparelho();
-  return ehAppNativo() && (s === 'ios' || s === 'android');
-}
+export { ehCelularNativo };
 
 // --- module state (iOS) ---
 let registrados: LugarDaCerca[] = [];

@@ -1,6 +1,6 @@
 // The main screen: the gate ("Abrindo...", the update screen, the entry screen),
 // then the map view with everything drawn over it, in a fixed order.
-import { Suspense, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { MapaAdiado } from '../../mapa/MapaAdiado';
 import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { relevoLigado } from '../../mapa/relevo/modo';
@@ -38,7 +38,7 @@ import type { ModoCarro } from './folhas/propsDosFilhos';
 import { indiceEntreAsVisiveis } from './acoes/regrasDasParadas';
 import { marcasDaRota } from './marcas';
 import { telaDoPortao } from './portao';
-import { baloesDaAlternativa } from './tracar/baloes';
+import { baloesNaTela } from './tracar/baloesNaTela';
 import { useVigiasDaRota } from './tracar/vigias';
 import { climaDaRotaNoMapa } from '../../rotas/clima/mapa';
 import { mostrarFaixaAgora } from '../../rotas/clima/previsao';
@@ -46,7 +46,8 @@ import { tempoParaOMapa } from '../../rotas/clima/camadasDoTempo';
 import type { ClimaDaRota } from '../../rotas/clima/tipos';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
 import { passosDosLugares } from '../../lugares/naTelaPrincipal';
-import { CartaoRotaDoLugar } from '../../lugares/conquistas/CartaoRotaDoLugar';
+import { adiado } from '../adiado';
+import type { PropsDoCartaoRotaDoLugar } from '../../lugares/conquistas/CartaoRotaDoLugar';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { useTrabalhosDaTela } from './useTrabalhosDaTela';
 import { useCarroDaTela } from './useCarroDaTela';
@@ -93,12 +94,16 @@ export interface PropsDaTelaPrincipal {
   filhos?: Partial<Filhos>;
 }
 
+// the conquest route's card shows only for a curvy road's place: it loads then
+const CartaoRotaDoLugar = adiado<PropsDoCartaoRotaDoLugar>(() => import('../../lugares/conquistas/CartaoRotaDoLugar').then((m) => m.CartaoRotaDoLugar));
+
 export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const [s] = useState(() => servicos ?? servicosPadrao());
   const f = useMemo(() => ({ ...FILHOS, ...filhos }), [filhos]);
   const { textoDoAviso, avisar } = useAviso();
   const { estado: e, mudar, ler } = useTelaPrincipal(s, avisar);
   const acoes = useMemo(() => criarAcoes({ estado: ler, mudar, avisar }), [ler, mudar, avisar]);
+  useEffect(() => acoes.adiantar(), [acoes]);
   const tela = useMemo(() => ({ ler, mudar }), [ler, mudar]);
   useTrabalhosDaTela(e, acoes, s, tela, avisar);
   useVigiasDaRota(e, acoes.planejador, mudar, avisar);
@@ -137,7 +142,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   );
   const avisosDasCamadas = e.camadas.avisos;
   const avisosNoMapa = useMemo(() => tiposDeAvisoLigados({ avisos: avisosDasCamadas }), [avisosDasCamadas]);
-  const baloes = baloesDaAlternativa(e.rota, e.alternativaDaRota as Parameters<typeof baloesDaAlternativa>[1], e.navegando);
+  const baloes = baloesNaTela(e.rota, e.alternativaDaRota as Parameters<typeof baloesNaTela>[1], e.navegando);
   const previsaoNoMapa = temFuncao(usuario, 'previsao_mapa') && montandoRota;
   const climaDaRota = e.climaDaRota as ClimaDaRota | null;
   const climaRota = useMemo(() => (previsaoNoMapa ? climaDaRotaNoMapa(climaDaRota, e.rota) : null), [previsaoNoMapa, climaDaRota, e.rota]);

@@ -23,7 +23,6 @@ import type { PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
 import type { PropsDaFolhaDeCamadas } from '../../mapa/FolhaDeCamadas';
 import type { PropsDoBotaoDeFoto } from '../../lugares/fotos/BotaoDeFoto';
 import type { PropsDaFolhaGuardarCaminhos } from '../../rotas/FolhaGuardarCaminhos';
-import { filtrarAppsInstalados, linksDeNavegacao } from '../../rotas/appsDeNavegacao';
 import { marcarFotografo } from '../../lugares/fotografos/pedidos';
 import { mostrarBotaoDoFotografo } from '../../lugares/fotografos/regras';
 import type { PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoAvisoDeRadar';
@@ -239,7 +238,7 @@ export interface Filhos {
 
   // The neighbours' functions the layer's handlers call.
   /** src/rotas/appsDeNavegacao.ts */
-  linksDeNavegacao: ((rota: NonNullable<EstadoDaTela['rota']>) => LinkDeApp[]) | null;
+  linksDeNavegacao: ((rota: NonNullable<EstadoDaTela['rota']>) => LinkDeApp[] | Promise<LinkDeApp[]>) | null;
   /** src/rotas/appsDeNavegacao.ts */
   filtrarAppsInstalados: ((links: LinkDeApp[]) => Promise<LinkDeApp[]>) | null;
   /** src/rotas/viagens.ts (`guardarViagem`) */
@@ -299,8 +298,9 @@ export const FILHOS: Filhos = {
   FolhaPrimeiraFoto,
   FolhaDeAvaliacoes,
   FolhaDeSugestao,
-  linksDeNavegacao: (rota) => linksDeNavegacao(rota),
-  filtrarAppsInstalados: (links) => filtrarAppsInstalados(links),
+  // the other apps' links load when "Ir!" is tapped
+  linksDeNavegacao: (rota) => import('../../rotas/appsDeNavegacao').then((m) => m.linksDeNavegacao(rota)),
+  filtrarAppsInstalados: (links) => import('../../rotas/appsDeNavegacao').then((m) => m.filtrarAppsInstalados(links)),
   guardarViagem: async (viagem) => (await import('../../rotas/viagens')).guardarViagem(viagem),
   marcarFotografo,
   mostrarBotaoDoFotografo,

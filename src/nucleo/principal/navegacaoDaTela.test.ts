@@ -13,7 +13,6 @@ import {
   criarVigiaDosLugares,
   decidirRetomada,
   esquecerRetomadaDaExecucao,
-  type ServicosDaChegada,
   type ServicosDaRetomada,
 } from './navegacaoDaTela';
 
@@ -100,41 +99,17 @@ describe('the resume after a restart', () => {
 });
 
 describe('arrival', () => {
-  function servicos(o: Partial<ServicosDaChegada> = {}) {
+  it('deletes the resume record and the automatic map pack', async () => {
     const feitos: string[] = [];
-    const s: ServicosDaChegada = {
-      apagarNavegacaoEmAndamento: () => void feitos.push('apagarRetomada'),
-      apagarMapaDaNavegacao: async () => feitos.push('apagarMapa'),
-      paginaEscondida: () => true,
-      temRotaDeConquista: () => false,
-      fezCheckinHoje: () => false,
-      deveLembrarCasa: (d) => d.cadastrado && !d.fezHoje && d.escondido,
-      avisarChegadaParaCheckin: (l, pontos) => void feitos.push(`checkin:${l.nome}:${pontos}`),
-      ...o,
-    };
-    return { s, feitos };
-  }
-  const e = montar({ cfg: { ...configuracaoPadrao(), pontos_jogo: { checkin: 10 } } as EstadoDaTela['cfg'] }).e();
-
-  it.each([
-    ['the app hidden at a catalogue place', {}, MIRANTE, ['checkin:Mirante do Cristo:10']],
-    ['the app in front', { paginaEscondida: () => false }, MIRANTE, []],
-    ['a place of a conquest route', { temRotaDeConquista: () => true }, MIRANTE, []],
-    ['a check-in done today', { fezCheckinHoje: () => true }, MIRANTE, []],
-    ['a free point', {}, { id: 'livre' as const }, []],
-  ])('%s', async (_, o, destino, avisos) => {
-    const t = servicos(o);
-    aoChegar(e, destino as Lugar, t.s);
+    aoChegar({ apagarNavegacaoEmAndamento: () => void feitos.push('apagarRetomada'), apagarMapaDaNavegacao: async () => feitos.push('apagarMapa') });
     await Promise.resolve();
-    expect(t.feitos.filter((f) => f.startsWith('checkin'))).toEqual(avisos);
-    expect(t.feitos).toContain('apagarRetomada');
-    expect(t.feitos).toContain('apagarMapa');
+    expect(feitos).toEqual(['apagarRetomada', 'apagarMapa']);
   });
 });
 
 describe('the places ahead', () => {
-  it('lists again only when the camera moves to another step, leaving out the destination', () => {
-    const vigia = criarVigiaDosLugares();
+  it('lists again only when the camera moves to another step, leaving out the destination', async () => {
+    const vigia = criarVigiaDosLugares(await import('../../navegacao/lugaresAFrente'));
     const linha: [number, number][] = [[-19.93, -43.94], [-19.93, -43.9]];
     const catalogo: Lugar[] = [
       { id: 1, nome: 'Café da Estrada', tipo: 'cafe', cidade: '', lat: -19.9301, lng: -43.93 },

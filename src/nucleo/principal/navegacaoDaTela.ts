@@ -3,14 +3,7 @@
 import type { Lugar } from '../catalogo/tipos';
 import type { RotaPlanejada } from '../../rotas/tipos';
 import type { RetomadaDeNavegacao } from '../../navegacao/retomada';
-import {
-  chaveDoPassoDaPosicao,
-  listarProximosLugares,
-  medirPosicaoNaRota,
-  projetarLugaresNaRota,
-  type LugarAFrente,
-  type LugaresProjetados,
-} from '../../navegacao/lugaresAFrente';
+import type { LugarAFrente, LugaresProjetados } from '../../navegacao/lugaresAFrente';
 import type { EstadoDaTela, Mudanca } from './estado';
 import { catalogoDisponivel } from './derivados';
 
@@ -76,30 +69,16 @@ export async function decidirRetomada(ctx: { estado(): EstadoDaTela; mudar(m: Mu
 export interface ServicosDaChegada {
   apagarNavegacaoEmAndamento(): void;
   apagarMapaDaNavegacao(): Promise<unknown>;
-  paginaEscondida(): boolean;
-  temRotaDeConquista(e: EstadoDaTela, lugar: Lugar): boolean;
-  fezCheckinHoje(lugar: Lugar): boolean;
-  deveLembrarCasa(o: { cadastrado: boolean; fezHoje: boolean; escondido: boolean }): boolean;
-  avisarChegadaParaCheckin(lugar: Lugar, pontos: number): void;
 }
 
-export function aoChegar(e: EstadoDaTela, destino: Lugar | { id: 'livre' } | null, s: ServicosDaChegada): void {
+/** Arrival: the resume record and the automatic map pack go (the check-in notice is the proximity work's). */
+export function aoChegar(s: ServicosDaChegada): void {
   try {
     s.apagarNavegacaoEmAndamento();
   } catch {
     // A stale record is dropped by its age later.
   }
   void s.apagarMapaDaNavegacao().catch(() => undefined);
-  if (!destino || destino.id === 'livre') return;
-  const lugar = destino as Lugar;
-  const cadastrado = !s.temRotaDeConquista(e, lugar);
-  if (!s.deveLembrarCasa({ cadastrado, fezHoje: s.fezCheckinHoje(lugar), escondido: s.paginaEscondida() })) return;
-  const pontos = e.cfg?.pontos_jogo?.checkin;
-  try {
-    s.avisarChegadaParaCheckin(lugar, typeof pontos === 'number' && Number.isFinite(pontos) ? pontos : 0);
-  } catch {
-    // No notice: the rider can still check in on the place card.
-  }
 }
 
 // ---- places ahead ----
@@ -116,7 +95,20 @@ export interface VigiaDosLugares {
 
 const NENHUM: LugarAFrente[] = [];
 
-export function criarVigiaDosLugares(): VigiaDosLugares {
+type RegrasDosLugares = typeof import('../../navegacao/lugaresAFrente');
+let regrasCarregadas: RegrasDosLugares | null = null;
+let pedidoDasRegras: Promise<unknown> | null = null;
+
+/** The rules load with the first ride; until then (one fix or so) the list is empty. */
+function regrasDosLugares(): RegrasDosLugares | null {
+  pedidoDasRegras ??= import('../../navegacao/lugaresAFrente').then(
+    (m) => (regrasCarregadas = m),
+    () => (pedidoDasRegras = null),
+  );
+  return regrasCarregadas;
+}
+
+export function criarVigiaDosLugares(dadas?: RegrasDosLugares): VigiaDosLugares {
   let linhaVista: unknown = null;
   let catalogoVisto: unknown = null;
   let projecao: LugaresProjetados | null = null;
@@ -125,10 +117,13 @@ export function criarVigiaDosLugares(): VigiaDosLugares {
   let lista: LugarAFrente[] = NENHUM;
   return {
     lugares({ linha, catalogo, camera, deixarDeFora }) {
-      if (!linha || linha.length < 2 || !camera) {
+      const regras = dadas ?? (linha && camera ? regrasDosLugares() : null);
+      if (!linha || linha.length < 2 || !camera || !regras) {
         chave = '';
+        linhaVista = null;
         return (lista = NENHUM);
       }
+      const { chaveDoPassoDaPosicao, listarProximosLugares, medirPosicaoNaRota, projetarLugaresNaRota } = regras;
       if (linha !== linhaVista || catalogo !== catalogoVisto) {
         linhaVista = linha;
         catalogoVisto = catalogo;

@@ -59,10 +59,7 @@ export const aindaPorFazer = {
   lerMeuGrupo: async (): Promise<void> => undefined,
   guardarMinhaPosicaoNoGrupo: (_p: { lat: number; lng: number; vel?: number; rumo?: number }): void => undefined,
   limparFaixaDoGrupo: (): void => undefined,
-  /** Navigation: the arrival check-in notice, the leftover notice, the start's Tripper and free-drive steps. */
-  fezCheckinHoje: (_lugar: unknown): boolean => false,
-  deveLembrarCasa: (o: { cadastrado: boolean; fezHoje: boolean; escondido: boolean }): boolean => o.cadastrado && !o.fezHoje && o.escondido,
-  avisarChegadaParaCheckin: (_lugar: unknown, _pontos: number): void => undefined,
+  /** Navigation: the leftover notice, the start's Tripper and free-drive steps. */
   encerrarAvisoDeNavegacao: (): void => undefined,
   aoComecarANavegar: (_e: unknown): void => undefined,
 };

@@ -18,8 +18,6 @@ import type { LugarAFrente } from '../../navegacao/lugaresAFrente';
 import { tirarSplash } from '../boot/splash';
 import { registrarEvento } from '../metricas';
 import { aindaPorFazer } from './pendentes';
-import { passosDosLugares } from '../../lugares/naTelaPrincipal';
-import { estiloParaGuardar } from './acoes/rotasSalvas';
 import {
   aoChegar,
   criarVigiaDosLugares,
@@ -48,16 +46,11 @@ export const servicosPadraoDaNavegacaoDaTela = (abrirRotaPronta: AcoesDaTela['pr
   guardarNavegacaoEmAndamento: (rota, nome) => guardarNavegacaoEmAndamento(rota, nome),
   guardarRotaEmAndamento(rota, e) {
     const buscar = (u: string) => import('../../mapa/estilos/estilos').then((m) => m.buscarEstilo(u));
-    void pacotes()
-      .then((m) => m.guardarRotaEmAndamento(rota, () => estiloParaGuardar(e, buscar)))
+    void Promise.all([pacotes(), import('./acoes/rotasSalvas')])
+      .then(([m, salvas]) => m.guardarRotaEmAndamento(rota, () => salvas.estiloParaGuardar(e, buscar)))
       .catch(() => undefined);
   },
   apagarMapaDaNavegacao: () => pacotes().then((m) => m.apagarMapaDaNavegacao()),
-  paginaEscondida: () => document.visibilityState === 'hidden',
-  temRotaDeConquista: (e, lugar) => !!passosDosLugares.rotaDesafioDoLugar(e.rotasDesafio, lugar),
-  fezCheckinHoje: (lugar) => aindaPorFazer.fezCheckinHoje(lugar),
-  deveLembrarCasa: (o) => aindaPorFazer.deveLembrarCasa(o),
-  avisarChegadaParaCheckin: (lugar, pontos) => aindaPorFazer.avisarChegadaParaCheckin(lugar, pontos),
   aoComecar: (e) => aindaPorFazer.aoComecarANavegar(e),
   encerrarAvisoDeNavegacao: () => aindaPorFazer.encerrarAvisoDeNavegacao(),
 });
@@ -135,10 +128,8 @@ export function useNavegacaoDaTela({ e, ler, mudar, acoes, destino, catalogo, se
   }, [s]);
 
   // The engine's arrival and "goes on" events, from mount.
-  const destinoAtual = useRef(destino);
-  destinoAtual.current = destino;
   useEffect(() => {
-    const chegou = () => aoChegar(ler(), destinoAtual.current as Lugar | { id: 'livre' } | null, s);
+    const chegou = () => aoChegar(s);
     const seguiu = () => {
       const r = registro.current;
       if (r) s.guardarNavegacaoEmAndamento(r.rota, r.nome);
@@ -149,7 +140,7 @@ export function useNavegacaoDaTela({ e, ler, mudar, acoes, destino, catalogo, se
       window.removeEventListener('zanvira-nav-chegou', chegou);
       window.removeEventListener('zanvira-nav-seguiu', seguiu);
     };
-  }, [ler, s]);
+  }, [s]);
 
   // The resume after a restart, once per run, with the catalogue usable.
   const pode = podeDecidirRetomada(e);

@@ -42,4 +42,23 @@ describe('acoesAdiadas', () => {
     await expect(acoes.somar(1, 1)).rejects.toThrow('Sem internet agora.');
     expect(avisos).toEqual([]);
   });
+
+  it('once loaded, calls go straight through in the same turn; before that a stand-in answers', async () => {
+    interface ComValor {
+      ultima(): string | null;
+      limpar(): void;
+    }
+    let valor: string | null = 'rota antiga';
+    const acoes = acoesAdiadas<ComValor, { ultima: ComValor['ultima'] }>(
+      async () => ({ ultima: () => valor, limpar: () => void (valor = null) }),
+      { ultima: true, limpar: true },
+      () => undefined,
+      { ultima: () => null },
+    );
+    expect(acoes.ultima()).toBeNull();
+    acoes.adiantar();
+    await vi.waitFor(() => expect(acoes.ultima()).toBe('rota antiga'));
+    acoes.limpar();
+    expect(acoes.ultima()).toBeNull();
+  });
 });

@@ -13,7 +13,7 @@ import { criarAcoesDasParadas, type AcoesDasParadas } from './paradas';
 import { criarAcoesDaCasa, type AcoesDaCasa } from './casa';
 import { criarAcoesDosItens, servicosPadraoDosItens, type AcoesDosItens } from './itens';
 import { criarAcoesDosPrimeirosPassos, type AcoesDosPrimeirosPassos, type ServicosDosPassos } from './primeirosPassos';
-import { criarAcoesDaRota } from '../tracar/acoesDaRota';
+import type { AcoesDaRota } from '../tracar/acoesDaRota';
 import { descreverLugar } from '../../posicao/reverso';
 import { criarPublicarFotoDoLugar, type ServicosDaFoto } from './fotoDoLugar';
 import { conta } from '../../conta';
@@ -51,6 +51,8 @@ export interface AcoesDaTela {
   ferramentas: AcoesDasFerramentas;
   abastecimento: AcoesDoAbastecimento;
   carro: AcoesDoCarroDaTela;
+  /** Loads the planner's code ahead of its first use, once the first screen is drawn. */
+  adiantar(): void;
 }
 
 /** What the handlers call outside the screen that tests replace. */
@@ -64,6 +66,21 @@ const PECAS_PADRAO: PecasDasAcoes = {
   limparFaixaDoGrupo: () => aindaPorFazer.limparFaixaDoGrupo(),
   guardarCaminho: caminhosDaTela.guardarCaminho,
   responderGuardarCaminhos: caminhosDaTela.responderGuardarCaminhos,
+};
+
+const ACOES_DA_ROTA: Record<keyof AcoesDaRota, true> = {
+  tracarRota: true,
+  escolherEstilo: true,
+  escolherSaida: true,
+  inverterRota: true,
+  limparRota: true,
+  fecharRota: true,
+  trocarPelaAlternativa: true,
+  usarViaRecomendada: true,
+  voltarParaRotaDoMapa: true,
+  abandonarTracado: true,
+  ultimaRotaTracada: true,
+  irAteAqui: true,
 };
 
 const ACOES_DAS_PRONTAS: Record<keyof AcoesDasRotasProntas, true> = {
@@ -94,7 +111,16 @@ const ACOES_DAS_SALVAS: Record<keyof AcoesDasRotasSalvas, true> = {
 export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> = {}): AcoesDaTela {
   const p: PecasDasAcoes = { ...PECAS_PADRAO, ...pecas };
   const primeirosPassos = criarAcoesDosPrimeirosPassos(ctx, p);
-  const rota = criarAcoesDaRota(ctx, { marcarPasso: (id) => primeirosPassos.marcarPassoFeito(id), registrarEvento: (nome) => p.registrarEvento(nome) });
+  // The planner and its routers load once the first screen is drawn (or on the first trace).
+  const rota = acoesAdiadas<AcoesDaRota, { ultimaRotaTracada: AcoesDaRota['ultimaRotaTracada'] }>(
+    () =>
+      import('../tracar/acoesDaRota').then((m) =>
+        m.criarAcoesDaRota(ctx, { marcarPasso: (id) => primeirosPassos.marcarPassoFeito(id), registrarEvento: (nome) => p.registrarEvento(nome) }),
+      ),
+    ACOES_DA_ROTA,
+    ctx.avisar,
+    { ultimaRotaTracada: () => null },
+  );
   const planejador = criarAcoesDoPlanejador(ctx, descreverLugar, rota);
   // Pins and map taps go through the stop and tap rules, which end in the planner's traces.
   // Routes asked by a command (voice, car, the house link) start navigation by themselves.
@@ -152,5 +178,6 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
     ferramentas: { ...criarAcoesDasFerramentas(ctx), salvarRoteiro: (r) => prontas.salvarRoteiro(r as Parameters<typeof prontas.salvarRoteiro>[0]) },
     abastecimento: criarAcoesDoAbastecimento(ctx, paradas),
     carro,
+    adiantar: () => rota.adiantar(),
   };
 }

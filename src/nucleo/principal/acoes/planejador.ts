@@ -6,7 +6,7 @@ import type { Lugar } from '../../catalogo/tipos';
 import { descreverLugar } from '../../posicao/reverso';
 import type { DescricaoDoLugar } from '../../posicao/tipos';
 import type { ContextoDasAcoes } from './contexto';
-import { criarAcoesDaRota, type AcoesDaRota } from '../tracar/acoesDaRota';
+import type { AcoesDaRota } from '../tracar/acoesDaRota';
 
 export const NOME_DO_PONTO_NO_MAPA = 'Ponto no mapa';
 
@@ -23,7 +23,7 @@ export interface AcoesDoPlanejador extends AcoesDaRota {
 export function criarAcoesDoPlanejador(
   ctx: ContextoDasAcoes,
   descrever: (p: LatLng) => Promise<DescricaoDoLugar | null> = descreverLugar,
-  rota: AcoesDaRota = criarAcoesDaRota(ctx),
+  rota: AcoesDaRota,
 ): AcoesDoPlanejador {
   let arrastes = 0;
   return {

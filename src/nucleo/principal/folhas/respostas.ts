@@ -32,7 +32,7 @@ export interface ServicosDasRespostas {
   esquecerAparelho: (() => Promise<void>) | null;
   marcarFotografo: ((lat: number, lng: number, nome: string) => Promise<{ juntou?: boolean } | null>) | null;
   guardarViagem: ((viagem: never) => Promise<{ pendente?: boolean }>) | null;
-  linksDeNavegacao: ((rota: NonNullable<EstadoDaTela['rota']>) => LinkDeApp[]) | null;
+  linksDeNavegacao: ((rota: NonNullable<EstadoDaTela['rota']>) => LinkDeApp[] | Promise<LinkDeApp[]>) | null;
   filtrarAppsInstalados: ((links: LinkDeApp[]) => Promise<LinkDeApp[]>) | null;
   /** The id of the newest entry of the list of news, or nothing. */
   primeiraNovidade(): string | null;
@@ -71,7 +71,7 @@ export function criarRespostasDasFolhas(ctx: ContextoDasAcoes, s: ServicosDasRes
       let links: LinkDeApp[] = [];
       if (e.rota && s.linksDeNavegacao) {
         try {
-          links = s.linksDeNavegacao(e.rota);
+          links = await s.linksDeNavegacao(e.rota);
           if (s.filtrarAppsInstalados) links = await s.filtrarAppsInstalados(links);
         } catch {
           links = [];

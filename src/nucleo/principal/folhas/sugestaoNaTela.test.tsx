@@ -82,7 +82,8 @@ describe('Sugerir lugar on the main screen', () => {
     fireEvent.click(screen.getByTestId('sug-motociclistas'));
     fireEvent.click(screen.getByTestId('sug-enviar'));
     await waitFor(() => expect(t.avisar).toHaveBeenCalledWith('Sugestão enviada. Você acompanha em Perfil.'));
-    expect(t.estado()).toMatchObject({ folha: '', escolhido: null, livre: null });
+    // the planner's code may still be arriving: its clearing lands a moment later
+    await waitFor(() => expect(t.estado()).toMatchObject({ folha: '', escolhido: null, livre: null }));
     expect(servidor.pedidos(API + '/sugestoes').filter((p) => p.metodo === 'POST')).toHaveLength(1);
   });
 
@@ -92,7 +93,8 @@ describe('Sugerir lugar on the main screen', () => {
     fireEvent.click(await screen.findByTestId('sug-fotografo'));
     fireEvent.click(screen.getByTestId('sug-fotografo-avisar'));
     await waitFor(() => expect(t.avisar).toHaveBeenCalledWith('Valeu! Esse fotógrafo já estava no mapa: o seu aviso confirma.'));
-    expect(t.estado()).toMatchObject({ folha: '', escolhido: null, recargaDosFotografos: 1 });
+    // the planner's code may still be arriving: its clearing lands a moment later
+    await waitFor(() => expect(t.estado()).toMatchObject({ folha: '', escolhido: null, recargaDosFotografos: 1 }));
   });
 
   it('with the photographer button off in the configuration the sheet has no photographer entry', async () => {

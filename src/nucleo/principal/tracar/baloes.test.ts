@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { baloesDaAlternativa } from './baloes';
+import { baloesDaAlternativa, comBaloes } from './baloes';
+import { baloesNaTela } from './baloesNaTela';
 import type { RotaPlanejada } from '../../../rotas/tipos';
 
 const rota: RotaPlanejada = { pontos: [], linha: [[-19.9, -43.9], [-19.6, -43.75], [-19.3, -43.6]], km: 80.4, minutos: 75, em: 0, semaforos: 3 };
@@ -18,4 +19,13 @@ describe('baloesDaAlternativa', () => {
     ['for an alternative of another route record', { de: { ...rota }, alt }, false],
     ['without an alternative', null, false],
   ])('is null %s', (_, a, navegando) => expect(baloesDaAlternativa(rota, a, navegando)).toBeNull());
+});
+
+describe('baloesNaTela', () => {
+  it('draws the balloons the planner laid on the alternative, only for the route on screen and outside navigation', () => {
+    const a = comBaloes({ de: rota, alt });
+    expect(baloesNaTela(rota, a, false)?.azul).toMatchObject({ titulo: '\u22127 min', sub: '+5,6 km' });
+    expect(baloesNaTela({ ...rota }, a, false)).toBeNull();
+    expect(baloesNaTela(rota, a, true)).toBeNull();
+  });
 });

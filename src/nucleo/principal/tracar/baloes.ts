@@ -27,3 +27,8 @@ export function baloesDaAlternativa(
   if (!ponto) return null;
   return { azul, principal: { ponto, ...textosDoCartaoDeRota(principal) } };
 }
+
+/** The alternative with its balloons, as the planner lays it on the state. */
+export function comBaloes(a: AlternativaDaRota): AlternativaDaRota {
+  return { ...a, baloes: baloesDaAlternativa(a.de, a, false) };
+}

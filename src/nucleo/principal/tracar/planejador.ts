@@ -12,6 +12,7 @@ import { roteadorMapboxAtivo } from '../../../rotas/roteadorMapbox';
 import { servePraTransitoDeAgora, textoDoTransitoDeAgora } from '../../../rotas/transitoDeAgora';
 import { pontosPelaVia, viaValeAPena } from '../../../rotas/viasRecomendadas';
 import { POSICAO_PADRAO } from '../../posicao/posicao';
+import { comBaloes } from './baloes';
 import type { EstiloDeRota, ParadaDaRota, PontoDeEntrada, RotaPlanejada } from '../../../rotas/tipos';
 import type { AcessoAoEstado, DestinoDaRota, EstadoDoPlanejador, OfertaDaVia, PontoDeSaida, ServicosDoPlanejador } from './tipos';
 
@@ -182,7 +183,7 @@ export function criarPlanejador(estado: AcessoAoEstado, servicos: ServicosDoPlan
       if (alternativa && alternativa.de === rota.linha && direto && !moto && !terra) {
         const alt: RotaPlanejada = { ...alternativa, estilo: 'direto', curvatura: medirCurvatura(alternativa.linha) };
         delete (alt as Partial<typeof alternativa>).de;
-        alternativaDaRota = { de: principal, alt };
+        alternativaDaRota = comBaloes({ de: principal, alt });
       }
 
       ultima = principal;
@@ -292,7 +293,7 @@ export function criarPlanejador(estado: AcessoAoEstado, servicos: ServicosDoPlan
     const alt = ctx.alternativaDaRota;
     if (!alt || !ctx.rota || alt.de !== ctx.rota || ctx.navegando || ctx.calculando) return;
     const nova: RotaPlanejada = { ...alt.alt, pontos: ctx.rota.pontos, estilo: ctx.rota.estilo || 'direto' };
-    estado.definir({ rota: nova, alternativaDaRota: { de: nova, alt: ctx.rota } });
+    estado.definir({ rota: nova, alternativaDaRota: comBaloes({ de: nova, alt: ctx.rota }) });
     servicos.registrarEvento('rota_trocar_azul');
   }
 

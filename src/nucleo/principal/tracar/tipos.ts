@@ -1,4 +1,5 @@
 // What the route planner reads and sets of the main screen's state.
+import type { BaloesDaAlternativa } from './baloes';
 import type { AvisoTemporario } from '../../../mapa/tipos';
 import type { ViaEncontrada, ViaRecomendada } from '../../../rotas/viasRecomendadas';
 import type {
@@ -44,6 +45,8 @@ export interface AlternativaDaRota {
   /** The route record it belongs to; it counts only while this is the route on screen. */
   de: RotaPlanejada;
   alt: RotaPlanejada;
+  /** Worked out once by the planner, where the route comparison's code is. */
+  baloes?: BaloesDaAlternativa | null;
 }
 
 /** The planner's fields of the main screen's state (names as the screen holds them). */

@@ -1,12 +1,13 @@
 // The two outside changes that retrace a route: closures that become active on
 // it, and the motorcycle or dirt-road preference changing (`zanvira:rota-moto`).
 import { useEffect, useRef } from 'react';
-import { chaveDasFechadas, filtrarFechadasDaRota, TITULO_SEM_NOME } from '../../../rotas/fechadas';
+import { chaveDasFechadas, filtrarFechadasDaRota, TITULO_SEM_NOME } from '../../../rotas/fechadasNaLinha';
 import { EVENTO_DA_ROTA_MOTO } from '../../../rotas/viasRecomendadas';
 import type { AvisoTemporario } from '../../../mapa/tipos';
 import type { RotaPlanejada } from '../../../rotas/tipos';
 import type { EstadoDaTela, Mudanca } from '../estado';
-import { contextoDaTela, type AcoesDaRota } from './acoesDaRota';
+import type { AcoesDaRota } from './acoesDaRota';
+import { contextoDaTela } from './contextoDaTela';
 import type { ContextoDoPlanejador } from './tipos';
 
 export const REFAZENDO_PELA_FECHADA = 'Rua fechada agora no caminho: refazendo a rota';
