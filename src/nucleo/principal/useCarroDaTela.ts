@@ -12,6 +12,9 @@ import type { OpcoesDoRodarLivre, PararRodarLivre } from '../../carro/rodarLivre
 import type { Posicao } from '../posicao/tipos';
 import { modoInicialDoCarro } from '../../carro/rodarLivre/partida';
 import type { CarroNaTela, EntradaDoCarroNaTela } from './carroNaTela';
+import { lerVozLigada } from './acoes/vozLigada';
+import { calcularDestino, calcularPontoDeSaida } from './derivados';
+import { montarLugaresDaTela } from '../catalogo/tela';
 
 export const FIM_DO_RODAR_LIVRE_MS = 180_000;
 export const CONFERIR_O_FIM_MS = 15_000;
@@ -134,8 +137,8 @@ export function useCarroDaTela(e: EstadoDaTela, acoes: AcoesDaTela, modoCarro: M
       avisarLombadas: ler().camadas.avisarLombadas === true,
       lombadas: () => ler().camadas.avisarLombadas === true,
       lugares: () => ler().lugares,
-      voz: () => refs.current.acoes.carro.acoesDoApp.vozLigada(),
-      ligarVoz: (l) => refs.current.acoes.carro.acoesDoApp.ligarVoz(l),
+      voz: lerVozLigada,
+      ligarVoz: (l) => void import('../../navegacao/voz/voz').then((m) => m.ligarVoz(l)),
       tema: () => (ler().contaAtual.tema === 'claro' ? 'claro' : 'escuro'),
       aoEstado: (estado: EstadoLivreDoCarro) => {
         if (estado.vel > 5) refs.current.ultimoMovimento = refs.current.s.agora();
@@ -165,8 +168,8 @@ export function useCarroDaTela(e: EstadoDaTela, acoes: AcoesDaTela, modoCarro: M
     refs.current.s
       .vigiarPartida(() => {
         const x = refs.current.tela.ler();
-        const { carro, navegacao } = refs.current.acoes;
-        const modo = modoInicialDoCarro({ navegando: x.navegando, temRota: !!x.rota && carro.acoesDoApp.temRota(), temRetomar: refs.current.s.temRetomar() });
+        const { navegacao } = refs.current.acoes;
+        const modo = modoInicialDoCarro({ navegando: x.navegando, temRota: !!x.rota && !!calcularDestino(x, montarLugaresDaTela(x.lugares, calcularPontoDeSaida(x))), temRetomar: refs.current.s.temRetomar() });
         if (modo === 'navegar') navegacao.iniciarNavegacao?.();
         if (modo === 'livre') {
           refs.current.ultimoMovimento = refs.current.s.agora();

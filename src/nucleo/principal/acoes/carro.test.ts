@@ -3,21 +3,26 @@ import { aplicarMudanca, estadoInicial, type EstadoDaTela, type Mudanca } from '
 import { contaDe } from '../servicosFalsos';
 import type { Posicao } from '../../posicao/tipos';
 import type { RotaPlanejada } from '../../../rotas/tipos';
-import { criarAcoesDoCarroDaTela, resumoDaRota, type ServicosDoCarroDaTela } from './carro';
+import { criarAcoesDoCarroDaTela, type ServicosDoCarroDaTela } from './carro';
+import { criarAcoesDoApp, resumoDaRota, type ServicosDasAcoesDoApp } from './acoesDoApp';
 
 const PRECISA: Posicao = { lat: -19.93, lng: -43.93, precisao: 8, aproximada: false };
 const CASA = { lat: -19.95, lng: -43.96, nome: 'Rua Pium-í', sub: '' };
 const ROTA = { linha: [[-19.93, -43.93], [-19.95, -43.96]], km: 12.4, minutos: 17.6, pontos: [] } as unknown as RotaPlanejada;
 
-function montar(parcial: Partial<EstadoDaTela> = {}, comoTraca: 'traca' | 'falha' | 'nada' = 'traca', trocas: Partial<ServicosDoCarroDaTela> = {}) {
+function montar(parcial: Partial<EstadoDaTela> = {}, comoTraca: 'traca' | 'falha' | 'nada' = 'traca', trocas: Partial<ServicosDoCarroDaTela & ServicosDasAcoesDoApp> = {}) {
   let estado: EstadoDaTela = { ...estadoInicial({ contaAtual: contaDe(), lugares: [], agora: 0 }), posicao: PRECISA, ...parcial };
   const mudar = (m: Mudanca) => (estado = aplicarMudanca(estado, m));
   const status: string[] = [];
   const links: { pontos: { nome: string }[]; titulo: string; de: string; carro?: boolean }[] = [];
   const iniciar = vi.fn(() => mudar({ navegando: true }));
   const sair = vi.fn(() => mudar({ navegando: false }));
-  const acoes = criarAcoesDoCarroDaTela(
-    { estado: () => estado, mudar, avisar: () => undefined },
+  const ctx = { estado: () => estado, mudar, avisar: () => undefined };
+  const navegacao = () => ({ iniciarNavegacao: iniciar, sairDaNavegacao: sair, responderBateria: null });
+  const fecharRota = () => mudar({ escolhido: null, livre: null, rota: null });
+  const esperar = (ms: number, fn: () => void) => void setTimeout(fn, ms);
+  const carro = criarAcoesDoCarroDaTela(
+    ctx,
     {
       prontas: {
         abrirLinkDeRota: async (r) => {
@@ -27,23 +32,26 @@ function montar(parcial: Partial<EstadoDaTela> = {}, comoTraca: 'traca' | 'falha
           if (comoTraca === 'falha') mudar({ erroDaRota: 'Sem rota' } as Mudanca);
         },
       },
-      navegacao: () => ({ iniciarNavegacao: iniciar, sairDaNavegacao: sair, responderBateria: null }),
-      fecharRota: () => mudar({ escolhido: null, livre: null, rota: null }),
-      irParaPerto: async () => ({}),
-      pedirParada: async () => ({}),
+      navegacao,
+      fecharRota,
     },
+    { mostrarStatusNoCarro: (t) => void status.push(t), esperar, ...trocas },
+  );
+  const acoesDoApp = criarAcoesDoApp(
+    ctx,
+    { carro, navegacao, fecharRota, irParaPerto: async () => ({}), pedirParada: async () => ({}) },
     {
-      mostrarStatusNoCarro: (t) => void status.push(t),
       buscar: async () => ({ itens: [{ nome: 'Nada encontrado para "xyz"', lat: 0, lng: 0, tipo: 'aviso' }] }),
-      acharRotaSalva: async (rotas) => rotas[0] ?? null,
+      acharRotaSalva: async <R,>(rotas: readonly R[]) => rotas[0] ?? null,
       vozLigada: () => true,
       ligarVoz: () => undefined,
       salvarCamadas: () => undefined,
       disparar: () => undefined,
-      esperar: (ms, fn) => void setTimeout(fn, ms),
+      esperar,
       ...trocas,
     },
   );
+  const acoes = { ...carro, acoesDoApp };
   return { acoes, e: () => estado, mudar, status, links, iniciar, sair };
 }
 

@@ -150,8 +150,6 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
     prontas,
     navegacao: () => navegacao,
     fecharRota: planejador.fecharRota,
-    irParaPerto: paradas.irParaPerto,
-    pedirParada: paradas.pedirParada,
   });
   const fecharRota = () => {
     carro?.limparPartida();
