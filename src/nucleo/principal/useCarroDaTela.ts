@@ -9,8 +9,6 @@ import type { EstadoDaTela, Mudanca } from './estado';
 import type { ModoCarro } from './folhas/propsDosFilhos';
 import type { EstadoLivreDoCarro } from '../../carro/tipos';
 import type { OpcoesDoRodarLivre, PararRodarLivre } from '../../carro/rodarLivre/rodarLivre';
-import type { Posicao } from '../posicao/tipos';
-import { modoInicialDoCarro } from '../../carro/rodarLivre/partida';
 import type { CarroNaTela, EntradaDoCarroNaTela } from './carroNaTela';
 import { lerVozLigada } from './acoes/vozLigada';
 import { calcularDestino, calcularPontoDeSaida } from './derivados';
@@ -21,7 +19,8 @@ export const CONFERIR_O_FIM_MS = 15_000;
 
 export interface ServicosDoCarroNaTela {
   rodarLivre(o: OpcoesDoRodarLivre): Promise<PararRodarLivre>;
-  vigiarPartida(aoFixo: (p: Posicao) => boolean): Promise<() => void>;
+  /** The start detector over a position watch; `situacao` is read when it fires, `agir` gets the mode (or nothing). */
+  vigiarPartida(situacao: () => { navegando: boolean; temRota: boolean; temRetomar: boolean }, agir: (modo: 'navegar' | 'livre') => void): Promise<() => void>;
   temRetomar(): boolean;
   agora(): number;
   lerUltimoDestino(): Promise<{ nome: string; lat: number; lng: number } | null>;
@@ -30,11 +29,14 @@ export interface ServicosDoCarroNaTela {
 
 export const servicosPadraoDoCarroNaTela: ServicosDoCarroNaTela = {
   rodarLivre: (o) => import('../../carro/rodarLivre/servicos').then((m) => m.rodarLivre(o)),
-  async vigiarPartida(aoFixo) {
-    const [{ vigiarPosicao }, { criarDetectorDePartida }] = await Promise.all([import('../../navegacao/vigia/vigia'), import('../../carro/rodarLivre/partida')]);
+  async vigiarPartida(situacao, agir) {
+    const [{ vigiarPosicao }, { criarDetectorDePartida, modoInicialDoCarro }] = await Promise.all([import('../../navegacao/vigia/vigia'), import('../../carro/rodarLivre/partida')]);
     const detector = criarDetectorDePartida();
     return vigiarPosicao((p) => {
-      if (detector(p) && !aoFixo(p)) detector.rearmar();
+      if (!detector(p)) return;
+      const modo = modoInicialDoCarro(situacao());
+      if (modo) agir(modo);
+      else detector.rearmar();
     });
   },
   temRetomar: () => false,
@@ -166,17 +168,17 @@ export function useCarroDaTela(e: EstadoDaTela, acoes: AcoesDaTela, modoCarro: M
     let parar: (() => void) | null = null;
     let acabou = false;
     refs.current.s
-      .vigiarPartida(() => {
-        const x = refs.current.tela.ler();
-        const { navegacao } = refs.current.acoes;
-        const modo = modoInicialDoCarro({ navegando: x.navegando, temRota: !!x.rota && !!calcularDestino(x, montarLugaresDaTela(x.lugares, calcularPontoDeSaida(x))), temRetomar: refs.current.s.temRetomar() });
-        if (modo === 'navegar') navegacao.iniciarNavegacao?.();
-        if (modo === 'livre') {
+      .vigiarPartida(
+        () => {
+          const x = refs.current.tela.ler();
+          return { navegando: x.navegando, temRota: !!x.rota && !!calcularDestino(x, montarLugaresDaTela(x.lugares, calcularPontoDeSaida(x))), temRetomar: refs.current.s.temRetomar() };
+        },
+        (modo) => {
+          if (modo === 'navegar') return refs.current.acoes.navegacao.iniciarNavegacao?.();
           refs.current.ultimoMovimento = refs.current.s.agora();
           refs.current.tela.mudar({ rodandoLivre: true });
-        }
-        return modo != null;
-      })
+        },
+      )
       .then(
         (p) => {
           if (acabou) p();
