@@ -70,7 +70,7 @@ describe('routes asked by a command', () => {
     expect(t.links[0]).toMatchObject({ titulo: 'Casa', de: 'voz', carro: true, pontos: [{ nome: 'Onde estou' }, { nome: 'Casa' }] });
     t.acoes.aposMudanca();
     expect(t.iniciar).toHaveBeenCalledWith({ pedida: true });
-    expect(t.acoes.partidaPedida()).toBe(false);
+    await expect(t.acoes.partidaPedida()).resolves.toBe(false);
   });
 
   it('without a house there is nothing to do', () => {
@@ -86,7 +86,7 @@ describe('routes asked by a command', () => {
     await vi.runAllTimersAsync();
     if (como === 'falha') t.acoes.aposMudanca();
     expect(t.status.at(-1)).toBe('Não deu para montar a rota agora. Tente de novo.');
-    expect(t.acoes.partidaPedida()).toBe(false);
+    await expect(t.acoes.partidaPedida()).resolves.toBe(false);
     t.mudar({ escolhido: 'livre', livre: { id: 'livre', lat: 1, lng: 1, nome: 'X', sub: '', tipo: null }, rota: ROTA, erroDaRota: '' } as Mudanca);
     t.acoes.aposMudanca();
     expect(t.iniciar).not.toHaveBeenCalled();

@@ -39,7 +39,7 @@ export interface AcoesDoCarroDaTela {
   /** Marks a route as asked from the car (navigation starts once it is ready). */
   pedirPartida(): void;
   limparPartida(): void;
-  partidaPedida(): boolean;
+  partidaPedida(): Promise<boolean>;
   /** Runs after every change of the screen: starts the asked navigation, or tells the car it failed. */
   aposMudanca(): void;
   mostrarStatus(texto: string): void;
@@ -113,7 +113,7 @@ export function criarAcoesDoCarroDaTela(ctx: ContextoDasAcoes, pecas: PecasDoCar
     irParaOLugar,
     pedirPartida: () => void (partida = true),
     limparPartida: () => void (partida = false),
-    partidaPedida: () => partida,
+    partidaPedida: async () => partida,
     aposMudanca,
     mostrarStatus: (t) => s.mostrarStatusNoCarro(t),
   };

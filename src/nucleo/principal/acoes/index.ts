@@ -26,7 +26,7 @@ import { criarAcoesDaNavegacao, type AcoesDaNavegacao } from './navegacao';
 import { criarAcoesDasFerramentas, type AcoesDasFerramentas } from './ferramentas';
 import { criarAcoesDoAbastecimento, type AcoesDoAbastecimento } from './abastecimento';
 import { caminhosDaTela } from '../caminhosDaTela';
-import { criarAcoesDoCarroDaTela, type AcoesDoCarroDaTela } from './carro';
+import type { AcoesDoCarroDaTela } from './carro';
 
 export type { ContextoDasAcoes } from './contexto';
 
@@ -91,6 +91,16 @@ const ACOES_DAS_PRONTAS: Record<keyof AcoesDasRotasProntas, true> = {
   salvarRoteiro: true,
 };
 
+const ACOES_DO_CARRO: Record<keyof AcoesDoCarroDaTela, true> = {
+  rotaPorComando: true,
+  irParaOLugar: true,
+  pedirPartida: true,
+  limparPartida: true,
+  partidaPedida: true,
+  aposMudanca: true,
+  mostrarStatus: true,
+};
+
 const ACOES_DAS_SALVAS: Record<keyof AcoesDasRotasSalvas, true> = {
   baixarMapaDaRota: true,
   baixarVozDaRota: true,
@@ -123,11 +133,16 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
   );
   const planejador = criarAcoesDoPlanejador(ctx, descreverLugar, rota);
   // Pins and map taps go through the stop and tap rules, which end in the planner's traces.
-  // Routes asked by a command (voice, car, the house link) start navigation by themselves.
-  let carro: AcoesDoCarroDaTela | null = null;
+  // Routes asked by a command (voice, car, the house link) start navigation by themselves. The
+  // family runs after the first screen, its code arriving on the first call (after every const below).
+  const carro = acoesAdiadas<AcoesDoCarroDaTela>(
+    () => import('./carro').then((m) => m.criarAcoesDoCarroDaTela(ctx, { prontas, navegacao: () => navegacao, fecharRota: planejador.fecharRota })),
+    ACOES_DO_CARRO,
+    ctx.avisar,
+  );
   const paradas = criarAcoesDasParadas(ctx, planejador, {
     marcarPasso: (id) => primeirosPassos.marcarPassoFeito(id),
-    rotaPorComando: (ponto) => carro?.rotaPorComando([ponto], ponto.nome, true),
+    rotaPorComando: (ponto) => carro.rotaPorComando([ponto], ponto.nome, true),
   });
   // Ready and saved routes only run on a tap: their code (GPX, packs, outings) loads then.
   const prontas = acoesAdiadas<AcoesDasRotasProntas>(
@@ -146,13 +161,8 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
   });
   const local = criarAcoesDoLocal(ctx);
   const navegacao = criarAcoesDaNavegacao(ctx, { pedirLocalExato: local.pedirLocalExato, fecharRota: planejador.fecharRota });
-  carro = criarAcoesDoCarroDaTela(ctx, {
-    prontas,
-    navegacao: () => navegacao,
-    fecharRota: planejador.fecharRota,
-  });
   const fecharRota = () => {
-    carro?.limparPartida();
+    carro.limparPartida();
     planejador.fecharRota();
   };
   return {
