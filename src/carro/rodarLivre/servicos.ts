@@ -11,6 +11,7 @@ import { montarTempoDoCarro } from '../tempoDoCarro';
 import { encerrarNoCarro, enviarEstadoAoCarro } from '../enviador';
 import { ouvirRadarDoCarro } from '../plugin';
 import { guardarKmDoRanking } from './km';
+import { instalarGanchoDaNavegacao } from '../../navegacao/motor/ganchoDeTeste';
 import { odometroNativo } from './odometro';
 import { ligarRodarLivre, type OpcoesDoRodarLivre, type PararRodarLivre, type ServicosDoRodarLivre } from './rodarLivre';
 
@@ -41,5 +42,7 @@ export function servicosPadraoDoRodarLivre(): ServicosDoRodarLivre {
 
 /** Free drive with the app's own services. */
 export function rodarLivre(o: OpcoesDoRodarLivre): Promise<PararRodarLivre> {
+  // under automation, what free drive speaks is readable as during navigation
+  instalarGanchoDaNavegacao();
   return ligarRodarLivre(o, servicosPadraoDoRodarLivre());
 }
