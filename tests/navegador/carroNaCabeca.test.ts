@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { abrirApp, foto, TELAS, type AppAberto } from './ajuda';
 import { gerarRota } from '../../dev/servidor/rotas/osrm';
 import { PASSEIO_DE_AMOSTRA, RADAR_DO_PASSEIO } from '../../dev/servidor/rotas/avisos';
-import { distanciasAcumuladas } from '../../src/mapa/geometria';
+import { distanciasAcumuladas, pontoNaDistancia } from '../../src/mapa/geometria';
 
 let app: AppAberto | null = null;
 afterEach(async () => {
@@ -20,11 +20,8 @@ const TOTAL = AC[AC.length - 1];
 const EM_RADAR = AC[LINHA.findIndex(([lat, lng]) => lat === RADAR_DO_PASSEIO[1] && lng === RADAR_DO_PASSEIO[0])];
 
 function pontoEm(m: number): { latitude: number; longitude: number } {
-  const alvo = Math.max(0, Math.min(TOTAL, m));
-  let i = 1;
-  while (i < AC.length - 1 && AC[i] < alvo) i++;
-  const f = AC[i] === AC[i - 1] ? 0 : (alvo - AC[i - 1]) / (AC[i] - AC[i - 1]);
-  return { latitude: LINHA[i - 1][0] + f * (LINHA[i][0] - LINHA[i - 1][0]), longitude: LINHA[i - 1][1] + f * (LINHA[i][1] - LINHA[i - 1][1]) };
+  const [latitude, longitude] = pontoNaDistancia(LINHA, AC, Math.max(0, Math.min(TOTAL, m)))!;
+  return { latitude, longitude };
 }
 
 async function abrirNoCarro(tela: { width: number; height: number }, m: number, painel = true): Promise<AppAberto> {
