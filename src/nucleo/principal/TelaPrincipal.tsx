@@ -50,7 +50,7 @@ import { adiado } from '../adiado';
 import type { PropsDoCartaoRotaDoLugar } from '../../lugares/conquistas/CartaoRotaDoLugar';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { useTrabalhosDaTela } from './useTrabalhosDaTela';
-import { useCarroDaTela } from './useCarroDaTela';
+import { useCarroDaTela, useTelaDeCentral } from './useCarroDaTela';
 import { useNavegacaoDaTela } from './useNavegacaoDaTela';
 import { useFamiliaNaTela } from './familiaNaTela';
 import { Abrindo } from './layout/Abrindo';
@@ -112,6 +112,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const [useModoCarro] = useState(() => f.usarModoCarro ?? semModoCarro);
   const modoCarro = useModoCarro(acoes);
   useCarroDaTela(e, acoes, modoCarro, tela);
+  const naCentral = useTelaDeCentral();
   const usarFilhos = f;
   const respostas = useMemo(() => criarRespostasDasFolhas({ estado: ler, mudar, avisar }, servicosDasRespostas(usarFilhos, acoes)), [ler, mudar, avisar, acoes, usarFilhos]);
 
@@ -169,7 +170,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const { mapa, folhas, planejador, local, familia, avisos, parceiro } = acoes;
   const naAbaDoMapa = e.aba === 'mapa';
   const comPainelDoCarro = naAbaDoMapa && !montandoRota && !e.navegando && !e.rodandoLivre;
-  const painelDoCarroMontado = comPainelDoCarro && !!f.PainelParaOndeVamos;
+  const painelDoCarroMontado = comPainelDoCarro && naCentral && !!f.PainelParaOndeVamos;
   const classe =
     'app' +
     (e.navegando ? ' app--navegando' : '') +
@@ -257,7 +258,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
       {comPainelDoCarro && (
         <>
           <Vaga
-            componente={f.PainelParaOndeVamos}
+            componente={painelDoCarroMontado ? f.PainelParaOndeVamos : null}
             props={{
               nome,
               casa: e.casa,

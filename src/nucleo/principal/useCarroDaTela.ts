@@ -1,7 +1,7 @@
 // The car side of the main screen: the asked navigation's start, free drive (when it
 // runs, its state, its 180 s end) and the car edition's start detector. The free-drive
 // engine, the detector and the position watch load on first use.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { temFuncao } from '../conta/funcoes';
 import { agora } from '../relogio';
 import type { AcoesDaTela } from './acoes';
@@ -191,4 +191,24 @@ export function useCarroDaTela(e: EstadoDaTela, acoes: AcoesDaTela, modoCarro: M
       parar?.();
     };
   }, [vigiar]);
+}
+
+/** A head unit's screen: landscape and at most 800 px high (a phone upright or a desktop window is not). */
+export const CONSULTA_DA_CENTRAL = '(orientation: landscape) and (max-height: 800px)';
+
+function consulta(): MediaQueryList | null {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(CONSULTA_DA_CENTRAL) : null;
+}
+
+const ouvirCentral = (fn: () => void) => {
+  const c = consulta();
+  c?.addEventListener('change', fn);
+  return () => c?.removeEventListener('change', fn);
+};
+// without media queries (tests) every screen counts as a head unit
+const lerCentral = () => consulta()?.matches ?? true;
+
+/** Whether the start panel belongs on this screen. */
+export function useTelaDeCentral(): boolean {
+  return useSyncExternalStore(ouvirCentral, lerCentral, lerCentral);
 }
