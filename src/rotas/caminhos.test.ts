@@ -15,10 +15,10 @@ import {
   devePerguntarCaminhos,
   guardarCaminho,
   lerCaminhos,
-  montarCaminho,
   responderGuardarCaminhos,
   type Caminho,
 } from './caminhos';
+import { montarCaminho } from './montarCaminho';
 
 const servidor = usarServidorLocal();
 const API = '/wp-json/zanvira/v1';
@@ -79,7 +79,9 @@ describe('the consent', () => {
     await vi.waitFor(() => expect(enviados('PUT', '/eu/caminhos/guardar')).toHaveLength(1));
     gravarJSON(CHAVE_DO_CONSENTIMENTO, { dono: '1', valor: 'nao' });
     const lista = await lerCaminhos();
-    expect(lista).toMatchObject({ guardar: 'sim', caminhos: [], total: 0, meses: 12 });
+    // Marina's sample paths: the latest 20 of 24
+    expect(lista).toMatchObject({ guardar: 'sim', total: 24, meses: 12 });
+    expect(lista.caminhos).toHaveLength(20);
     expect(consentimentoDeCaminhos(MARINA)).toBe('sim');
   });
 });

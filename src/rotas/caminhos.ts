@@ -5,7 +5,7 @@ import { api, seg } from '../nucleo/api';
 import { guardarNaFila } from '../nucleo/fila';
 import type { Usuario } from '../nucleo/conta';
 import { apagarDoPiloto, gravarDoPiloto, idDe, idDoPilotoAtual, lerDoPiloto } from './doPiloto';
-import { afinarLinha, montarPercurso, PONTOS_DA_LINHA, type DadosDoPercurso, type Percurso, type PontoComTempo } from './trilha';
+import type { Percurso, PontoComTempo } from './trilha';
 
 export const CHAVE_DO_CONSENTIMENTO = 'zanvira_caminhos';
 export const CHAVE_DO_CAMINHO_PENDENTE = 'zanvira_caminho_pendente';
@@ -36,13 +36,6 @@ function resposta(v: unknown): 'sim' | 'nao' | null {
   return v === 'sim' || v === 'nao' ? v : null;
 }
 
-/** The path of a navigation, or null without a recorder, under 0.3 km or with fewer than 2 points. */
-export function montarCaminho(dados: DadosDoPercurso): Caminho | null {
-  const g = dados.gravador;
-  if (!g || typeof g.pontosComTempo !== 'function') return null;
-  const base = montarPercurso(dados, KM_MINIMO_DO_CAMINHO);
-  return base && { ...base, linha: afinarLinha(g.pontosComTempo(dados.inicio), PONTOS_DA_LINHA) };
-}
 
 /** The device answer of this rider, else the account's, else '' (not asked yet). */
 export function consentimentoDeCaminhos(usuario: Usuario | null | undefined): Consentimento {

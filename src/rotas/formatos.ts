@@ -85,6 +85,12 @@ function hora(d: Date): string {
   return `${doisDigitos(d.getHours())}:${doisDigitos(d.getMinutes())}`;
 }
 
+/** "07:05": two-digit hour and minute on the device's clock; '' when unreadable. */
+export function formatarHora(data: number | string | Date): string {
+  const d = lerData(data);
+  return d ? hora(d) : '';
+}
+
 function diaMes(d: Date): string {
   return `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}`;
 }

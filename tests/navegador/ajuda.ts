@@ -59,6 +59,8 @@ export interface OpcoesDeAbrir {
   armazenamento?: Record<string, string>;
   /** A rider who signed in before (`contaGuardada`), seeded with `armazenamento`. */
   entrarComo?: keyof typeof CONTAS_GUARDADAS;
+  /** Let the tours start by themselves (off by default, so they cover no other test's screen). */
+  comTour?: boolean;
 }
 
 /** A screenshot of the page in artefatos/; gives its path. */
@@ -134,7 +136,7 @@ export async function abrirApp(opcoes: OpcoesDeAbrir = {}): Promise<AppAberto> {
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
-  const armazenamento = { ...(opcoes.entrarComo ? contaGuardada(opcoes.entrarComo) : {}), ...opcoes.armazenamento };
+  const armazenamento = { ...(opcoes.comTour ? {} : { zanvira_tour: '{"desligado":true}' }), ...(opcoes.entrarComo ? contaGuardada(opcoes.entrarComo) : {}), ...opcoes.armazenamento };
   if (Object.keys(armazenamento).length) {
     await contexto.addInitScript((itens: Record<string, string>) => {
       if (sessionStorage.getItem('__semeado')) return;

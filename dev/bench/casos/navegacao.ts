@@ -1,15 +1,14 @@
 // The navigation engine's position handler per fix, with the follower, a blue alternative
 // and a return to the plan being watched, on 5,000-point lines; and `compararRotas` of two
 // 5,000-point routes (stretches, balloon, texts), as a reroute or a switch makes it.
-import { estradaSinuosa } from '../estrada';
+import { estradaSinuosa, passosDaEstrada } from '../estrada';
 import { compararRotas } from '../../../src/navegacao/alternativas';
 import { criarMotorDeNavegacao } from '../../../src/navegacao/motor/motor';
 import type { ServicosDoMotor } from '../../../src/navegacao/motor/tipos';
 import { gerarFixos } from '../../../src/navegacao/testes/fixos';
 import { deslocar } from '../../../src/rotas/testes/linhas';
-import { escreverTextosDosPassos } from '../../../src/rotas/instrucoes';
 import { distanciasAcumuladas } from '../../../src/mapa/geometria';
-import type { ParLatLng, PassoDeNavegacao, RotaDeNavegacao, RotaPlanejada } from '../../../src/rotas/tipos';
+import type { ParLatLng, RotaDeNavegacao, RotaPlanejada } from '../../../src/rotas/tipos';
 
 const ALVO_FIXO_US = 150;
 const ALVO_COMPARAR_MS = 30;
@@ -22,22 +21,7 @@ const total = ac[ac.length - 1];
 // the judge neither switches nor drops it while the rider keeps to the main line
 const azulLinha: ParLatLng[] = linha.map((p, i) => (i < PONTOS / 5 ? p : deslocar(p, 50, 0)));
 
-function passos(): PassoDeNavegacao[] {
-  const n = 100;
-  const base = (k: number, tipo: string, mod: string): PassoDeNavegacao => ({
-    dist: k < n - 1 ? total / (n - 1) : 0,
-    dur: k < n - 1 ? total / (n - 1) / 15 : 0,
-    tipo,
-    mod,
-    nome: `Rua ${k}`,
-    extra: 0,
-    saida: 0,
-    local: linha[0],
-    banners: [],
-    vozes: [],
-  });
-  return escreverTextosDosPassos(Array.from({ length: n }, (_, k) => (k === 0 ? base(k, 'depart', '') : k === n - 1 ? base(k, 'arrive', '') : base(k, 'turn', k % 2 ? 'left' : 'right'))));
-}
+const passos = () => passosDaEstrada(linha, total, 100);
 
 const azul: RotaDeNavegacao = { motor: 'osrm', linha: azulLinha, distancia: total + 30, duracao: total / 15 + 120, passos: passos() };
 const principal: RotaDeNavegacao = { motor: 'osrm', linha, distancia: total, duracao: total / 15, passos: passos(), alternativas: [azul] };

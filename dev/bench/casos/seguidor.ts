@@ -1,12 +1,11 @@
 // The route follower's reading of one fix (`atualizar`) on a 5,000-point route with 200 steps
 // and 300 cameras, fix after fix along the whole line with a little noise, as navigation feeds it.
-import { estradaSinuosa } from '../estrada';
+import { estradaSinuosa, passosDaEstrada } from '../estrada';
 import { distanciasAcumuladas, type Ponto } from '../../../src/mapa/geometria';
 import { criarSeguidorDeRota } from '../../../src/navegacao/seguidor/seguidor';
 import type { AvisoNaRota } from '../../../src/navegacao/avisos/tipos';
 import { gerarFixos } from '../../../src/navegacao/testes/fixos';
-import { escreverTextosDosPassos } from '../../../src/rotas/instrucoes';
-import type { ParLatLng, PassoDeNavegacao } from '../../../src/rotas/tipos';
+import type { ParLatLng } from '../../../src/rotas/tipos';
 
 const ALVO_US = 50;
 const PONTOS = 5000;
@@ -17,21 +16,7 @@ const linha: ParLatLng[] = estradaSinuosa(PONTOS);
 const ac = distanciasAcumuladas(linha as Ponto[]);
 const total = ac[ac.length - 1];
 
-const passo = (k: number, tipo: string, mod: string): PassoDeNavegacao => ({
-  dist: k < PASSOS - 1 ? total / (PASSOS - 1) : 0,
-  dur: k < PASSOS - 1 ? total / (PASSOS - 1) / 15 : 0,
-  tipo,
-  mod,
-  nome: `Rua ${k}`,
-  extra: 0,
-  saida: 0,
-  local: linha[0],
-  banners: [],
-  vozes: [],
-});
-const passos = escreverTextosDosPassos(
-  Array.from({ length: PASSOS }, (_, k) => (k === 0 ? passo(k, 'depart', '') : k === PASSOS - 1 ? passo(k, 'arrive', '') : passo(k, 'turn', k % 2 ? 'left' : 'right'))),
-);
+const passos = passosDaEstrada(linha, total, PASSOS);
 const avisos: AvisoNaRota[] = Array.from({ length: AVISOS }, (_, k) => {
   const i = Math.floor(((k + 0.5) / AVISOS) * (PONTOS - 1));
   return { tipo: 'radar_fixo', vel: 60, lat: linha[i][0], lng: linha[i][1], progresso: ac[i], seg: i, lado: 0 };

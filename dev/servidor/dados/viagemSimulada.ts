@@ -23,10 +23,12 @@ export function ehViagemSimulada(pontos: readonly PontoSimples[]): boolean {
 
 const emLngLat = (p: readonly [number, number]): [number, number] => [p[1], p[0]];
 
-export function rotaDaViagemSimulada(): RotaGerada {
-  const coordenadas = LINHA_DE_TESTE.map(emLngLat);
-  const metros = NORTE_M + LESTE_M;
-  const passo = (distance: number, type: string, modifier: string | undefined, name: string, local: readonly [number, number]) => ({
+/** A step of the simulated rides: distance (m), maneuver, street name and where it happens ([lat, lng]). */
+export type PassoSimulado = [distancia: number, tipo: string, mod: string | undefined, nome: string, local: readonly [number, number]];
+
+/** A one-leg route in the own router's answer shape, at the simulated ride's speed. */
+export function montarRotaSimulada(linha: readonly (readonly [number, number])[], metros: number, resumo: string, passos: PassoSimulado[]): RotaGerada {
+  const passo = ([distance, type, modifier, name, local]: PassoSimulado) => ({
     distance,
     duration: distance / VEL_DA_ROTA_MS,
     name,
@@ -35,23 +37,19 @@ export function rotaDaViagemSimulada(): RotaGerada {
     geometry: { type: 'LineString' as const, coordinates: [emLngLat(local)] },
   });
   return {
-    geometry: { type: 'LineString', coordinates: coordenadas },
+    geometry: { type: 'LineString', coordinates: linha.map(emLngLat) },
     distance: metros,
     duration: metros / VEL_DA_ROTA_MS,
     weight: metros / VEL_DA_ROTA_MS,
     weight_name: 'routability',
-    legs: [
-      {
-        distance: metros,
-        duration: metros / VEL_DA_ROTA_MS,
-        summary: 'Rua da Bahia, Avenida Afonso Pena',
-        weight: metros / VEL_DA_ROTA_MS,
-        steps: [
-          passo(NORTE_M, 'depart', undefined, 'Rua da Bahia', INICIO_DA_ROTA),
-          passo(LESTE_M, 'turn', 'right', 'Avenida Afonso Pena', ESQUINA),
-          passo(0, 'arrive', undefined, 'Avenida Afonso Pena', DESTINO),
-        ],
-      },
-    ],
+    legs: [{ distance: metros, duration: metros / VEL_DA_ROTA_MS, summary: resumo, weight: metros / VEL_DA_ROTA_MS, steps: passos.map(passo) }],
   };
+}
+
+export function rotaDaViagemSimulada(): RotaGerada {
+  return montarRotaSimulada(LINHA_DE_TESTE, NORTE_M + LESTE_M, 'Rua da Bahia, Avenida Afonso Pena', [
+    [NORTE_M, 'depart', undefined, 'Rua da Bahia', INICIO_DA_ROTA],
+    [LESTE_M, 'turn', 'right', 'Avenida Afonso Pena', ESQUINA],
+    [0, 'arrive', undefined, 'Avenida Afonso Pena', DESTINO],
+  ]);
 }

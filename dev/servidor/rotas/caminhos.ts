@@ -1,6 +1,7 @@
 // The rider's driven paths: GET /eu/caminhos (the consent on the server, the
 // latest paths, how many and for how many months), POST of a path, PUT of the
-// consent, DELETE of one path or of all. Starts empty: no sample paths.
+// consent, DELETE of one path or of all. Marina starts with sample paths (made
+// up here, more than one page of them); the other riders start empty.
 import type { Familia } from '../tipos';
 import { corpoDoPedido, erro, json, textoDoCampo } from '../tipos';
 import { comUsuario } from '../dados/contas';
@@ -13,16 +14,52 @@ interface CaminhoGuardado extends PercursoGuardado {
 const MESES = 12;
 const ULTIMOS = 20;
 
-let caminhos: CaminhoGuardado[] = [];
+const DIA_MS = 86_400_000;
+/** Sample trips: origin, destination, km. Empty names are paths without a named end. */
+const TRECHOS_DE_EXEMPLO: [string, string, number][] = [
+  ['Casa', 'Serra do Cipó', 98.4],
+  ['Savassi', 'Lagoa da Pampulha', 12.34],
+  ['Casa', '', 7.9],
+  ['', '', 3.2],
+  ['Nova Lima', 'Casa', 24.6],
+  ['Casa', 'Ouro Preto', 99.96],
+  ['Sabará', 'Caeté', 150.6],
+];
+const CAMINHOS_DE_EXEMPLO = 24;
+
+/** Marina's sample paths, one a day going back from yesterday. */
+function amostras(): CaminhoGuardado[] {
+  const hoje = Date.now();
+  return Array.from({ length: CAMINHOS_DE_EXEMPLO }, (_, i) => {
+    const [origem, destino, km] = TRECHOS_DE_EXEMPLO[i % TRECHOS_DE_EXEMPLO.length];
+    const fim = hoje - (i + 1) * DIA_MS;
+    const segundos = Math.round((km / 45) * 3600);
+    return {
+      id: 4000 + i,
+      usuario: 1,
+      inicio: new Date(fim - segundos * 1000).toISOString(),
+      fim: new Date(fim).toISOString(),
+      origem,
+      destino,
+      km,
+      segundos,
+      linha: [
+        [-43.94, -19.92, 0],
+        [-43.93, -19.91, segundos],
+      ],
+    };
+  });
+}
+
+let caminhos: CaminhoGuardado[] = amostras();
 let consentimentos = new Map<number, 'sim' | 'nao'>();
 let proximoId = 5000;
-
 
 export const familia: Familia = {
   nome: 'caminhos',
   raiz: 'api',
   reiniciar() {
-    caminhos = [];
+    caminhos = amostras();
     consentimentos = new Map();
     proximoId = 5000;
   },

@@ -42,6 +42,8 @@ import { familia as roteiros } from './roteiros';
 import { familia as aoVivo } from './aoVivo';
 import { familia as km } from './km';
 import { familia as casa } from './casa';
+import { familia as primeirosPassos } from './primeirosPassos';
+import { familia as backup } from './backup';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -88,4 +90,6 @@ export const FAMILIAS: Familia[] = [
   aoVivo,
   km,
   casa,
+  primeirosPassos,
+  backup,
 ];

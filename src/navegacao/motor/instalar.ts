@@ -6,8 +6,8 @@ import type { RotaDeNavegacao } from '../../rotas/tipos';
 import type { ContextoDoMotor } from './contexto';
 import { alvosDoPlano } from './alvos';
 import { montarAvisosDaRota } from './avisos';
-import { desviarFechadasAFrente } from './rerrota';
 import { frasesDeTransito } from '../transito/falado';
+import { desviarFechadasAFrente } from './fechadas';
 import type { AlvoDaNavegacao } from './tipos';
 
 /** The real stops among the targets (or the planned points), as the follower takes them. */

@@ -13,9 +13,10 @@ import { criarAoReceberPosicao } from './posicao/aoReceberPosicao';
 import { comecarNavegacao as comecar } from './primeiraRota';
 import { aoPedirParada, aoVoltarARede, LIMITES_DO_RECALCULO, recalcular as refazer, vigiarRecalculo } from './recalcular';
 import { trocarPelaAlternativa } from './alternativa';
-import { montarAvisosDaRota } from './avisos';
-import { desviarFechadasAFrente, registroDaRerrota } from './rerrota';
+import { registroDaRerrota } from './rerrota';
 import { enviarKmDoRanking, fecharRegistros as fecharOsRegistros, KM_DO_RANKING } from './registros';
+import { montarAvisosDaRota } from './avisos';
+import { desviarFechadasAFrente } from './fechadas';
 import type { AlvoDaNavegacao, MotorDeNavegacao, PropsDaTelaDeNavegacao, ServicosDoMotor, TelaDoMotor } from './tipos';
 
 export const TEMPOS_DO_MOTOR = {

@@ -20,7 +20,8 @@ import { escolherPrincipalEAzul, registrarEventoDeDesvio } from '../rerrota/volt
 import { definirAlternativa } from './alternativa';
 import { pedirCaminhoOuBaixado } from './caminho';
 import type { ContextoDoMotor } from './contexto';
-import { acumuladasDoPlano, desviarFechadasAFrente, frasesDoTransitoAposRecalculo } from './rerrota';
+import { desviarFechadasAFrente } from './fechadas';
+import { acumuladasDoPlano, frasesDoTransitoAposRecalculo } from './rerrota';
 import type { AlvoDaNavegacao } from './tipos';
 import { amarrarAoPlano } from './volta';
 

@@ -1,6 +1,6 @@
 // What the engine keeps of the ride: the ranking kilometres (queued, a newer total replacing
 // an older one), the trip for the history and the driven path, each made once per navigation.
-import { montarCaminho } from '../../rotas/caminhos';
+import { montarCaminho } from '../../rotas/montarCaminho';
 import { montarViagem } from '../../rotas/viagens';
 import type { ContextoDoMotor } from './contexto';
 import { nomeDaOrigem, nomeDoDestino } from './nomes';

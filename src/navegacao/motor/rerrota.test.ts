@@ -1,8 +1,11 @@
 // Simulated rides through the engine on fakes: leaving the route, the return to the plan,
 // failures and retries, stops, closures, the blue alternative, kilometres and the trip.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { distanciasAcumuladas } from '../../mapa/geometria';
 import { deslocar } from '../../rotas/testes/linhas';
 import type { ParLatLng, RotaDeNavegacao } from '../../rotas/tipos';
+import type { LeituraDaRota } from '../seguidor/seguidor';
+import { depoisDaLeitura } from './rerrota';
 import { andar, montarMotorDeTeste, rotaPelosCantos, type MotorDeTeste, type PedidoDeRota } from '../testes/rerrotaDeTeste';
 import { criarRotaDeTeste, DESTINO, ESQUINA, INICIO_DA_ROTA, planoDeTeste, pontoDaRota } from '../testes/rotaDeTeste';
 
@@ -377,4 +380,114 @@ describe('what the ride leaves behind', () => {
     expect(t.caminhos).toEqual([]);
     expect(t.fila).toEqual([]);
   });
+});
+
+describe('ignored returns', () => {
+  it('after two ignored returns the plan is given up: later reroutes look for no way back', async () => {
+    const inicio = deslocar(PLANO_LONGO[40], 500, 0);
+    // the way back always costs 40 s more than the straight way, however it bends
+    const direto = (p: PedidoDeRota) => distanciasAcumuladas([cantosDo(p)[0], cantosDo(p)[p.pontos.length - 1]])[1] / 10;
+    const t = motorDe({
+      roteador: retas(0, (p) => ({ duracao: direto(p) + (p.pontos.length > 2 ? 40 : 0) })),
+      props: { rota: planoLongo(), posicaoInicial: { lat: inicio[0], lng: inicio[1] } },
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.motor.m.volta.pedindoVolta).toBe(true);
+    const longe = andar([inicio, deslocar(inicio, 2500, 0)], { espacoM: 15, velMs: 15 });
+    let k = 0;
+    while (!t.motor.m.volta.desistiu && k < longe.length) await t.fixo(longe[k++]);
+    expect(t.motor.m.volta).toMatchObject({ ignorados: 2, desistiu: true, pedindoVolta: false });
+    t.eventos.length = 0;
+    await t.fixos(longe.slice(k, k + 40));
+    expect(t.eventos.some((e) => e.nome === 'navegar_recalculo')).toBe(true);
+    expect(t.eventos.filter((e) => e.nome.startsWith('navegar_volta'))).toEqual([]);
+    expect(t.motor.m.principalEhVolta).toBe(false);
+  });
+});
+
+describe('spoken traffic during the ride', () => {
+  it('gives the summary at the start and a congested stretch between the instructions', async () => {
+    // 200 m of heavy traffic on Afonso Pena, from 450 m to the end
+    const congestao = criarRotaDeTeste().linha.slice(1).map((_, i) => (i >= 18 ? 2 : 0));
+    const t = motorDe({ roteador: () => criarRotaDeTeste({ congestao, comTransito: true, duracaoLivre: 65 }), props: { comTransitoFalado: true } });
+    await t.fixos(andar(criarRotaDeTeste().linha, { de: 0, ate: 400 }));
+    expect(t.falado).toEqual([
+      'Navegação iniciada. Melhor rota mesmo com trânsito: 1 minuto.',
+      'Em 300 metros, vire à direita na Avenida Afonso Pena',
+      'Trânsito pesado à frente por 200 metros.',
+      'Em 100 metros, vire à direita na Avenida Afonso Pena',
+      'Vire à direita na Avenida Afonso Pena',
+    ]);
+  });
+
+  it('says nothing of traffic without the feature', async () => {
+    const congestao = criarRotaDeTeste().linha.slice(1).map((_, i) => (i >= 18 ? 2 : 0));
+    const t = motorDe({ roteador: () => criarRotaDeTeste({ congestao, comTransito: true }) });
+    await t.fixos(andar(criarRotaDeTeste().linha, { de: 0, ate: 400 }));
+    expect(t.falado.filter((f) => /Trânsito/.test(f))).toEqual([]);
+    expect(t.falado[0]).toBe('Navegação iniciada.');
+  });
+});
+
+describe('the excess pulse', () => {
+  it('pulses once when excess begins and again after it ended', () => {
+    let pulsos = 0;
+    const m = { avisouExcesso: false } as MotorDeTeste['motor']['m'];
+    const ctx = { m, s: { vibrar: () => void pulsos++ }, props: () => ({}) } as unknown as Parameters<typeof depoisDaLeitura>[0];
+    const ler = (excesso: boolean) => depoisDaLeitura(ctx, { lat: 0, lng: 0, aproximada: false }, { excesso, chegou: true } as LeituraDaRota);
+    [true, true, false, true].forEach(ler);
+    expect(pulsos).toBe(2);
+  });
+});
+
+describe('position handling edge cases', () => {
+  const base = (m: number, mudar: Partial<import('../../nucleo/posicao/tipos').Posicao> = {}) => {
+    const [lat, lng] = pontoDaRota(m);
+    return { lat, lng, aproximada: false, precisao: 5, ...mudar };
+  };
+
+  it('a parked rider’s 4 m wander (accuracy 10, speed 0) is dropped: speed 0, the map stays', async () => {
+    const cameras: unknown[] = [];
+    const t = motorDe({ roteador: () => criarRotaDeTeste(), props: { onCamera: (c) => cameras.push(c) } });
+    await t.fixo(base(100, { vel: 8, rumo: 0, ts: 1000 }));
+    const antes = cameras.length;
+    for (const [k, lado] of [[1, 4], [2, -4], [3, 3]] as const) await t.fixo({ ...base(100, { vel: 0, precisao: 10, ts: 1000 + k * 1000 }), ...{ lng: pontoDaRota(100)[1] + lado / 104_000 } });
+    expect(cameras.length).toBe(antes);
+    expect(t.tela().velocidade).toBe(0);
+  });
+
+  it.each([
+    ['2 s and 30 m apart without speed: 54 km/h', 2000, 54],
+    ['20 s apart: no speed worked out', 20_000, null],
+  ])('%s', async (_, ms, kmh) => {
+    const t = motorDe({ roteador: () => criarRotaDeTeste() });
+    await t.fixo(base(100, { ts: 10_000 }));
+    await t.fixo(base(130, { ts: 10_000 + ms }));
+    const v = t.tela().velocidade;
+    expect(v == null ? null : Math.round(v)).toBe(kmh);
+  });
+
+  it('two stops reached by one fix: two toasts and two phrases, in stop order', async () => {
+    const t = motorDe({ roteador: () => criarRotaDeTeste(), props: { rota: planoDeTeste([{ m: 200, nome: 'Padaria' }, { m: 240, nome: '' }]) } });
+    await t.fixo(base(0, { vel: 10, rumo: 0 }));
+    await t.fixo(base(220, { vel: 10, rumo: 0 }));
+    expect(t.avisos.filter((a) => a.startsWith('Parada'))).toEqual(['Parada: Padaria', 'Parada: ponto de parada']);
+    expect(t.falado.filter((f) => f.startsWith('Parada'))).toEqual(['Parada. Padaria', 'Parada.']);
+  });
+});
+
+it('hands every fix to the conquest tracker, whose failure changes nothing', async () => {
+  const anotados: unknown[] = [];
+  const t = motorDe({
+    roteador: () => criarRotaDeTeste(),
+    servicos: {
+      anotarConquista: (f) => {
+        anotados.push(f);
+        throw new Error('rastreador fora');
+      },
+    },
+  });
+  await t.fixos(andar(criarRotaDeTeste().linha, { de: 0, ate: 100 }));
+  expect(anotados).toHaveLength(11);
+  expect(t.falado[0]).toBe('Navegação iniciada.');
 });

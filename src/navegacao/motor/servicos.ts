@@ -12,6 +12,7 @@ import { manterTelaAcesa, vigiarPosicao } from '../vigia/vigia';
 import { buscarFrasesDaVoz, calar, escolherVozAtual, falar, fraseProntaNaVoz, vozAtual, vozEmUso } from '../voz/voz';
 import { pulsar } from '../../nucleo/plataforma/vibracao';
 import { guardarNaFila } from '../../nucleo/fila';
+import { passosDosLugares } from '../../lugares/naTelaPrincipal';
 import { ganharPontosDeCasa } from './casa';
 import type { ServicosDoMotor } from './tipos';
 
@@ -44,6 +45,7 @@ export const servicosDoApp: ServicosDoMotor = {
   personaEmUso: () => vozAtual() != null,
   fraseProntaNaVoz,
   guardarNaFila: (pedido) => void guardarNaFila(pedido).catch(() => undefined),
+  anotarConquista: (fixo) => passosDosLugares.anotarConquista(fixo),
   disparar: (evento) => window.dispatchEvent(new CustomEvent(evento)),
   ouvir: (evento, fn) => {
     const ouvinte = (e: Event) => fn((e as CustomEvent).detail);

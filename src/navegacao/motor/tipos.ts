@@ -156,7 +156,7 @@ export interface MotorDeNavegacao {
   trechosTransito: { rota: RotaDeNavegacao; trechos: TrechoDeTransito[] } | null;
   transitoDitos: [number, number][];
   // alerts seen, excess pulse
-  avisoVisto: { lat: number; lng: number; tipo: string; vel: number; dist?: number } | null;
+  avisoVisto: AvisoNaRota | null;
   avisouExcesso: boolean;
   // records
   kmUltimoEnvio: number;
@@ -211,6 +211,8 @@ export interface ServicosDoMotor {
   /** A persona voice is in use (its server recordings are worth waiting for). */
   personaEmUso(): boolean;
   fraseProntaNaVoz(texto: string): boolean;
+  /** The conquest-route tracker's note of a fix (optional: nothing without it). */
+  anotarConquista?(fixo: Posicao): void;
   /** Queues a request for the send queue (the ranking kilometres). */
   guardarNaFila(pedido: { metodo: 'POST'; rota: string; corpo: unknown; rotulo: string; chave: string }): void;
   disparar(evento: string): void;

@@ -113,6 +113,18 @@ describe('start', () => {
     await abrir();
     expect(conta.get()).toMatchObject({ tema: 'claro', simularPresenca: true, usuario: null, carregando: false });
   });
+
+  it('takes preferences restored from the backup at once, so the next change keeps them', async () => {
+    guardarToken('token-marina');
+    await abrir();
+    await conta.iniciar();
+    conta.escolherTema('escuro');
+    localStorage.setItem('zanvira_prefs', JSON.stringify({ tema: 'claro', simularPresenca: false }));
+    window.dispatchEvent(new CustomEvent('zanvira:prefs-restauradas', { detail: ['zanvira_casa', 'zanvira_prefs'] }));
+    expect(conta.get().tema).toBe('claro');
+    conta.simular(true);
+    expect(JSON.parse(localStorage.getItem('zanvira_prefs')!)).toEqual({ tema: 'claro', simularPresenca: true });
+  });
 });
 
 describe('writes that may wait', () => {

@@ -82,6 +82,19 @@ function mudarConta(mudanca: Partial<EstadoDaConta>): void {
   loja.definir(novo);
 }
 
+/** Page event of the settings backup: keys written on the device from the rider's server copy. */
+export const EVENTO_PREFS_RESTAURADAS = 'zanvira:prefs-restauradas';
+
+// Restored preferences are taken into the store at once (the theme applies), so
+// the store's next change does not write the old ones back and send them as new.
+if (typeof window !== 'undefined') {
+  window.addEventListener(EVENTO_PREFS_RESTAURADAS, (ev) => {
+    const chaves = (ev as CustomEvent<unknown>).detail;
+    if (Array.isArray(chaves) && !chaves.includes(CHAVE_DAS_PREFERENCIAS)) return;
+    mudarConta(lerPreferencias());
+  });
+}
+
 /** The device copy, when it was written under the token stored now. */
 export function lerContaGuardada(): (Omit<ContaGuardada, 'rotas'> & { rotas?: RotaSalva[] }) | null {
   const c = lerJSON<Partial<ContaGuardada> | null>(CHAVE_DA_CONTA_GUARDADA, null);

@@ -52,7 +52,7 @@ function iconeDaPagina(nome: string): string {
 /**
  * The product's horizontal logo (public/icones), in its dark-background and
  * light-background versions; the stylesheet shows one by theme (the light one
- * under `.tema-claro`).
+ * under `data-tema="claro"`).
  */
 export function LogoHorizontal({ className }: { className?: string }) {
   return (

@@ -358,3 +358,19 @@ describe('the layer preferences', () => {
     expect(folha.isConnected).toBe(false);
   });
 });
+
+describe('the theme', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['auto', '2026-06-21T12:00:00-03:00', 'claro'],
+    ['auto', '2026-06-21T23:00:00-03:00', 'escuro'],
+    ['claro', '2026-06-21T23:00:00-03:00', 'claro'],
+  ] as const)('the choice %s at %s gives the map and the page %s', async (tema, quando, resolvido) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(quando));
+    await abrir({ conta: contaDe({ usuario: MARINA, tema }) });
+    expect(ultimoMapa().tema).toBe(resolvido);
+    expect(document.documentElement.dataset.tema).toBe(resolvido);
+  });
+});

@@ -2,6 +2,7 @@
 // then the map view with everything drawn over it, in a fixed order.
 import { Suspense, useEffect, useMemo, useState } from 'react';
 import { MapaAdiado } from '../../mapa/MapaAdiado';
+import { criarContextoDoTour } from './acoes/tour';
 import { temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { relevoLigado } from '../../mapa/relevo/modo';
 import { IconeBusca } from '../icones';
@@ -22,10 +23,10 @@ import {
   calcularPontoDeSaida,
   navegacaoDoMapa,
   primeiroNome,
-  temaEmUso,
   temporariosDoMapa,
 } from './derivados';
 import { aindaPorFazer } from './pendentes';
+import { useTema } from '../../perfil/tema/tema';
 import { faixasDaTela, textoDasParadas, type AcaoDaFaixa } from './faixas';
 import { FILHOS, Vaga, type Filhos } from './filhos';
 import { conta } from '../conta';
@@ -105,6 +106,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const acoes = useMemo(() => criarAcoes({ estado: ler, mudar, avisar }), [ler, mudar, avisar]);
   useEffect(() => acoes.adiantar(), [acoes]);
   const tela = useMemo(() => ({ ler, mudar }), [ler, mudar]);
+  const contextoDoTour = useMemo(() => criarContextoDoTour({ estado: ler, mudar, avisar }, { escolherLugar: acoes.paradas.escolherLugar, fecharRota: acoes.planejador.fecharRota }), [ler, mudar, avisar, acoes]);
   useTrabalhosDaTela(e, acoes, s, tela, avisar);
   useVigiasDaRota(e, acoes.planejador, mudar, avisar);
   const familiaNoMapa = useFamiliaNaTela(e);
@@ -119,6 +121,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const usuario = e.contaAtual.usuario;
   const pontoDeSaida = calcularPontoDeSaida(e);
   const { lat: latSaida, lng: lngSaida } = pontoDeSaida;
+  const tema = useTema(e.contaAtual.tema, pontoDeSaida);
   const lugaresDaTela = useMemo(() => montarLugaresDaTela(e.lugares, { lat: latSaida, lng: lngSaida }), [e.lugares, latSaida, lngSaida]);
   const lugaresFiltrados = useMemo(() => filtrarLugares(lugaresDaTela, e.filtro), [lugaresDaTela, e.filtro]);
   const pinos = useMemo(
@@ -182,7 +185,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
 
   const propsDoMapa: PropsDoMapa = {
     cfgMapa: cfgMapa ?? {},
-    tema: temaEmUso(e.contaAtual.tema),
+    tema,
     camadaBase: e.camadas.base,
     satRuas: e.camadas.ruas,
     avisosRota: e.navegando ? (e.avisosRota ?? NENHUM) : NENHUM,
@@ -497,7 +500,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
             lugaresNav,
             modoCarro,
             cfgMapa,
-            tema: temaEmUso(e.contaAtual.tema),
+            tema,
             textoFamilia: familiaNoMapa.texto,
             abrirFora: (url: string) => void abrirForaDoApp(url),
             abrirLoja: (url: string) => void abrirEnderecoDeLoja(url),
@@ -505,6 +508,12 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
           }}
         />
       </Suspense>
+      {e.tour && (
+        <Vaga
+          componente={f.SobreposicaoDoTour}
+          props={{ tour: e.tour, usuario, passosAtivo: !!(e.primeirosPassos as { ativo?: boolean } | null)?.ativo, contexto: contextoDoTour, onFim: () => mudar({ tour: '' }) }}
+        />
+      )}
       <CaixaDoAviso texto={textoDoAviso} />
     </div>
   );

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Usuario } from '../conta';
 import { entrarComo } from '../../testes/piloto';
-import { montarCaminho } from '../../rotas/caminhos';
+import { montarCaminho } from '../../rotas/montarCaminho';
 import { criarGravadorDeTrilha } from '../../rotas/trilha';
 import { INICIO_MS, retaNorte, tocar } from '../../rotas/testes/trilha';
 import { caminhosDaTela } from './caminhosDaTela';

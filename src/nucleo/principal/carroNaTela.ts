@@ -26,7 +26,8 @@ import { buscasRecentes, guardarHistoricoDeBusca, lerHistoricoDeBusca } from '..
 import type { ResultadoDaBusca } from '../../busca/resultado';
 import { urlDosBlocosDeTransito } from '../api';
 import { montarLugaresDaTela } from '../catalogo/tela';
-import { calcularDestino, calcularPontoDeSaida, temaEmUso } from './derivados';
+import { calcularDestino, calcularPontoDeSaida } from './derivados';
+import { resolverTema } from '../../perfil/tema/tema';
 import type { EstadoDaTela, Mudanca } from './estado';
 import type { AcoesDaTela } from './acoes';
 
@@ -169,7 +170,7 @@ export function ligarCarroNaTela(t: EntradaDoCarroNaTela, s: ServicosDoCarroNaTe
       void s.enviarPlanejada(plano);
     }
 
-    const tema = temaEmUso(e.contaAtual.tema);
+    const tema = resolverTema(e.contaAtual.tema, calcularPontoDeSaida(e));
     const mapa = t.mapaDoCarro();
     if (mudou('tema', tema + ':' + String(mapa) + ':' + e.telaDoCarroConectada)) void s.enviarTema(temaValido(mapa, tema));
     if (mudou('cfg', e.cfg)) {

@@ -87,11 +87,6 @@ export function posicaoAplicada(antes: Posicao | null, nova: Posicao): Posicao |
   return nova;
 }
 
-/** The theme in use; "auto" follows daylight once its owner is built, dark until then. */
-export function temaEmUso(escolha: string | undefined): 'escuro' | 'claro' {
-  return escolha === 'claro' ? 'claro' : 'escuro';
-}
-
 /**
  * The map view's camera: the navigation camera while navigating; in free drive
  * the car's last position (speed from km/h to m/s); else nothing.

@@ -4,7 +4,6 @@
 //   import { PainelParaOndeVamos } from '../../carro/PainelParaOndeVamos';
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { Configuracao } from '../config';
-import type { EstadoDaConta } from '../conta/tipos';
 import type { EstadoDaTela, LugarGuardado } from './estado';
 import { adiado } from '../adiado';
 import type { PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
@@ -20,6 +19,7 @@ import type { PropsDaFolhaPrimeiraFoto } from '../../lugares/fotos/FolhaPrimeira
 import type { PropsDaTelaDoParceiro } from '../../lugares/fotografos/TelaDoParceiro';
 import type { PropsDoCartaoDoFotografo } from '../../lugares/fotografos/CartaoDoFotografo';
 import type { PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
+import type { PropsDaTelaDoPerfil } from '../../perfil/TelaDoPerfil';
 import type { PropsDaFolhaDeCamadas } from '../../mapa/FolhaDeCamadas';
 import type { PropsDoBotaoDeFoto } from '../../lugares/fotos/BotaoDeFoto';
 import type { PropsDaFolhaGuardarCaminhos } from '../../rotas/FolhaGuardarCaminhos';
@@ -29,6 +29,9 @@ import type { PropsDaFolhaDoAvisoDeRadar } from '../../navegacao/avisos/FolhaDoA
 import type { PropsDoCartaoTemporario } from '../../navegacao/avisos/CartaoTemporario';
 import type { PropsDaFolhaDePrevisao } from '../../rotas/clima/FolhaDePrevisao';
 import { textoDeAvisosDesligados } from '../../perfil/avisos/textoDeAvisosDesligados';
+import type { ContextoDoTour } from '../../perfil/tour/tipos';
+import type { Usuario } from '../conta';
+import { NOVIDADE_MAIS_NOVA } from '../../perfil/tour/maisNova';
 
 // Screens that are not part of the first screen load on first use.
 const FaixaAgora = adiado<PropsDaFaixaAgora>(() => import('../../rotas/clima/FaixaAgora').then((m) => m.FaixaAgora));
@@ -50,6 +53,9 @@ const FolhaPedidoDeEntrada = adiado<F.PropsDaFolhaPedidoDeEntrada>(() =>
 const FolhaDeAbastecimento = adiado<F.PropsDaFolhaDeAbastecimento>(() =>
   import('../../perfil/moto/FolhaDeAbastecimento').then((m) => m.FolhaDeAbastecimento as ComponentType<F.PropsDaFolhaDeAbastecimento>),
 );
+const PrimeirosPassos = adiado<PropsDosPrimeirosPassos>(() => import('../../perfil/PrimeirosPassos').then((m) => m.PrimeirosPassos));
+const SobreposicaoDoTour = adiado<PropsDaSobreposicaoDoTour>(() => import('../../perfil/tour/SobreposicaoDoTour').then((m) => m.SobreposicaoDoTour));
+const TelaDoPerfil = adiado<PropsDaTelaDoPerfil>(() => import('../../perfil/TelaDoPerfil').then((m) => m.TelaDoPerfil));
 const FolhaGuardarCaminhos = adiado<PropsDaFolhaGuardarCaminhos>(() => import('../../rotas/FolhaGuardarCaminhos').then((m) => m.FolhaGuardarCaminhos));
 const FolhaDePrevisao = adiado<PropsDaFolhaDePrevisao>(() => import('../../rotas/clima/FolhaDePrevisao').then((m) => m.FolhaDePrevisao));
 const BotaoDeFoto = adiado<PropsDoBotaoDeFoto>(() => import('../../lugares/fotos/BotaoDeFoto').then((m) => m.BotaoDeFoto));
@@ -116,14 +122,7 @@ export interface PropsDaTelaRodarLivre {
   onSair: () => void;
 }
 
-export interface PropsDaTelaDoPerfil {
-  abrirEm: string;
-  onAviso: (texto: string) => void;
-  cfg: Configuracao | null;
-  estado: EstadoDaConta;
-  onFechar: () => void;
-  [prop: string]: unknown;
-}
+export type { PropsDaTelaDoPerfil } from '../../perfil/TelaDoPerfil';
 
 export type { PropsDaTelaMinhasRotas } from '../../rotas/TelaMinhasRotas';
 
@@ -137,6 +136,15 @@ export interface PropsDosPrimeirosPassos {
   dados: unknown;
   onPasso: (passo: unknown) => void;
   onFechar: () => void;
+}
+
+export interface PropsDaSobreposicaoDoTour {
+  /** The main screen's tour state (never empty while mounted). */
+  tour: string;
+  usuario: Usuario | null;
+  passosAtivo: boolean;
+  contexto: ContextoDoTour;
+  onFim: () => void;
 }
 
 export type { PropsDaFaixaAgora, PropsDoControleDoTempo };
@@ -161,6 +169,8 @@ export interface Filhos {
   CaixaDeEntrada: ComponentType<PropsDaCaixaDeEntrada> | null;
   /** src/perfil/PrimeirosPassos.tsx */
   PrimeirosPassos: ComponentType<PropsDosPrimeirosPassos> | null;
+  /** src/perfil/tour/SobreposicaoDoTour.tsx */
+  SobreposicaoDoTour: ComponentType<PropsDaSobreposicaoDoTour> | null;
   /** src/rotas/clima/FaixaAgora.tsx */
   FaixaAgora: ComponentType<PropsDaFaixaAgora> | null;
   /** src/rotas/clima/ControleDoTempo.tsx */
@@ -257,10 +267,11 @@ export const FILHOS: Filhos = {
   TelaDeEntrada: TelaEntrada,
   PainelParaOndeVamos,
   TelaRodarLivre,
-  TelaDoPerfil: null,
+  TelaDoPerfil,
   TelaMinhasRotas,
   CaixaDeEntrada,
-  PrimeirosPassos: null,
+  PrimeirosPassos,
+  SobreposicaoDoTour,
   FaixaAgora,
   ControleDoTempo,
   CartaoDoLugar: CartaoDaTela,
@@ -305,7 +316,7 @@ export const FILHOS: Filhos = {
   marcarFotografo,
   mostrarBotaoDoFotografo,
   esquecerAparelho: async () => (await import('../../perfil/avisos/push')).esquecerAparelho(),
-  primeiraNovidade: null,
+  primeiraNovidade: () => NOVIDADE_MAIS_NOVA,
 };
 
 /** Draws a neighbour's screen when its module is built; nothing otherwise. */

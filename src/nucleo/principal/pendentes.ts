@@ -8,6 +8,7 @@ import { avisosAtivos } from '../../navegacao/avisos/temporarios';
 import { avisosPertoDaRota } from '../../rotas/fechadasNaLinha';
 import type { AvisoTemporario } from '../../mapa/tipos';
 import { decidirPedidoDeAvisos } from '../../perfil/avisos/regraDoPedido';
+import type { api } from '../api';
 import { aoVivoAdiado, ouvirAoVivoAdiado } from './aoVivoAdiado';
 
 const nada = () => undefined;
@@ -44,16 +45,16 @@ export const aindaPorFazer = {
   /** The speed-camera and hazard database. */
   carregarAvisos: carregarAvisos as (o?: { rapido?: boolean }) => Promise<{ versao?: unknown } | null>,
   /** First steps, tours, push opt-in and the settings backup. */
-  lerPrimeirosPassos: async (): Promise<unknown> => null,
-  marcarPasso: async (_id: string): Promise<unknown> => null,
-  dispensarPrimeirosPassos: async (): Promise<unknown> => null,
-  contarAbertura: (): void => undefined,
-  decidirTour: (): string | null => null,
+  lerPrimeirosPassos: async (): Promise<unknown> => (await import('../../perfil/passos/pedidos')).lerPrimeirosPassos(),
+  marcarPasso: async (id: string): Promise<unknown> => (await import('../../perfil/passos/pedidos')).marcarPasso(id),
+  dispensarPrimeirosPassos: async (): Promise<unknown> => (await import('../../perfil/passos/pedidos')).dispensarPrimeirosPassos(),
+  contarAbertura: async (): Promise<void> => (await import('../../perfil/tour/estado')).contarAbertura(),
+  decidirTour: async (): Promise<string | null> => (await import('../../perfil/tour/estado')).decidirTour(),
   lerEstadoDoPush: async (): Promise<string | null> => (await import('../../perfil/avisos/push')).lerEstadoDoPush(),
   decidirPedidoDeAvisos: (o: { estado: string | null; logado: boolean; explicouEm: number; lembrouEm: number }): 'explicar' | 'lembrar' | null =>
     decidirPedidoDeAvisos(o.estado, o.logado, o.explicouEm, o.lembrouEm),
-  ligarBackup: (_pedir: unknown, _id: string | number): void => undefined,
-  pararBackup: (): void => undefined,
+  ligarBackup: (pedir: typeof api, id: string | number): void => void import('../../perfil/backup/sincronizador').then((m) => m.ligarBackup(pedir, id)).catch(nada),
+  pararBackup: (): void => void import('../../perfil/backup/sincronizador').then((m) => m.pararBackup()).catch(nada),
   /** Group ride. */
   lerCodigoDoRole: (_texto: string): string | null => null,
   lerMeuGrupo: async (): Promise<void> => undefined,

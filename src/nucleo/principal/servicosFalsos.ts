@@ -158,6 +158,13 @@ const CALADOS: Partial<Record<string, (...a: unknown[]) => unknown>> = {
   lerRotaDesafio: async () => null,
   anotarConquista: () => undefined,
   avisarChegadaParaCheckin: async () => false,
+  lerPrimeirosPassos: async () => null,
+  marcarPasso: async () => null,
+  dispensarPrimeirosPassos: async () => null,
+  contarAbertura: async () => undefined,
+  decidirTour: async () => null,
+  ligarBackup: () => undefined,
+  pararBackup: () => undefined,
 };
 
 /** The jobs' services with every outside call answering nothing, and the calls kept. */

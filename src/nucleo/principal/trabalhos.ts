@@ -19,7 +19,7 @@ import { fotografosPerto, lerPassagens, passeiPeloFotografo } from '../../lugare
 import type { CameraDeFotografo } from '../../lugares/tipos';
 import { lerCamadas, temCamadaDoTempo, tiposDeAvisoLigados } from '../../mapa/preferenciasDeCamadas';
 import { lerSaidas } from '../../rotas/saidas';
-import { aquecerClima } from '../../rotas/clima/pedidos';
+import type { PedidoDeAquecimento } from '../../rotas/clima/pedidos';
 import { buscarPrevisao, guardarPrevisao, lerPrevisaoGuardada, type Previsao } from '../../rotas/clima/previsao';
 import { buscarCamadasDoTempo, type CamadasDoTempo } from '../../rotas/clima/camadasDoTempo';
 import { conferirAvisoDeClima, ligarAvisoDeClima } from '../../rotas/clima/avisoFalado';
@@ -59,7 +59,7 @@ export const PASSOS_DOS_VIZINHOS = {
     buscarCamadasDoTempo({ ...area, chuva, raios, nuvens }),
   ligarAvisoDeClima: (): (() => void) => ligarAvisoDeClima(),
   conferirAvisoDeClima: (): boolean => conferirAvisoDeClima(),
-  aquecerClima,
+  aquecerClima: (p: PedidoDeAquecimento): void => void import('../../rotas/clima/pedidos').then((m) => m.aquecerClima(p), () => undefined),
   carregarSaidas: (): Promise<unknown[] | null> => lerSaidas(),
   devePerguntarCaminhos: caminhosDaTela.devePerguntarCaminhos,
   guardarCaminho: caminhosDaTela.guardarCaminho,

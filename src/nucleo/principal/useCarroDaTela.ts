@@ -12,6 +12,7 @@ import type { OpcoesDoRodarLivre, PararRodarLivre } from '../../carro/rodarLivre
 import type { CarroNaTela, EntradaDoCarroNaTela } from './carroNaTela';
 import { lerVozLigada } from './acoes/vozLigada';
 import { calcularDestino, calcularPontoDeSaida } from './derivados';
+import { resolverTema } from '../../perfil/tema/tema';
 import { montarLugaresDaTela } from '../catalogo/tela';
 
 export const FIM_DO_RODAR_LIVRE_MS = 180_000;
@@ -141,7 +142,7 @@ export function useCarroDaTela(e: EstadoDaTela, acoes: AcoesDaTela, modoCarro: M
       lugares: () => ler().lugares,
       voz: lerVozLigada,
       ligarVoz: (l) => void import('../../navegacao/voz/voz').then((m) => m.ligarVoz(l)),
-      tema: () => (ler().contaAtual.tema === 'claro' ? 'claro' : 'escuro'),
+      tema: () => resolverTema(ler().contaAtual.tema, calcularPontoDeSaida(ler())),
       aoEstado: (estado: EstadoLivreDoCarro) => {
         if (estado.vel > 5) refs.current.ultimoMovimento = refs.current.s.agora();
         refs.current.tela.mudar({ estadoLivre: estado });

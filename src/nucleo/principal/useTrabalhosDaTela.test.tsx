@@ -71,7 +71,7 @@ describe('the main screen jobs', () => {
     ['kept on the device only', { contaDoAparelho: true }, false],
     ['answered without network', { semRede: true }, false],
   ])('decides the tour once for a rider %s', async (_caso, conta, decide) => {
-    const decidirTour = vi.fn(() => 'basico');
+    const decidirTour = vi.fn(async () => 'basico');
     const t = montar({ conta: contaDe({ usuario: MARINA, ...conta }) }, { decidirTour });
     await passar(1_499);
     expect(t.ler().tour).toBe('');
@@ -176,5 +176,34 @@ describe('the main screen jobs', () => {
     act(() => t.mudar({ escolhido, rotasDesafio }));
     ouvintes['zanvira-nav-chegou']?.();
     expect(avisarChegadaParaCheckin.mock.calls).toEqual(posta ? [[expect.objectContaining({ id: 'cafe-do-ponto', nome: 'Café do Ponto' }), 10]] : []);
+  });
+
+  it('loads the first steps on the map tab: three tries 6 s apart, never twice within 4 s, none once the card is closed', async () => {
+    const vezes: number[] = [];
+    const respostas: unknown[] = [null, null, null, { ativo: true, passos: [] }];
+    const lerPrimeirosPassos = vi.fn(async () => (vezes.push(Date.now()), respostas.shift() ?? null));
+    const t = montar({}, { lerPrimeirosPassos });
+    await passar(0);
+    const inicio = vezes[0];
+    await passar(20_000);
+    expect(vezes.map((v) => v - inicio)).toEqual([0, 6_000, 12_000]);
+    act(() => t.mudar({ aba: 'rotas' }));
+    act(() => t.mudar({ aba: 'mapa' }));
+    await passar(0);
+    expect(vezes).toHaveLength(4);
+    expect(t.ler().primeirosPassos).toEqual({ ativo: true, passos: [] });
+    act(() => t.mudar({ aba: 'rotas' }));
+    act(() => t.mudar({ aba: 'mapa' }));
+    await passar(5_000);
+    act(() => t.mudar({ folha: 'camadas' }));
+    act(() => t.mudar({ folha: '' }));
+    await passar(0);
+    expect(vezes).toHaveLength(5);
+    act(() => t.mudar({ primeirosPassos: { ativo: false } }));
+    await passar(5_000);
+    act(() => t.mudar({ aba: 'rotas' }));
+    act(() => t.mudar({ aba: 'mapa' }));
+    await passar(0);
+    expect(vezes).toHaveLength(5);
   });
 });

@@ -173,13 +173,21 @@ export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: Servi
   useEffect(() => {
     if (!podeTour || decidido.tour) return;
     decidido.tour = true;
-    t.contarAbertura();
-    const tour = t.decidirTour();
-    if (!tour) return;
-    const h = setTimeout(() => {
-      if (!ler().tour) mudar({ tour });
-    }, TOUR_ESPERA_MS);
-    return () => clearTimeout(h);
+    let h: ReturnType<typeof setTimeout> | null = null;
+    let vale = true;
+    void Promise.resolve(t.contarAbertura())
+      .then(() => t.decidirTour())
+      .then((tour) => {
+        if (!tour || !vale) return;
+        h = setTimeout(() => {
+          if (!ler().tour) mudar({ tour });
+        }, TOUR_ESPERA_MS);
+      })
+      .catch(nada);
+    return () => {
+      vale = false;
+      if (h) clearTimeout(h);
+    };
   }, [podeTour, t, ler, mudar]);
 
   // Push: once the server confirmed the rider, and again after each new sign-in; a tapped notice waits as the pending item.

@@ -7,7 +7,6 @@ import { kmAoLongoDaLinha } from '../formatos';
 import { lista, numeroFinito, type ClimaDaRota, type ClimaDoTrecho, type LugarDeChuva, type TempoDoTrecho, type TipoDoTempo } from './tipos';
 
 export type { ClimaDaRota } from './tipos';
-export { aquecerClima, buscarClimaDaRotaComCache, pedirClimaDaNavegacao, pedirClimaDaSaida } from './pedidos';
 
 export const CORES_DO_TEMPO: Record<TempoDoTrecho, string> = {
   seco: '#4CB572',

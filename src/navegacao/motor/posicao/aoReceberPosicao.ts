@@ -26,6 +26,12 @@ export function criarAoReceberPosicao(ctx: ContextoDoMotor, eu: number, primeiro
     if (!execucaoAtiva(ctx, eu)) return;
     if (!Number.isFinite(fixo?.lat) || !Number.isFinite(fixo?.lng)) return;
     const agora = ctx.agora();
+    // 2
+    try {
+      ctx.s.anotarConquista?.(fixo);
+    } catch {
+      /* the tracker's failures are swallowed */
+    }
     // 3-5
     anotarRecepcao(m, fixo, agora);
     const quase = anotarHistorico(m, fixo, agora);

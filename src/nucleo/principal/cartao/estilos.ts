@@ -2,7 +2,7 @@
 // memo: the route's own style at once, the other two asked in order.
 import { calcularRotaComCache, chaveDaRotaEmCache, ORDEM_DOS_ESTILOS, type OpcoesDoEstilo } from '../../../rotas/estilos';
 import { rotaNoBrasil } from '../../../rotas/roteador';
-import { buscarClimaDaRotaComCache, chuvaDoCartao, climaDaMesmaRota, type ChuvaDoCartao, type ClimaDaRota } from '../../../rotas/clima/rota';
+import { chuvaDoCartao, climaDaMesmaRota, type ChuvaDoCartao, type ClimaDaRota } from '../../../rotas/clima/rota';
 import type { AjustesDeVelocidade, EstiloDeRota, PontoDeEntrada, RotaPlanejada } from '../../../rotas/tipos';
 
 export interface ValoresDoEstilo {
@@ -20,7 +20,8 @@ export interface ServicosDosEstilos {
 
 export const SERVICOS_DOS_ESTILOS: ServicosDosEstilos = {
   calcularRotaComCache: (p, e, a, o) => calcularRotaComCache(p, e, a, o),
-  buscarClimaDaRotaComCache,
+  // the weather requests load with the first route's styles
+  buscarClimaDaRotaComCache: (r) => import('../../../rotas/clima/pedidos').then((m) => m.buscarClimaDaRotaComCache(r)),
 };
 
 export interface EntradaDosEstilos {
