@@ -1,53 +1,59 @@
 // The car side of the main screen: the asked navigation's start, free drive (when it
-// runs, its state, its 180 s end) and the car edition's start detector. The free-drive
-// engine, the detector and the position watch load on first use.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { temFuncao } from '../conta/funcoes';
-import { agora } from '../relogio';
+// runs, its state, its 180 s end), the car edition's start detector and the relay with
+// the car screens. What they run loads on first use.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AcoesDaTela } from './acoes';
 import type { EstadoDaTela, Mudanca } from './estado';
 import type { ModoCarro } from './folhas/propsDosFilhos';
-import type { EstadoLivreDoCarro } from '../../carro/tipos';
-import type { OpcoesDoRodarLivre, PararRodarLivre } from '../../carro/rodarLivre/rodarLivre';
+import type { PararRodarLivre } from '../../carro/rodarLivre/rodarLivre';
 import type { CarroNaTela, EntradaDoCarroNaTela } from './carroNaTela';
-import { lerVozLigada } from './acoes/vozLigada';
-import { calcularDestino, calcularPontoDeSaida } from './derivados';
-import { resolverTema } from '../../perfil/tema/tema';
-import { montarLugaresDaTela } from '../catalogo/tela';
+import type { LigacaoDoCarro } from './carroDaTela';
+import { agora } from '../relogio';
 
 export const FIM_DO_RODAR_LIVRE_MS = 180_000;
 export const CONFERIR_O_FIM_MS = 15_000;
 
 export interface ServicosDoCarroNaTela {
-  rodarLivre(o: OpcoesDoRodarLivre): Promise<PararRodarLivre>;
-  /** The start detector over a position watch; `situacao` is read when it fires, `agir` gets the mode (or nothing). */
-  vigiarPartida(situacao: () => { navegando: boolean; temRota: boolean; temRetomar: boolean }, agir: (modo: 'navegar' | 'livre') => void): Promise<() => void>;
-  temRetomar(): boolean;
-  agora(): number;
+  rodarLivre(t: LigacaoDoCarro): Promise<PararRodarLivre>;
+  vigiarPartida(t: LigacaoDoCarro): Promise<() => void>;
   lerUltimoDestino(): Promise<{ nome: string; lat: number; lng: number } | null>;
   ligarRele(t: EntradaDoCarroNaTela): Promise<CarroNaTela>;
 }
 
 export const servicosPadraoDoCarroNaTela: ServicosDoCarroNaTela = {
-  rodarLivre: (o) => import('../../carro/rodarLivre/servicos').then((m) => m.rodarLivre(o)),
-  async vigiarPartida(situacao, agir) {
-    const [{ vigiarPosicao }, { criarDetectorDePartida, modoInicialDoCarro }] = await Promise.all([import('../../navegacao/vigia/vigia'), import('../../carro/rodarLivre/partida')]);
-    const detector = criarDetectorDePartida();
-    return vigiarPosicao((p) => {
-      if (!detector(p)) return;
-      const modo = modoInicialDoCarro(situacao());
-      if (modo) agir(modo);
-      else detector.rearmar();
-    });
-  },
-  temRetomar: () => false,
-  agora,
+  rodarLivre: (t) => import('./carroDaTela').then((m) => m.rodarLivreNaTela(t)),
+  vigiarPartida: (t) => import('./carroDaTela').then((m) => m.vigiarPartidaNaTela(t)),
   ligarRele: (t) => import('./carroNaTela').then((m) => m.ligarCarroNaTela(t)),
   async lerUltimoDestino() {
     const h = (await import('../../busca/historico')).lerHistoricoDeBusca()[0];
     return h && typeof h.lat === 'number' && typeof h.lng === 'number' && Number.isFinite(h.lat) && Number.isFinite(h.lng) ? { nome: h.nome, lat: h.lat, lng: h.lng } : null;
   },
 };
+
+/** Runs a start that resolves to its stop while `ligado` holds; a stop that arrives late runs at once. */
+function useAdiado(ligado: boolean, comecar: () => Promise<(() => void) | { parar(): void }>): void {
+  const ref = useRef(comecar);
+  useEffect(() => {
+    ref.current = comecar;
+  });
+  useEffect(() => {
+    if (!ligado) return;
+    let parar: (() => void) | null = null;
+    let acabou = false;
+    ref.current().then(
+      (p) => {
+        const fim = typeof p === 'function' ? p : () => p.parar();
+        if (acabou) fim();
+        else parar = fim;
+      },
+      () => undefined,
+    );
+    return () => {
+      acabou = true;
+      parar?.();
+    };
+  }, [ligado]);
+}
 
 export interface TelaDoCarro {
   ler(): EstadoDaTela;
@@ -58,6 +64,13 @@ export function useCarroDaTela(e: EstadoDaTela, acoes: AcoesDaTela, modoCarro: M
   const logado = !!e.contaAtual.usuario;
   const conectado = !!modoCarro?.conectado;
   const refs = useRef({ acoes, tela, s, ultimoMovimento: 0, mapaDoCarro: modoCarro?.ajustes?.mapa as unknown });
+  const [ligacao] = useState<LigacaoDoCarro>(() => ({
+    ler: () => refs.current.tela.ler(),
+    mudar: (m) => refs.current.tela.mudar(m),
+    acoes: () => refs.current.acoes,
+    andou: () => void (refs.current.ultimoMovimento = agora()),
+    temRetomar: () => false,
+  }));
   useEffect(() => {
     refs.current.acoes = acoes;
     refs.current.tela = tela;
@@ -83,24 +96,16 @@ export function useCarroDaTela(e: EstadoDaTela, acoes: AcoesDaTela, modoCarro: M
   }, [folha]);
 
   // The relay with the car screens, loaded after the first screen; it looks at every change.
-  const rele = useRef<{ aoMudar(): void } | null>(null);
-  useEffect(() => {
-    let parar: (() => void) | null = null;
-    let acabou = false;
-    refs.current.s.ligarRele({ ler: () => refs.current.tela.ler(), mudar: (m) => refs.current.tela.mudar(m), acoes: () => refs.current.acoes, mapaDoCarro: () => refs.current.mapaDoCarro }).then(
-      (r) => {
-        if (acabou) return r.parar();
-        rele.current = r;
-        parar = r.parar;
-      },
-      () => undefined,
-    );
-    return () => {
-      acabou = true;
-      rele.current = null;
-      parar?.();
-    };
-  }, []);
+  const rele = useRef<CarroNaTela | null>(null);
+  useAdiado(true, () =>
+    refs.current.s.ligarRele({ ...ligacao, mapaDoCarro: () => refs.current.mapaDoCarro }).then((r) => {
+      rele.current = r;
+      return () => {
+        rele.current = null;
+        r.parar();
+      };
+    }),
+  );
   useEffect(() => {
     rele.current?.aoMudar();
   });
@@ -121,77 +126,15 @@ export function useCarroDaTela(e: EstadoDaTela, acoes: AcoesDaTela, modoCarro: M
   useEffect(() => {
     if (!rodandoLivre) return;
     const t = setInterval(() => {
-      if (refs.current.s.agora() - refs.current.ultimoMovimento > FIM_DO_RODAR_LIVRE_MS) refs.current.tela.mudar({ rodandoLivre: false });
+      if (agora() - refs.current.ultimoMovimento > FIM_DO_RODAR_LIVRE_MS) refs.current.tela.mudar({ rodandoLivre: false });
     }, CONFERIR_O_FIM_MS);
     return () => clearInterval(t);
   }, [rodandoLivre]);
 
-  // The free-drive engine: one run at a time, while its condition holds.
+  // The free-drive engine: one run at a time, while its condition holds; the start detector otherwise.
   const rodar = logado && !navegando && (conectado || e.telaDoCarroConectada || rodandoLivre);
-  useEffect(() => {
-    if (!rodar) return;
-    let parar: PararRodarLivre | null = null;
-    let acabou = false;
-    const ler = () => refs.current.tela.ler();
-    const opcoes: OpcoesDoRodarLivre = {
-      gpsSoDoCarro: () => !ler().aoVivo,
-      kmSemDestino: () => temFuncao(ler().contaAtual.usuario, 'km_sem_destino'),
-      radar: () => ler().camadas.avisarNav !== false,
-      avisarLombadas: ler().camadas.avisarLombadas === true,
-      lombadas: () => ler().camadas.avisarLombadas === true,
-      lugares: () => ler().lugares,
-      voz: lerVozLigada,
-      ligarVoz: (l) => void import('../../navegacao/voz/voz').then((m) => m.ligarVoz(l)),
-      tema: () => resolverTema(ler().contaAtual.tema, calcularPontoDeSaida(ler())),
-      aoEstado: (estado: EstadoLivreDoCarro) => {
-        if (estado.vel > 5) refs.current.ultimoMovimento = refs.current.s.agora();
-        refs.current.tela.mudar({ estadoLivre: estado });
-      },
-      semCarro: true,
-    };
-    refs.current.s.rodarLivre(opcoes).then(
-      (p) => {
-        if (acabou) p(ler().navegando);
-        else parar = p;
-      },
-      () => undefined,
-    );
-    return () => {
-      acabou = true;
-      parar?.(ler().navegando);
-    };
-  }, [rodar]);
-
-  // The start detector: moving at 15 km/h for 5 s opens navigation (with a route) or free drive.
-  const vigiar = logado && !navegando && !rodar;
-  useEffect(() => {
-    if (!vigiar) return;
-    let parar: (() => void) | null = null;
-    let acabou = false;
-    refs.current.s
-      .vigiarPartida(
-        () => {
-          const x = refs.current.tela.ler();
-          return { navegando: x.navegando, temRota: !!x.rota && !!calcularDestino(x, montarLugaresDaTela(x.lugares, calcularPontoDeSaida(x))), temRetomar: refs.current.s.temRetomar() };
-        },
-        (modo) => {
-          if (modo === 'navegar') return refs.current.acoes.navegacao.iniciarNavegacao?.();
-          refs.current.ultimoMovimento = refs.current.s.agora();
-          refs.current.tela.mudar({ rodandoLivre: true });
-        },
-      )
-      .then(
-        (p) => {
-          if (acabou) p();
-          else parar = p;
-        },
-        () => undefined,
-      );
-    return () => {
-      acabou = true;
-      parar?.();
-    };
-  }, [vigiar]);
+  useAdiado(rodar, () => refs.current.s.rodarLivre(ligacao).then((p) => () => p(ligacao.ler().navegando)));
+  useAdiado(logado && !navegando && !rodar, () => refs.current.s.vigiarPartida(ligacao));
 }
 
 /** A head unit's screen: landscape and at most 800 px high (a phone upright or a desktop window is not). */
