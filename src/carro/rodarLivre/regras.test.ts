@@ -66,6 +66,16 @@ describe('criarDetectorDePartida', () => {
   });
 });
 
+describe('a position that jumps', () => {
+  it('gives no speed, so a teleport never fires the start', () => {
+    const d = criarDetectorDePartida();
+    const em = (ts: number, lat: number) => ({ lat, lng: -43.94, ts });
+    expect(d(em(0, -19.92))).toBe(false);
+    expect(d(em(2_000, -19.9146))).toBe(false);
+    expect(d(em(7_000, -19.9092))).toBe(false);
+  });
+});
+
 describe('modoInicialDoCarro', () => {
   it.each([
     [{ navegando: true, temRota: true, temRetomar: false }, null],

@@ -9,6 +9,8 @@ export interface FixoComHora {
 
 const finito = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const RAD = Math.PI / 180;
+/** Speeds from positions above this are jumps of the position, not movement. */
+export const VELOCIDADE_IMPOSSIVEL_KMH = 300;
 
 /** Great-circle metres on a sphere of radius 6,371,000 m. */
 export function metrosEntre(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
@@ -24,5 +26,7 @@ export function velocidadeDoFixo(fixo: FixoComHora, anterior: FixoComHora | null
   if (!anterior || !finito(fixo.ts) || !finito(anterior.ts)) return null;
   const dt = fixo.ts - anterior.ts;
   if (!(dt > 0) || dt > maxMs) return null;
-  return (metrosEntre(anterior, fixo) / dt) * 3_600;
+  const kmh = (metrosEntre(anterior, fixo) / dt) * 3_600;
+  // a position that jumped (a fix far off, a test teleport) gives no speed
+  return kmh > VELOCIDADE_IMPOSSIVEL_KMH ? null : kmh;
 }
