@@ -44,6 +44,7 @@ import { familia as km } from './km';
 import { familia as casa } from './casa';
 import { familia as primeirosPassos } from './primeirosPassos';
 import { familia as backup } from './backup';
+import { familia as site } from './site';
 
 // One family a line: new ones go at the end.
 export const FAMILIAS: Familia[] = [
@@ -92,4 +93,5 @@ export const FAMILIAS: Familia[] = [
   casa,
   primeirosPassos,
   backup,
+  site,
 ];

@@ -5,7 +5,7 @@
 // `data:` address. Test switches: POST /_teste/tempo {previsao: normal|sem-agora|
 // chovendo|falhar, melhores: 1|2, omitirNoLote: [ids]}, POST /_teste/aviso-clima
 // {aviso}, POST /_teste/funcoes {id, funcoes}; /_teste/reiniciar resets.
-import { deflateSync } from 'node:zlib';
+import { montarPng } from '../../png';
 import { erro, json, type Familia } from '../tipos';
 import { comUsuario, todosOsUsuarios } from '../dados/contas';
 import { CIDADES_DO_CLIMA } from '../dados/cidadesDoClima';
@@ -79,45 +79,15 @@ function previsao(lat: number, lng: number) {
 
 // --- tiny PNGs ---
 
-const TABELA_CRC = (() => {
-  const t: number[] = [];
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t.push(c >>> 0);
-  }
-  return t;
-})();
-
-function crc(b: Buffer): number {
-  let c = 0xffffffff;
-  for (const x of b) c = TABELA_CRC[(c ^ x) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function bloco(tipo: string, dados: Buffer): Buffer {
-  const t = Buffer.from(tipo, 'ascii');
-  const tam = Buffer.alloc(4);
-  tam.writeUInt32BE(dados.length);
-  const c = Buffer.alloc(4);
-  c.writeUInt32BE(crc(Buffer.concat([t, dados])));
-  return Buffer.concat([tam, t, dados, c]);
-}
-
 /** A 4 x 4 PNG of one colour (RGBA), as a `data:` address. */
 export function pngDeUmaCor([r, g, b, a]: readonly [number, number, number, number]): string {
   const lado = 4;
-  const cab = Buffer.alloc(13);
-  cab.writeUInt32BE(lado, 0);
-  cab.writeUInt32BE(lado, 4);
-  cab[8] = 8;
-  cab[9] = 6;
   const linhas: number[] = [];
   for (let y = 0; y < lado; y++) {
     linhas.push(0);
     for (let x = 0; x < lado; x++) linhas.push(r, g, b, a);
   }
-  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), bloco('IHDR', cab), bloco('IDAT', deflateSync(Buffer.from(linhas))), bloco('IEND', Buffer.alloc(0))]);
+  const png = montarPng(lado, lado, 6, Buffer.from(linhas));
   return 'data:image/png;base64,' + png.toString('base64');
 }
 

@@ -1,4 +1,2 @@
-// Least form until the direct-install self-update lands: the card draws nothing.
-export function AtualizacaoDoAppDoCarro() {
-  return null;
-}
+// The update card by the path the profile imports.
+export { AtualizacaoDoAppDoCarro } from '../AtualizacaoDoAppDoCarro';

@@ -68,7 +68,11 @@ export function iniciarApp(): ResultadoDoBoot {
   const elemento = document.getElementById('root');
   if (!elemento) return { raiz, react: null };
   const react = createRoot(elemento);
-  react.render(<BarreiraDeErros>{querQuebrar(location.search) ? <QuebraDeTeste /> : telaDaRaiz(raiz)}</BarreiraDeErros>);
+  const desenhar = () => react.render(<BarreiraDeErros>{querQuebrar(location.search) ? <QuebraDeTeste /> : telaDaRaiz(raiz)}</BarreiraDeErros>);
+  // Browser tests that asked for plug-in fakes get them before the first screen (never for a rider).
+  const falsos = ehAutomacao() && typeof window !== 'undefined' && '__zanviraFalsos' in window;
+  if (falsos) void import('../../carro/ganchoDeTeste').then((m) => m.instalarFalsosDeTeste(m.falsosPedidos() ?? {})).finally(desenhar);
+  else desenhar();
   // The main screen removes the splash itself once its first screen is ready.
   if (raiz.tipo !== 'principal') tirarSplash();
   return { raiz, react };

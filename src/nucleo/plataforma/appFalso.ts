@@ -1,8 +1,6 @@
-// Recording fakes of the app, launcher and direct-install plug-ins (tests only).
+// Recording fakes of the app and launcher plug-ins (tests only).
 import { definirImplementacao } from './plugins';
 import type { PluginDoApp, PluginDoLancador } from './app';
-import type { InfoDireta, OfertasDeAtualizacao, PluginDireto } from './direto';
-import { esquecerInfoDireta } from './direto';
 
 export interface AppFalso {
   chamadas: string[];
@@ -54,42 +52,6 @@ export function instalarAppFalso(o: { build?: number | string; versao?: string; 
     desfazer() {
       definirImplementacao('App', null);
       definirImplementacao('AppLauncher', null);
-    },
-  };
-}
-
-export interface DiretoFalso {
-  chamadas: string[];
-  desfazer(): void;
-}
-
-export function instalarDiretoFalso(o: { info?: InfoDireta | Error; ofertas?: OfertasDeAtualizacao | null; baixar?: 'ok' | 'erro' } = {}): DiretoFalso {
-  const chamadas: string[] = [];
-  const p: PluginDireto = {
-    async info() {
-      chamadas.push('info');
-      if (o.info instanceof Error) throw o.info;
-      return o.info ?? { direto: false };
-    },
-    async procurar() {
-      chamadas.push('procurar');
-      return o.ofertas ?? null;
-    },
-    async baixarMiolo() {
-      chamadas.push('baixarMiolo');
-      return { resultado: o.baixar ?? 'ok' };
-    },
-    async confirmarMiolo() {
-      chamadas.push('confirmarMiolo');
-    },
-  };
-  esquecerInfoDireta();
-  definirImplementacao('ZanViraDireto', p);
-  return {
-    chamadas,
-    desfazer() {
-      definirImplementacao('ZanViraDireto', null);
-      esquecerInfoDireta();
     },
   };
 }

@@ -1,17 +1,69 @@
-// The directly installed car edition's updater plug-in (`ZanViraDireto`). Only
-// that Android edition has it; everywhere else `infoDireta` says `direto` false
-// and the other calls do nothing.
+// The directly installed car edition's updater plug-in (`ZanViraDireto`), on
+// Android head units that got the app from the product's site.
+//
+// What the page relies on: the page checks neither digest nor signature. The
+// native side keeps only a download whose SHA-256 matches the `sha256` it was
+// given and, for a web core, only one whose `assinatura` verifies against a key
+// built into the shell; anything else is thrown away and the call rejects.
+// Everywhere else `infoDireta` answers `direto` false and nothing else runs.
+import { identidade } from './identidade';
 import { plugin } from './plugins';
+
+export const NOME_DO_PLUGIN_DIRETO = 'ZanViraDireto';
 
 export interface InfoDireta {
   direto: boolean;
-  versionCode?: number;
-  versionName?: string;
-  /** The edition names its own update site (then it checks at every start). */
-  site?: string;
-  [campo: string]: unknown;
+  versionCode: number;
+  versionName: string;
+  temGoogle: boolean;
+  podeInstalar: boolean;
+  casca: string;
+  mioloLigado: boolean;
+  miolo: number;
+  mioloNome: string;
+  mioloPendente: number;
+  mioloPendenteNome: string;
+  mioloRuim: number;
+  adb: boolean;
+  /** The site to use instead of the built-in one (empty: built-in); such an edition checks at every start. */
+  site: string;
 }
 
+export interface ProgressoDireto {
+  baixado?: number;
+  total?: number;
+}
+
+export interface AlcaDireta {
+  remove(): Promise<void> | void;
+}
+
+export type PedidoDeMiolo = {
+  numero: number;
+  nome: string;
+  casca: string;
+  url: string;
+  sha256: string;
+  bytes: number;
+  assinatura: string;
+};
+
+export interface PluginDireto {
+  info(): Promise<Partial<Record<keyof InfoDireta, unknown>> | undefined>;
+  /** The manifest's JSON text as the native side knows it (or nothing). */
+  lerVersao(): Promise<{ texto?: unknown } | undefined>;
+  baixarEInstalar(o: { url: string; sha256: string }): Promise<{ precisaPermissao?: boolean; adb?: unknown; via?: unknown } | undefined>;
+  abrirPermissao(): Promise<unknown>;
+  /** Resolves once the core is kept as the pending core; rejects with a message otherwise. */
+  mioloBaixar(o: PedidoDeMiolo): Promise<unknown>;
+  mioloConfirmar(): Promise<{ confirmou?: boolean } | undefined>;
+  /** Switches to the pending core now (the app restarts). */
+  mioloAplicar(): Promise<unknown>;
+  adbPreparar(): Promise<{ estado?: unknown } | undefined>;
+  addListener(evento: 'progresso' | 'progressoMiolo', fn: (p: ProgressoDireto) => void): Promise<AlcaDireta>;
+}
+
+/** Loose shapes of what the start-up check hands on (the updater's records fit them). */
 export interface OfertaDeMiolo {
   nome?: string;
   numero?: string | number;
@@ -23,61 +75,77 @@ export interface OfertasDeAtualizacao {
   nova?: { versionName?: string; versionCode?: string | number; [campo: string]: unknown } | null;
 }
 
-/** The plug-in as called here. */
-export interface PluginDireto {
-  info(): Promise<InfoDireta>;
-  procurar(): Promise<OfertasDeAtualizacao | null>;
-  baixarMiolo(oferta: OfertaDeMiolo): Promise<{ resultado: 'ok' | 'erro' }>;
-  confirmarMiolo(): Promise<void>;
+export function pluginDireto(): PluginDireto | null {
+  return plugin<PluginDireto>(NOME_DO_PLUGIN_DIRETO);
 }
 
-export const SEIS_HORAS_MS = 6 * 3_600_000;
+const numero = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number.isFinite(Number(v)) && v !== '' && v != null ? Number(v) : 0);
+const texto = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
-let info: Promise<InfoDireta> | null = null;
+const FORA: InfoDireta = Object.freeze({
+  direto: false,
+  versionCode: 0,
+  versionName: '',
+  temGoogle: true,
+  podeInstalar: false,
+  casca: '',
+  mioloLigado: false,
+  miolo: 0,
+  mioloNome: '',
+  mioloPendente: 0,
+  mioloPendenteNome: '',
+  mioloRuim: 0,
+  adb: false,
+  site: '',
+});
 
-function plug(): PluginDireto | null {
-  return plugin<PluginDireto>('ZanViraDireto');
+export function normalizarInfo(i: Partial<Record<keyof InfoDireta, unknown>> | null | undefined): InfoDireta {
+  if (!i || typeof i !== 'object') return { ...FORA };
+  return {
+    direto: i.direto === true,
+    versionCode: numero(i.versionCode),
+    versionName: texto(i.versionName),
+    temGoogle: i.temGoogle !== false,
+    podeInstalar: i.podeInstalar === true,
+    casca: texto(i.casca),
+    mioloLigado: i.mioloLigado === true,
+    miolo: numero(i.miolo),
+    mioloNome: texto(i.mioloNome),
+    mioloPendente: numero(i.mioloPendente),
+    mioloPendenteNome: texto(i.mioloPendenteNome),
+    mioloRuim: numero(i.mioloRuim),
+    adb: i.adb === true,
+    site: texto(i.site),
+  };
 }
 
-/** Asked once and remembered; {direto: false} without the plug-in or on failure. */
+let guardada: Promise<InfoDireta> | null = null;
+
+/** The edition's info, held once read; `direto` false outside native Android and on any failure. */
 export function infoDireta(): Promise<InfoDireta> {
-  if (!info) {
-    const p = plug();
-    info = p ? p.info().then((i) => ({ ...i, direto: i?.direto === true }), () => ({ direto: false })) : Promise.resolve({ direto: false });
+  if (!guardada) {
+    const id = identidade();
+    const p = id.ehAppNativo && id.sistema === 'android' ? pluginDireto() : null;
+    guardada = p
+      ? Promise.resolve()
+          .then(() => p.info())
+          .then(normalizarInfo, () => ({ ...FORA }))
+      : Promise.resolve({ ...FORA });
   }
-  return info;
+  return guardada;
 }
 
-/** True when 6 h passed since `em`, when none is stored (0), or when the clock went back. */
-export function devoConferir(em: number, agora: number): boolean {
-  if (!em || !Number.isFinite(em)) return true;
-  return agora < em || agora - em >= SEIS_HORAS_MS;
+export function esquecerInfo(): void {
+  guardada = null;
 }
 
-export async function procurarAtualizacao(): Promise<OfertasDeAtualizacao | null> {
-  const p = plug();
-  return p ? p.procurar() : null;
-}
+/** What the start-up checks read of the info (tests give only these). */
+export type InfoDiretaParcial = Pick<InfoDireta, 'direto'> & Partial<InfoDireta>;
 
-export async function baixarMiolo(oferta: OfertaDeMiolo): Promise<'ok' | 'erro'> {
-  const p = plug();
-  if (!p) return 'erro';
-  try {
-    return (await p.baixarMiolo(oferta))?.resultado === 'ok' ? 'ok' : 'erro';
-  } catch {
-    return 'erro';
-  }
-}
+export const SEIS_HORAS_MS = 21_600_000;
 
-export async function confirmarMiolo(): Promise<void> {
-  try {
-    await plug()?.confirmarMiolo();
-  } catch {
-    /* ignored */
-  }
-}
-
-/** Tests only: forget the remembered answer. */
-export function esquecerInfoDireta(): void {
-  info = null;
+/** True with no check yet, 6 h after the last one, or when the clock went back. */
+export function devoConferir(ultima: number | null | undefined, agora = Date.now(), intervalo = SEIS_HORAS_MS): boolean {
+  if (!ultima) return true;
+  return agora < ultima || agora - ultima >= intervalo;
 }

@@ -410,9 +410,15 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
                   onSalvar: usuario ? () => void acoes.prontas.salvarRotaAtual() : undefined,
                   onGpx: () => void acoes.salvas.baixarGpx(),
                   onCompartilhar: () => void acoes.salvas.compartilharLugar(),
+                  checkin: f.BotaoLinhaRetaNoTripper && destino ? <f.BotaoLinhaRetaNoTripper usuario={usuario} lugar={destino} onAviso={avisar} /> : undefined,
                   ...(rotaDoLugar && {
                     rotaDoLugar,
-                    checkin: <CartaoRotaDoLugar r={rotaDoLugar} semBotoes />,
+                    checkin: (
+                      <>
+                        <CartaoRotaDoLugar r={rotaDoLugar} semBotoes />
+                        {f.BotaoLinhaRetaNoTripper && destino && <f.BotaoLinhaRetaNoTripper usuario={usuario} lugar={destino} onAviso={avisar} />}
+                      </>
+                    ),
                     onVerRotaDoLugar: () => {
                       const pontos = e.linhaDoDesafioDoLugar ?? rotaDoLugar.linha ?? [];
                       if (pontos.length > 1) mudar({ seguindo: false, foco: { lat: pontos[0][0], lng: pontos[0][1], pontos, n: Date.now() } });

@@ -198,6 +198,17 @@ export interface EntradaDoEstado {
   agora: number;
 }
 
+/** No ride, and none of a ride's reports: the start, and every end of a navigation. */
+export const SEM_NAVEGACAO = {
+  navegando: false,
+  cameraNav: null,
+  linhaNav: null,
+  congestaoNav: null,
+  alternativaNav: null,
+  avisosRota: null,
+  climaAgora: null,
+} as const satisfies Partial<EstadoDaTela>;
+
 export function estadoInicial(e: EntradaDoEstado): EstadoDaTela {
   return {
     cfg: null,
@@ -261,13 +272,7 @@ export function estadoInicial(e: EntradaDoEstado): EstadoDaTela {
     vozesBaixadas: [],
     baixando: null,
     compartilhando: '',
-    navegando: false,
-    cameraNav: null,
-    linhaNav: null,
-    congestaoNav: null,
-    alternativaNav: null,
-    avisosRota: null,
-    climaAgora: null,
+    ...SEM_NAVEGACAO,
     seguindo: true,
     paradaNoCaminho: null,
     rodandoLivre: false,

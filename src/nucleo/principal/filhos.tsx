@@ -32,6 +32,7 @@ import { textoDeAvisosDesligados } from '../../perfil/avisos/textoDeAvisosDeslig
 import type { ContextoDoTour } from '../../perfil/tour/tipos';
 import type { Usuario } from '../conta';
 import { NOVIDADE_MAIS_NOVA } from '../../perfil/tour/maisNova';
+import type { PropsDaFolhaDoTripper } from '../../carro/tripper/FolhaDoTripper';
 
 // Screens that are not part of the first screen load on first use.
 const FaixaAgora = adiado<PropsDaFaixaAgora>(() => import('../../rotas/clima/FaixaAgora').then((m) => m.FaixaAgora));
@@ -69,6 +70,10 @@ const FolhaDeAtivarAvisos = adiado<F.PropsDaFolhaDeAtivarAvisos>(() => import('.
 const FolhaDeSuporte = adiado<F.PropsDaFolhaDeSuporte>(() => import('../../perfil/ajuda/FolhaDeSuporte').then((m) => m.FolhaDeSuporte));
 const FolhaDeReporte = adiado<F.PropsDaFolhaDeReporte>(() => import('../../perfil/ajuda/FolhaDeReporte').then((m) => m.FolhaDeReporte));
 const TelaDeNavegacao = adiado<F.PropsDaTelaDeNavegacao>(() => import('../../navegacao/TelaDeNavegacao').then((m) => m.TelaDeNavegacaoNaPrincipal));
+const BotaoTripper = adiado<F.PropsDoBotaoTripper>(() => import('../../carro/tripper/BotaoTripper').then((m) => m.BotaoTripper));
+const BotaoReserva = adiado<F.PropsDoBotaoReserva>(() => import('../../carro/tripper/BotaoReserva').then((m) => m.BotaoReserva));
+const BotaoLinhaRetaNoTripper = adiado<F.PropsDoBotaoLinhaRetaNoTripper>(() => import('../../carro/tripper/BotaoLinhaRetaNoTripper').then((m) => m.BotaoLinhaRetaNoTripper));
+const FolhaDoTripper = adiado<PropsDaFolhaDoTripper>(() => import('../../carro/tripper/FolhaDoTripper').then((m) => m.FolhaDoTripper));
 const CartaoTemporario = adiado<PropsDoCartaoTemporario>(() => import('../../navegacao/avisos/CartaoTemporario').then((m) => m.CartaoTemporario));
 const FolhaDeOpcoes = adiado<F.PropsDaFolhaDeOpcoes>(() => import('../../navegacao/FolhaDeOpcoes').then((m) => m.FolhaDeOpcoes as ComponentType<F.PropsDaFolhaDeOpcoes>));
 const FolhaDoRoteiro = adiado<F.PropsDaFolhaDoRoteiro>(() => import('../../lugares/roteiros/FolhaDoRoteiro').then((m) => m.FolhaDoRoteiro as ComponentType<F.PropsDaFolhaDoRoteiro>));
@@ -239,6 +244,8 @@ export interface Filhos {
   BotaoReserva: ComponentType<F.PropsDoBotaoReserva> | null;
   /** src/carro/tripper/BotaoLinhaRetaNoTripper.tsx */
   BotaoLinhaRetaNoTripper: ComponentType<F.PropsDoBotaoLinhaRetaNoTripper> | null;
+  /** src/carro/tripper/FolhaDoTripper.tsx (the sheet `tripper`) */
+  FolhaDoTripper: ComponentType<PropsDaFolhaDoTripper> | null;
   /** src/lugares/fotos/FolhaPrimeiraFoto.tsx */
   FolhaPrimeiraFoto: ComponentType<PropsDaFolhaPrimeiraFoto> | null;
   /** src/lugares/avaliacoes/FolhaDeAvaliacoes.tsx */
@@ -303,9 +310,10 @@ export const FILHOS: Filhos = {
   FolhaDeReporte,
   TelaDoLugar,
   BotaoDeFoto,
-  BotaoTripper: null,
-  BotaoReserva: null,
-  BotaoLinhaRetaNoTripper: null,
+  BotaoTripper,
+  BotaoReserva,
+  BotaoLinhaRetaNoTripper,
+  FolhaDoTripper,
   FolhaPrimeiraFoto,
   FolhaDeAvaliacoes,
   FolhaDeSugestao,

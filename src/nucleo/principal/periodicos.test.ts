@@ -11,7 +11,7 @@ import {
   vigiarVersaoNaWeb,
   type FontesDaAtualizacaoDireta,
 } from './periodicos';
-import { devoConferir } from '../plataforma/direto';
+import { devoConferir } from '../../carro/atualizacaoDireta';
 
 function montar(parcial: Partial<EstadoDaTela> = {}) {
   let estado: EstadoDaTela = { ...estadoInicial({ contaAtual: contaDe({ usuario: MARINA }), lugares: [], agora: 0 }), ...parcial };

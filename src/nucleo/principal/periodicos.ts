@@ -5,7 +5,7 @@ import type { EventoDaFila } from '../fila';
 import type { Posicao } from '../posicao/tipos';
 import type { EstadoDaTela, Mudanca } from './estado';
 import { posicaoPrecisa } from './derivados';
-import type { InfoDireta, OfertasDeAtualizacao, OfertaDeMiolo } from '../plataforma/direto';
+import type { InfoDiretaParcial, OfertasDeAtualizacao, OfertaDeMiolo } from '../plataforma/direto';
 import { esperaDoTempo } from '../../rotas/clima/camadasDoTempo';
 
 export interface ContextoDoTrabalho {
@@ -90,7 +90,7 @@ export async function recarregarWeb(): Promise<void> {
 // --- the directly installed car edition ---
 
 export interface FontesDaAtualizacaoDireta {
-  infoDireta(): Promise<InfoDireta>;
+  infoDireta(): Promise<InfoDiretaParcial>;
   devoConferir(em: number, agora: number): boolean;
   procurarAtualizacao(): Promise<OfertasDeAtualizacao | null>;
   baixarMiolo(o: OfertaDeMiolo): Promise<'ok' | 'erro'>;
@@ -104,7 +104,7 @@ export function vigiarAtualizacaoDireta(f: FontesDaAtualizacaoDireta, avisar: (t
   const a = ativo();
   const relogio = setTimeout(() => void f.confirmarMiolo().catch(() => undefined), CONFIRMAR_MIOLO_MS);
   void (async () => {
-    const info = await f.infoDireta().catch((): InfoDireta => ({ direto: false }));
+    const info = await f.infoDireta().catch((): InfoDiretaParcial => ({ direto: false }));
     if (!info.direto || !a.vale()) return;
     if (!info.site && !f.devoConferir(f.lerConferencia(), f.agora())) return;
     const ofertas = await f.procurarAtualizacao().catch(() => null);

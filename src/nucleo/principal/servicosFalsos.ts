@@ -165,6 +165,8 @@ const CALADOS: Partial<Record<string, (...a: unknown[]) => unknown>> = {
   decidirTour: async () => null,
   ligarBackup: () => undefined,
   pararBackup: () => undefined,
+  tripperAoNavegar: () => undefined,
+  tripperNoGrupo: () => undefined,
 };
 
 /** The jobs' services with every outside call answering nothing, and the calls kept. */

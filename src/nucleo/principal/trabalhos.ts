@@ -4,11 +4,13 @@ import { api } from '../api';
 import { caminhosDaTela } from './caminhosDaTela';
 import { carregarConfig } from '../config';
 import { conta } from '../conta';
+import { temFuncao } from '../conta/funcoes';
+import type { Usuario } from '../conta/tipos';
 import { enviarDiagnostico } from '../versao/diagnostico';
 import { iniciarPresenca } from '../presenca';
 import { lerJSON, gravarJSON, lerTexto } from '../plataforma/armazenamento';
 import { paginaVisivel } from '../plataforma/ciclo';
-import { baixarMiolo, confirmarMiolo, devoConferir, infoDireta, procurarAtualizacao } from '../plataforma/direto';
+import { devoConferir, infoDireta } from '../plataforma/direto';
 import { ehAppNativo, sistemaDoAparelho } from '../plataforma/identidade';
 import { pedirPermissaoDeLocalizacao, pegarPosicao, abrirAjustesDeLocalizacao } from '../posicao/posicao';
 import { BUILD_DO_APP } from '../boot/versao';
@@ -47,6 +49,16 @@ function ouvirEvento(nome: string, fn: () => void): () => void {
 const idDe = (usuario: unknown): unknown => (usuario as { id?: unknown } | null)?.id;
 
 export const PASSOS_DOS_VIZINHOS = {
+  /** A navigation started: the straight-line target is cleared and a remembered Tripper connects by itself. */
+  tripperAoNavegar: (usuario: Usuario | null): void =>
+    void import('../../carro/tripper/tripper')
+      .then((m) => {
+        m.definirAlvoDoTripper(null);
+        return m.ligarTripperSozinho(usuario, temFuncao);
+      })
+      .catch(() => undefined),
+  /** A group-ride change: a friend target moves with that friend. */
+  tripperNoGrupo: (grupo: unknown): void => void import('../../carro/tripper/tripper').then((m) => m.seguirAmigoNoGrupo(grupo)).catch(() => undefined),
   carregarTemporarios: aindaPorFazer.carregarTemporarios,
   carregarAvisos: aindaPorFazer.carregarAvisos,
   tiposDeAvisoLigados,
@@ -136,9 +148,11 @@ export function trabalhosPadrao(): ServicosDosTrabalhos {
     atualizacaoDireta: {
       infoDireta,
       devoConferir,
-      procurarAtualizacao,
-      baixarMiolo,
-      confirmarMiolo,
+      // the updater itself loads on first use, outside the first script
+      procurarAtualizacao: async () => (await import('../../carro/atualizacaoDireta')).procurarAtualizacao(),
+      // the check hands on the core `procurarAtualizacao` gave
+      baixarMiolo: async (m) => ('ok' in (await (await import('../../carro/atualizacaoDireta')).baixarMiolo(m as never)) ? 'ok' : 'erro'),
+      confirmarMiolo: async () => void (await (await import('../../carro/atualizacaoDireta')).confirmarMiolo()),
       lerConferencia: () => Number(lerJSON<unknown>(CHAVE_DA_CONFERENCIA_DO_CARRO, 0)) || 0,
       guardarConferencia: (t) => void gravarJSON(CHAVE_DA_CONFERENCIA_DO_CARRO, t),
       agora: () => Date.now(),

@@ -66,6 +66,21 @@ describe('the main screen jobs', () => {
     expect(parar).toHaveBeenCalledTimes(1);
   });
 
+  it('hands the Tripper each navigation start (once per start) and each group change of a signed-in rider', async () => {
+    const tripperAoNavegar = vi.fn();
+    const tripperNoGrupo = vi.fn();
+    const t = montar({ conta: contaDe({ usuario: MARINA }) }, { tripperAoNavegar, tripperNoGrupo });
+    await passar(0);
+    expect(tripperAoNavegar).not.toHaveBeenCalled();
+    act(() => t.mudar({ navegando: true, cameraNav: { lat: -19.9, lng: -43.9, rumo: 0, vel: 10 } as never }));
+    act(() => t.mudar({ cameraNav: { lat: -19.91, lng: -43.9, rumo: 0, vel: 10 } as never }));
+    expect(tripperAoNavegar).toHaveBeenCalledTimes(1);
+    expect(tripperAoNavegar.mock.calls[0][0]).toMatchObject({ id: MARINA.id });
+    const grupo = { codigo: 'X1', membros: [{ id: 2, lat: -19.9, lng: -43.9 }] };
+    act(() => t.mudar({ grupo } as never));
+    expect(tripperNoGrupo).toHaveBeenCalledWith(grupo);
+  });
+
   it.each([
     ['confirmed by the server', {}, true],
     ['kept on the device only', { contaDoAparelho: true }, false],

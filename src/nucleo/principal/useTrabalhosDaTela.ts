@@ -465,4 +465,14 @@ export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: Servi
     if (!pos || !fotografos.length) return;
     for (const f of t.fotografosPerto(pos, fotografos)) t.passeiPeloFotografo(f);
   }, [pos, fotografos, t]);
+
+  // The Tripper: at each navigation start, and on each group-ride change while signed in.
+  const navegando = e.navegando;
+  useEffect(() => {
+    if (navegando) t.tripperAoNavegar(ler().contaAtual.usuario);
+  }, [navegando, t, ler]);
+  const grupo = e.grupo;
+  useEffect(() => {
+    if (grupo && logado) t.tripperNoGrupo(grupo);
+  }, [grupo, logado, t]);
 }

@@ -4,7 +4,7 @@ import type { Configuracao, VersaoDaPlataforma } from '../config';
 import { ajustes } from '../config/ajustes';
 import type { VersaoDoApp } from '../principal/estado';
 import { infoDoApp, type InfoDoApp } from '../plataforma/app';
-import { infoDireta, type InfoDireta } from '../plataforma/direto';
+import { infoDireta, type InfoDiretaParcial } from '../plataforma/direto';
 import { ehAppNativo, sistemaDoAparelho, type SistemaDoAparelho } from '../plataforma/identidade';
 
 export const TESTFLIGHT = 'itms-beta://';
@@ -12,7 +12,7 @@ export const TESTFLIGHT = 'itms-beta://';
 export interface FontesDaVersao {
   ehAppNativo(): boolean;
   sistema(): SistemaDoAparelho;
-  infoDireta(): Promise<InfoDireta>;
+  infoDireta(): Promise<InfoDiretaParcial>;
   infoDoApp(): Promise<InfoDoApp | null>;
   lojaAndroid(): string;
   lojaIos(): string;

@@ -5,6 +5,7 @@ import { abrirAjustesDeLocalizacao } from '../../posicao/posicao';
 import { apagarNavegacaoEmAndamento } from '../../../navegacao/retomada';
 import { agora as relogio } from '../../relogio';
 import type { ContextoDasAcoes } from './contexto';
+import { SEM_NAVEGACAO } from '../estado';
 import { numeroDaPartida } from './partida';
 
 export const CHAVE_BATERIA_VISTO = 'zanvira_bateria_visto';
@@ -123,15 +124,7 @@ export function criarAcoesDaNavegacao(
       }
       if (chegou) void semFalha(s.apagarMapaDaNavegacao, false);
       // Every report of the ride goes with it, so the next one starts clean.
-      ctx.mudar({
-        navegando: false,
-        cameraNav: null,
-        linhaNav: null,
-        congestaoNav: null,
-        alternativaNav: null,
-        avisosRota: null,
-        climaAgora: null,
-      });
+      ctx.mudar(SEM_NAVEGACAO);
       if (chegou) s.fecharRota();
     },
   };

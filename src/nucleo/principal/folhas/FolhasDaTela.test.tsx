@@ -30,7 +30,7 @@ const SLOTS = [
   'FolhaDeAtivarAvisos', 'FolhaDeSuporte', 'CartaoTemporario', 'FolhaRotaConquistada', 'CartaoDoFotografo', 'TelaDoParceiro',
   'FolhaDoAvisoDeRadar', 'TelaDeNavegacao', 'FolhaDoRoteiro', 'FolhaDeOpcoes', 'FolhaDePrevisao', 'PainelModoCarro', 'FolhaDeCamadas',
   'FolhaPedidoDeEntrada', 'FolhaDeAbastecimento', 'FolhaDeReporte', 'CaixaDeEntrada', 'TelaDoLugar', 'FolhaPrimeiraFoto',
-  'FolhaDeAvaliacoes', 'FolhaDeSugestao',
+  'FolhaDeAvaliacoes', 'FolhaDeSugestao', 'FolhaDoTripper',
 ] as const;
 type Slot = (typeof SLOTS)[number];
 
@@ -166,6 +166,7 @@ describe('one sheet at a time', () => {
     ['the opt-in never over a sheet', { estado: { pedidoDeAvisos: 'explicar', folha: 'opcoes' } }, ['FolhaDeOpcoes']],
     ['the reminder is a band, not the sheet', { estado: { pedidoDeAvisos: 'lembrar' } }, []],
     ['suporte', { estado: { folha: 'suporte' } }, ['FolhaDeSuporte']],
+    ['tripper (the connected Tripper button opens it)', { estado: { folha: 'tripper' } }, ['FolhaDoTripper']],
     ['a temporary alert', { estado: { temporarioAberto: { id: 1 } } }, ['CartaoTemporario']],
     ['a conquered route', { estado: { rotaConquistada: { id: 1 } } }, ['FolhaRotaConquistada']],
     ['a photographer', { estado: { fotografoAberto: { id: 3, lat: 1, lng: 2, quem: {} } as never } }, ['CartaoDoFotografo']],
@@ -196,11 +197,18 @@ describe('one sheet at a time', () => {
     expect(montar(o).montados()).toEqual(esperados);
   });
 
-  it.each(['briefing', 'grupo', 'criador', 'dovel', 'tripper'])('"%s" has no sheet: its action runs and no sheet stays open, so the prompts still show', (folha) => {
+  it.each(['briefing', 'grupo', 'criador', 'dovel'])('"%s" has no sheet: its action runs and no sheet stays open, so the prompts still show', (folha) => {
     const t = montar({ estado: { perguntarCaminhos: true } });
     t.mudar({ folha, modoDoGrupo: 'rc' });
     expect(t.e()).toMatchObject({ folha: '', modoDoGrupo: 'rc' });
     expect(t.montados()).toEqual(['FolhaGuardarCaminhos']);
+  });
+
+  it('the Tripper sheet gets the rider\'s motorcycle and closes the sheet', () => {
+    const t = montar({ estado: { folha: 'tripper' } });
+    expect(t.props.FolhaDoTripper?.moto).toEqual(MARINA.moto ?? null);
+    act(() => void t.cb('FolhaDoTripper', 'onFechar')());
+    expect(t.e().folha).toBe('');
   });
 
   it('opening another sheet closes the first; the search sheet shows for each search value', async () => {

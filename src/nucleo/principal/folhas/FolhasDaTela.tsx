@@ -62,7 +62,7 @@ export function FolhasDaTela(p: PropsDasFolhas) {
   const botaoTripper = (
     <>
       {f.BotaoTripper && <f.BotaoTripper usuario={u} onAbrir={() => mudar({ folha: 'tripper' })} onAviso={avisar} />}
-      {f.BotaoReserva && <f.BotaoReserva usuario={u} onReserva={() => void pararNoPosto(acoes.paradas.pedirParada, avisar)} />}
+      {f.BotaoReserva && <f.BotaoReserva usuario={u} onReserva={() => pararNoPosto(acoes.paradas.pedirParada, avisar)} />}
     </>
   );
 
@@ -82,6 +82,7 @@ export function FolhasDaTela(p: PropsDasFolhas) {
       {e.mostrarBateria && responderBateria && f.FolhaDaBateria && <f.FolhaDaBateria onAbrir={() => responderBateria(true)} onFechar={() => responderBateria(false)} />}
       {mostrarConsentimento(e) && f.FolhaGuardarCaminhos && <f.FolhaGuardarCaminhos onResponder={(sim) => void acoes.grupoECaminhos.responderCaminhos(sim)} />}
       {mostrarPedidoDeAvisos(e) && ativarAvisos && adiarAvisos && f.FolhaDeAtivarAvisos && <f.FolhaDeAtivarAvisos ativando={e.ativandoAvisos} onAtivar={ativarAvisos} onFechar={adiarAvisos} />}
+      {folha === 'tripper' && f.FolhaDoTripper && <f.FolhaDoTripper moto={moto} onAviso={avisar} onFechar={fechar} />}
       {folha === 'suporte' && f.FolhaDeSuporte && <f.FolhaDeSuporte usuario={u} infoMapa={e.infoMapa} onFechar={fechar} onAviso={avisar} />}
       {!!e.temporarioAberto && f.CartaoTemporario && <f.CartaoTemporario ponto={e.temporarioAberto as never} onFechar={() => mudar({ temporarioAberto: null })} />}
       {!!e.rotaConquistada && f.FolhaRotaConquistada && (

@@ -139,7 +139,7 @@ export interface PropsDoBotaoDeFoto {
 }
 export interface PropsDoBotaoLinhaRetaNoTripper {
   usuario: Usuario | null;
-  lugar: Lugar;
+  lugar: { id: Lugar['id']; nome: string; lat?: number; lng?: number };
   onAviso: Aviso;
 }
 export interface PropsDaFolhaPrimeiraFoto {

@@ -4,7 +4,7 @@
 import type { EstadoDaTela, VersaoDoApp } from '../estado';
 
 /** `folha` values this edition has no sheet for: their actions run, and `folha` stays empty. */
-export const FOLHAS_SEM_TELA: ReadonlySet<string> = new Set(['briefing', 'grupo', 'criador', 'dovel', 'tripper']);
+export const FOLHAS_SEM_TELA: ReadonlySet<string> = new Set(['briefing', 'grupo', 'criador', 'dovel']);
 
 /** The `folha` a change may keep: a value without a sheet becomes empty, so nothing invisible blocks the prompts. */
 export function folhaMostravel(folha: string): string {
