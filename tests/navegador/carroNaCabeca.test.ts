@@ -30,7 +30,8 @@ async function abrirNoCarro(tela: { width: number; height: number }, m: number, 
   await a.contexto.setGeolocation({ ...pontoEm(m), accuracy: 5 });
   await a.pagina.clock.install();
   await a.pagina.goto(a.servidor.url + '/');
-  await a.pagina.getByTestId('qarvo-painel').waitFor({ state: painel ? 'visible' : 'attached', timeout: 30_000 });
+  // on a strip the start panel is not there and the top bar's search stays
+  await (painel ? a.pagina.getByTestId('qarvo-painel') : a.pagina.getByRole('button', { name: 'Para onde você quer ir, Marina?' })).waitFor({ timeout: 30_000 });
   return a;
 }
 

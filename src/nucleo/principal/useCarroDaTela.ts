@@ -139,18 +139,22 @@ export function useCarroDaTela(e: EstadoDaTela, acoes: AcoesDaTela, modoCarro: M
 
 /** A head unit's screen: landscape and at most 800 px high (a phone upright or a desktop window is not). */
 export const CONSULTA_DA_CENTRAL = '(orientation: landscape) and (max-height: 800px)';
+/** A strip-shaped head unit: the start panel hides there, so the top bar stays. */
+export const CONSULTA_DA_FAIXA = '(max-height: 520px) and (min-aspect-ratio: 23/10)';
 
-function consulta(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(CONSULTA_DA_CENTRAL) : null;
+function consulta(q: string): MediaQueryList | null {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(q) : null;
 }
 
 const ouvirCentral = (fn: () => void) => {
-  const c = consulta();
-  c?.addEventListener('change', fn);
-  return () => c?.removeEventListener('change', fn);
+  const c = [consulta(CONSULTA_DA_CENTRAL), consulta(CONSULTA_DA_FAIXA)];
+  for (const q of c) q?.addEventListener('change', fn);
+  return () => {
+    for (const q of c) q?.removeEventListener('change', fn);
+  };
 };
 // without media queries (tests) every screen counts as a head unit
-const lerCentral = () => consulta()?.matches ?? true;
+const lerCentral = () => (consulta(CONSULTA_DA_CENTRAL)?.matches ?? true) && !(consulta(CONSULTA_DA_FAIXA)?.matches ?? false);
 
 /** Whether the start panel belongs on this screen. */
 export function useTelaDeCentral(): boolean {
