@@ -236,6 +236,15 @@ export function horaDeChegada(segundos: number, agoraMs: number = agora()): stri
   return hora(new Date(agoraMs + Math.max(0, numero(segundos)) * 1000));
 }
 
+/** The car screens' minutes: "" for none, "45 min", "1 h", "1 h 5 min". */
+export function duracaoDoCarro(minutos: number | null | undefined): string {
+  if (typeof minutos !== 'number' || !Number.isFinite(minutos) || minutos <= 0) return '';
+  const m = Math.round(minutos);
+  if (m < 60) return `${m} min`;
+  const resto = m % 60;
+  return `${Math.floor(m / 60)} h` + (resto ? ` ${resto} min` : '');
+}
+
 const MESES_CURTOS = ['jan.', 'fev.', 'mar.', 'abr.', 'mai.', 'jun.', 'jul.', 'ago.', 'set.', 'out.', 'nov.', 'dez.'];
 
 /** An inbox time: "14:05" under a day old (or in the future), "há 3 dias" under a week, else "12 de mar."; '' when unreadable. */

@@ -216,7 +216,8 @@ export function usarPaginaDeTeste(raiz: string, pasta: string, plugins: PluginOp
 /** As a rider picks a place: the search button, the place's name typed, the first line of the results. */
 export async function escolherPelaBusca(a: AppAberto, nome: string, quem = 'Marina'): Promise<void> {
   const p = a.pagina;
-  await p.getByRole('button', { name: `Para onde você quer ir, ${quem}?` }).click();
+  // the top bar's search, or on a head unit the start panel's
+  await p.getByRole('button', { name: new RegExp(`^Para onde( você quer ir)?, ${quem}\\?$`) }).click();
   const folha = p.getByRole('dialog', { name: 'Para onde você quer ir?' });
   await folha.getByRole('searchbox').fill(nome);
   const lista = folha.getByTestId('busca-resultados');

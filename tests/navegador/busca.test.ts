@@ -148,7 +148,7 @@ describe('search sheet and stops', () => {
     const casa = JSON.stringify({ lat: -19.9385, lng: -43.9337, nome: 'Rua Pernambuco, 1000', sub: 'Savassi' });
     app = await abrirApp({ tela: TELAS.carro, entrarComo: 'marina', armazenamento: { zanvira_casa: casa } });
     const p = app.pagina;
-    const botao = p.getByRole('button', { name: 'Para onde você quer ir, Marina?' });
+    const botao = p.getByRole('button', { name: 'Para onde, Marina?' });
     await botao.waitFor({ timeout: 30_000 });
     await botao.click();
     const folha = p.getByRole('dialog', { name: 'Para onde você quer ir?' });

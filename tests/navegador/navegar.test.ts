@@ -123,7 +123,7 @@ describe('navigating in the app', () => {
     await app.contexto.grantPermissions(['geolocation']);
     await irPara(app, 0);
     await p.goto(app.servidor.url + '/');
-    await p.getByRole('button', { name: 'Para onde você quer ir, Marina?' }).waitFor({ timeout: 30_000 });
+    await p.getByRole('button', { name: /^Para onde( você quer ir)?, Marina\?$/ }).waitFor({ timeout: 30_000 });
     await planejarEAbrirONavegar(app);
     await p.getByRole('button', { name: /Navegar no zanVira/ }).click();
     await p.waitForSelector('[data-testid="nav-tela"][data-estado="navegando"]', { timeout: 20_000 });

@@ -29,7 +29,8 @@ async function abrirVigiado(opcoes: Parameters<typeof abrirApp>[0], caminho = '/
 describe('main screen', () => {
   it.each([
     ['celular', TELAS.celular],
-    ['carro', TELAS.carro],
+    // on a head unit the start panel takes the top bar's place (its own walk)
+    ['computador', TELAS.computador],
   ])('a signed-in rider sees "Abrindo..." then the map screen (%s)', async (nome, tela) => {
     app = await abrirVigiado({ tela, entrarComo: 'marina' });
     const p = app.pagina;

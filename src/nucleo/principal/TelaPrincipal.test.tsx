@@ -106,7 +106,8 @@ describe('the toast', () => {
 
 describe('the main view', () => {
   it('draws the search button, the bell, the chips in order and the tour anchors', async () => {
-    await abrir();
+    // without the car start panel, which carries its own chips
+    await abrir({}, { PainelParaOndeVamos: null });
     const busca = screen.getByRole('button', { name: 'Para onde você quer ir, Marina?' });
     expect(busca).toHaveAttribute('data-tour', 'busca');
     expect(screen.getByRole('button', { name: 'Caixa de entrada' })).toHaveAttribute('data-tour', 'sino');
@@ -183,7 +184,7 @@ describe('the catalogue on screen', () => {
 
 describe('the render tree', () => {
   it('draws the map first, then the car side column, the top bar, the circular buttons, the chips, the bands and the toast', async () => {
-    const { container } = await abrir();
+    const { container } = await abrir({}, { PainelParaOndeVamos: null });
     act(() => ultimoMapa().onViaMoto!({ nome: 'Av. Amazonas', tipo: 'faixa_azul' }));
     const raiz = container.querySelector('.app')!;
     expect(raiz.className).toBe('app app--lado');

@@ -52,6 +52,7 @@ import { adiado } from '../adiado';
 import type { PropsDoCartaoRotaDoLugar } from '../../lugares/conquistas/CartaoRotaDoLugar';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { useTrabalhosDaTela } from './useTrabalhosDaTela';
+import { useCarroDaTela, useTelaDeCentral } from './useCarroDaTela';
 import { useNavegacaoDaTela } from './useNavegacaoDaTela';
 import { useFamiliaNaTela } from './familiaNaTela';
 import { Abrindo } from './layout/Abrindo';
@@ -113,6 +114,8 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   // The car-mode controller's hook is fixed for the screen's life, so it is always called the same way.
   const [useModoCarro] = useState(() => f.usarModoCarro ?? semModoCarro);
   const modoCarro = useModoCarro(acoes);
+  useCarroDaTela(e, acoes, modoCarro, tela);
+  const naCentral = useTelaDeCentral();
   const usarFilhos = f;
   const respostas = useMemo(() => criarRespostasDasFolhas({ estado: ler, mudar, avisar }, servicosDasRespostas(usarFilhos, acoes)), [ler, mudar, avisar, acoes, usarFilhos]);
 
@@ -183,7 +186,7 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const { mapa, folhas, planejador, local, familia, avisos, parceiro } = acoes;
   const naAbaDoMapa = e.aba === 'mapa';
   const comPainelDoCarro = naAbaDoMapa && !montandoRota && !e.navegando && !e.rodandoLivre;
-  const painelDoCarroMontado = comPainelDoCarro && !!f.PainelParaOndeVamos;
+  const painelDoCarroMontado = comPainelDoCarro && naCentral && !!f.PainelParaOndeVamos;
   const classe =
     'app' +
     (e.navegando ? ' app--navegando' : '') +
@@ -271,20 +274,20 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
       {comPainelDoCarro && (
         <>
           <Vaga
-            componente={f.PainelParaOndeVamos}
+            componente={painelDoCarroMontado ? f.PainelParaOndeVamos : null}
             props={{
               nome,
               casa: e.casa,
               trabalho: e.trabalho,
-              ultimo: null,
+              ultimo: e.ultimoDestino,
               filtro: e.filtro,
               qtdRotas: e.contaAtual.rotas.length,
               onBusca: () => folhas.abrirFolha('busca-destino'),
               onFiltro: (filtro) => mudar({ filtro }),
-              onCasa: () => undefined,
+              onCasa: () => acoes.carro.irParaOLugar(e.casa, 'Casa'),
               onGuardarCasa: () => void acoes.casa.casaAqui(),
-              onTrabalho: () => undefined,
-              onUltimo: () => undefined,
+              onTrabalho: () => acoes.carro.irParaOLugar(e.trabalho, 'Trabalho'),
+              onUltimo: () => acoes.carro.irParaOLugar(e.ultimoDestino),
               onRotas: () => folhas.irParaAba('rotas'),
             }}
           />
@@ -298,10 +301,10 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
             estado: e.estadoLivre,
             casa: e.casa,
             trabalho: e.trabalho,
-            ultimo: null,
-            onCasa: () => undefined,
-            onTrabalho: () => undefined,
-            onUltimo: () => undefined,
+            ultimo: e.ultimoDestino,
+            onCasa: () => acoes.carro.irParaOLugar(e.casa, 'Casa'),
+            onTrabalho: () => acoes.carro.irParaOLugar(e.trabalho, 'Trabalho'),
+            onUltimo: () => acoes.carro.irParaOLugar(e.ultimoDestino),
             onBusca: () => mudar({ rodandoLivre: false, folha: 'busca-destino' }),
             onSair: () => mudar({ rodandoLivre: false }),
           }}

@@ -147,6 +147,8 @@ export interface EstadoDaTela {
   paradaNoCaminho: unknown;
   rodandoLivre: boolean;
   estadoLivre: unknown;
+  /** The newest search-history pick, for the car shortcuts. */
+  ultimoDestino: { nome: string; lat: number; lng: number } | null;
   telaDoCarroConectada: boolean;
   aoVivo: unknown;
   ligandoFamilia: boolean;
@@ -275,6 +277,7 @@ export function estadoInicial(e: EntradaDoEstado): EstadoDaTela {
     paradaNoCaminho: null,
     rodandoLivre: false,
     estadoLivre: null,
+    ultimoDestino: null,
     telaDoCarroConectada: false,
     aoVivo: e.aoVivo ?? null,
     ligandoFamilia: false,

@@ -4,7 +4,6 @@
 //   import { PainelParaOndeVamos } from '../../carro/PainelParaOndeVamos';
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { Configuracao } from '../config';
-import type { Lugar } from '../catalogo/tipos';
 import type { EstadoDaTela, LugarGuardado } from './estado';
 import { adiado } from '../adiado';
 import type { PropsDoCartaoDaTela } from './cartao/CartaoDaTela';
@@ -78,6 +77,8 @@ const FolhaDoTripper = adiado<PropsDaFolhaDoTripper>(() => import('../../carro/t
 const CartaoTemporario = adiado<PropsDoCartaoTemporario>(() => import('../../navegacao/avisos/CartaoTemporario').then((m) => m.CartaoTemporario));
 const FolhaDeOpcoes = adiado<F.PropsDaFolhaDeOpcoes>(() => import('../../navegacao/FolhaDeOpcoes').then((m) => m.FolhaDeOpcoes as ComponentType<F.PropsDaFolhaDeOpcoes>));
 const FolhaDoRoteiro = adiado<F.PropsDaFolhaDoRoteiro>(() => import('../../lugares/roteiros/FolhaDoRoteiro').then((m) => m.FolhaDoRoteiro as ComponentType<F.PropsDaFolhaDoRoteiro>));
+const PainelParaOndeVamos = adiado<PropsDoPainelParaOndeVamos>(() => import('../../carro/PainelParaOndeVamos').then((m) => m.PainelParaOndeVamos));
+const TelaRodarLivre = adiado<PropsDaTelaRodarLivre>(() => import('../../carro/TelaRodarLivre').then((m) => m.TelaRodarLivre));
 const FolhaRotaConquistada = adiado<F.PropsDaFolhaRotaConquistada>(() =>
   import('../../lugares/conquistas/FolhaRotaConquistada').then((m) => m.FolhaRotaConquistada as ComponentType<F.PropsDaFolhaRotaConquistada>),
 );
@@ -87,18 +88,27 @@ export interface PropsDaTelaDeEntrada {
   onEntrou: () => void;
 }
 
+/** The last destination: the newest search-history item. */
+export interface UltimoDestino {
+  nome: string;
+  lat: number;
+  lng: number;
+}
+
 export interface PropsDoPainelParaOndeVamos {
   nome: string;
   casa: LugarGuardado | null;
   trabalho: LugarGuardado | null;
-  ultimo: Lugar | null;
+  ultimo: UltimoDestino | null;
   filtro: string;
   qtdRotas: number;
+  minCasa?: number | null;
+  minUltimo?: number | null;
   onBusca: () => void;
   onFiltro: (filtro: string) => void;
   onCasa: () => void;
   onGuardarCasa: () => void;
-  onTrabalho: () => void;
+  onTrabalho?: () => void;
   onUltimo: () => void;
   onRotas: () => void;
 }
@@ -107,9 +117,11 @@ export interface PropsDaTelaRodarLivre {
   estado: unknown;
   casa: LugarGuardado | null;
   trabalho: LugarGuardado | null;
-  ultimo: Lugar | null;
+  ultimo: UltimoDestino | null;
+  minCasa?: number | null;
+  minUltimo?: number | null;
   onCasa: () => void;
-  onTrabalho: () => void;
+  onTrabalho?: () => void;
   onUltimo: () => void;
   onBusca: () => void;
   onSair: () => void;
@@ -260,8 +272,8 @@ export interface Filhos {
 
 export const FILHOS: Filhos = {
   TelaDeEntrada: TelaEntrada,
-  PainelParaOndeVamos: null,
-  TelaRodarLivre: null,
+  PainelParaOndeVamos,
+  TelaRodarLivre,
   TelaDoPerfil,
   TelaMinhasRotas,
   CaixaDeEntrada,

@@ -23,7 +23,10 @@ export const aindaPorFazer = {
   /** The live-link store: the current link at once, then every change. */
   ouvirAoVivo: (fn: (link: unknown) => void): (() => void) => ouvirAoVivoAdiado(fn),
   /** The phone widget's data (sent again on rider, rounded position or house change). */
-  atualizarWidget: (_dados: { posicao: unknown; casa: unknown }): void => undefined,
+  atualizarWidget: (dados: { posicao: unknown; casa: unknown }): void =>
+    void import('../../carro/plugin')
+      .then((m) => m.atualizarWidget({ posicao: dados.posicao as Parameters<typeof m.atualizarWidget>[0]['posicao'], casa: !!dados.casa }))
+      .catch(() => undefined),
   /** Car and navigation listeners, in their order. */
   ouvirCarroENavegacao: (_ctx: unknown): (() => void) => nada,
   /** Waiting on a signed-in rider: live-link resume. */

@@ -26,6 +26,7 @@ import { criarAcoesDaNavegacao, type AcoesDaNavegacao } from './navegacao';
 import { criarAcoesDasFerramentas, type AcoesDasFerramentas } from './ferramentas';
 import { criarAcoesDoAbastecimento, type AcoesDoAbastecimento } from './abastecimento';
 import { caminhosDaTela } from '../caminhosDaTela';
+import type { AcoesDoCarroDaTela } from './carro';
 
 export type { ContextoDasAcoes } from './contexto';
 
@@ -49,6 +50,7 @@ export interface AcoesDaTela {
   navegacao: AcoesDaNavegacao;
   ferramentas: AcoesDasFerramentas;
   abastecimento: AcoesDoAbastecimento;
+  carro: AcoesDoCarroDaTela;
   /** Loads the planner's code ahead of its first use, once the first screen is drawn. */
   adiantar(): void;
 }
@@ -89,6 +91,16 @@ const ACOES_DAS_PRONTAS: Record<keyof AcoesDasRotasProntas, true> = {
   salvarRoteiro: true,
 };
 
+const ACOES_DO_CARRO: Record<keyof AcoesDoCarroDaTela, true> = {
+  rotaPorComando: true,
+  irParaOLugar: true,
+  pedirPartida: true,
+  limparPartida: true,
+  partidaPedida: true,
+  aposMudanca: true,
+  mostrarStatus: true,
+};
+
 const ACOES_DAS_SALVAS: Record<keyof AcoesDasRotasSalvas, true> = {
   baixarMapaDaRota: true,
   baixarVozDaRota: true,
@@ -121,7 +133,17 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
   );
   const planejador = criarAcoesDoPlanejador(ctx, descreverLugar, rota);
   // Pins and map taps go through the stop and tap rules, which end in the planner's traces.
-  const paradas = criarAcoesDasParadas(ctx, planejador, { marcarPasso: (id) => primeirosPassos.marcarPassoFeito(id) });
+  // Routes asked by a command (voice, car, the house link) start navigation by themselves. The
+  // family runs after the first screen, its code arriving on the first call (after every const below).
+  const carro = acoesAdiadas<AcoesDoCarroDaTela>(
+    () => import('./carro').then((m) => m.criarAcoesDoCarroDaTela(ctx, { prontas, navegacao: () => navegacao, fecharRota: planejador.fecharRota })),
+    ACOES_DO_CARRO,
+    ctx.avisar,
+  );
+  const paradas = criarAcoesDasParadas(ctx, planejador, {
+    marcarPasso: (id) => primeirosPassos.marcarPassoFeito(id),
+    rotaPorComando: (ponto) => carro.rotaPorComando([ponto], ponto.nome, true),
+  });
   // Ready and saved routes only run on a tap: their code (GPX, packs, outings) loads then.
   const prontas = acoesAdiadas<AcoesDasRotasProntas>(
     () => import('./rotasProntas').then((m) => m.criarAcoesDasRotasProntas(ctx, planejador)),
@@ -138,11 +160,16 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
     abrirLinkDeRota: (item) => void prontas.abrirLinkDeRota(item.rota),
   });
   const local = criarAcoesDoLocal(ctx);
+  const navegacao = criarAcoesDaNavegacao(ctx, { pedirLocalExato: local.pedirLocalExato, fecharRota: planejador.fecharRota });
+  const fecharRota = () => {
+    carro.limparPartida();
+    planejador.fecharRota();
+  };
   return {
     mapa: criarAcoesDoMapa(ctx, () => calcularPontoDeSaida(ctx.estado())),
     local,
     folhas: criarAcoesDasFolhas(ctx),
-    planejador: { ...planejador, escolherLugar: paradas.escolherLugar, tocarNoMapa: paradas.tocarNoMapa },
+    planejador: { ...planejador, fecharRota, escolherLugar: paradas.escolherLugar, tocarNoMapa: paradas.tocarNoMapa },
     paradas,
     casa: criarAcoesDaCasa(ctx, planejador),
     familia: criarAcoesDaFamilia(ctx),
@@ -155,9 +182,10 @@ export function criarAcoes(ctx: ContextoDasAcoes, pecas: Partial<PecasDasAcoes> 
     camadas: criarAcoesDasCamadas(ctx, (nome, dados) => p.registrarEvento(nome, dados)),
     prontas,
     salvas,
-    navegacao: criarAcoesDaNavegacao(ctx, { pedirLocalExato: local.pedirLocalExato, fecharRota: planejador.fecharRota }),
+    navegacao,
     ferramentas: { ...criarAcoesDasFerramentas(ctx), salvarRoteiro: (r) => prontas.salvarRoteiro(r as Parameters<typeof prontas.salvarRoteiro>[0]) },
     abastecimento: criarAcoesDoAbastecimento(ctx, paradas),
+    carro,
     adiantar: () => rota.adiantar(),
   };
 }
