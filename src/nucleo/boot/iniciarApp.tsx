@@ -10,8 +10,9 @@ import { BarreiraDeErros } from './BarreiraDeErros';
 import { aparelhoAtual, escolherRaiz, type Raiz } from './endereco';
 import { entregarRetornoDoPopup } from './retornoDoPopup';
 import { prepararSplash, tirarSplash } from './splash';
-import { TelaEntradaDaWeb } from './TelaEntradaDaWeb';
 
+// Each root screen but the main one brings its own code; the main screen's script stays its own.
+const TelaEntradaDaWeb = lazy(() => import('./TelaEntradaDaWeb').then((m) => ({ default: m.TelaEntradaDaWeb })));
 const PaginaAoVivo = lazy(() => import('../../navegacao/PaginaAoVivo').then((m) => ({ default: m.PaginaAoVivo })));
 
 /**
@@ -38,7 +39,11 @@ export function telaDaRaiz(raiz: Exclude<Raiz, { tipo: 'popup' }>): ReactNode {
         </Suspense>
       );
     case 'entradaWeb':
-      return <TelaEntradaDaWeb />;
+      return (
+        <Suspense fallback={null}>
+          <TelaEntradaDaWeb />
+        </Suspense>
+      );
     default:
       return <TelaPrincipal />;
   }

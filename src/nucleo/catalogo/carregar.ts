@@ -4,17 +4,25 @@
 // replaces the list; the sample places come only when the server failed and
 // the list is still empty.
 import { baixarCatalogo } from './baixar';
-import { lugaresDeReserva } from './exemplos';
 import { catalogoGuardado } from './guardar';
 import type { Lugar } from './tipos';
 
 export interface FontesDoCatalogo {
   catalogoGuardado(): Promise<Lugar[] | null>;
   baixarCatalogo(): Promise<Lugar[]>;
-  lugaresDeReserva(): Lugar[];
+  lugaresDeReserva(): Lugar[] | Promise<Lugar[]>;
+  /** Fetches the sample places' code beside the load, so a failed load still has them. */
+  aquecerReserva?(): void;
 }
 
-export const FONTES_DO_CATALOGO: FontesDoCatalogo = { catalogoGuardado, baixarCatalogo, lugaresDeReserva };
+const exemplos = () => import('./exemplos');
+
+export const FONTES_DO_CATALOGO: FontesDoCatalogo = {
+  catalogoGuardado,
+  baixarCatalogo,
+  lugaresDeReserva: () => exemplos().then((m) => m.lugaresDeReserva()),
+  aquecerReserva: () => void exemplos().catch(() => undefined),
+};
 
 export interface AlvoDoCatalogo {
   /** The list as it is now (read fresh after each wait). */
@@ -28,6 +36,7 @@ export interface AlvoDoCatalogo {
 export function carregarCatalogo(alvo: AlvoDoCatalogo, fontes: FontesDoCatalogo = FONTES_DO_CATALOGO): () => void {
   let ativo = true;
   let terminou = false;
+  fontes.aquecerReserva?.();
   fontes
     .catalogoGuardado()
     .then((copia) => {
@@ -42,9 +51,11 @@ export function carregarCatalogo(alvo: AlvoDoCatalogo, fontes: FontesDoCatalogo 
         terminou = true;
         if (ativo) alvo.definirLista(lista);
       },
-      () => {
+      async () => {
         terminou = true;
-        if (ativo && alvo.lista().length === 0) alvo.definirLista(fontes.lugaresDeReserva());
+        if (!ativo || alvo.lista().length > 0) return;
+        const reserva = await Promise.resolve(fontes.lugaresDeReserva()).catch(() => null);
+        if (reserva && ativo && alvo.lista().length === 0) alvo.definirLista(reserva);
       },
     )
     .then(() => {
