@@ -40,7 +40,7 @@ export async function desacelerarCpu(contexto: BrowserContext, pagina: Page, vez
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: vezes });
 }
 
-export const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+export { mediana } from './estatistica';
 
 /** The scripts whose request started by `ate` (ms since navigation): what the page waited for until then. */
 export function scriptsAte(pagina: Page, ate: number): Promise<string[]> {

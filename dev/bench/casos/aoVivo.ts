@@ -12,6 +12,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { desacelerarCpu, mediana, montarBancada, scriptsAte } from '../navegador';
+import { p95 } from '../estatistica';
 
 const RODADAS = 5;
 const LENTIDAO = 4;
@@ -66,7 +67,6 @@ async function abrirPagina(link: string): Promise<Rodada> {
   return { cartao, scripts };
 }
 
-const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.ceil(v.length * 0.95) - 1)];
 
 try {
   const { codigo, chave, link } = await criarLink();

@@ -6,6 +6,7 @@ import { fechadasNaRota } from '../../../src/rotas/fechadasNaLinha';
 import { comprimentoKm, linhaSegueOutra } from '../../../src/rotas/curvatura';
 import type { ParLatLng } from '../../../src/rotas/tipos';
 import type { AvisoTemporario } from '../../../src/mapa/tipos';
+import { mediana } from '../estatistica';
 
 const META_MS = 50;
 const RODADAS = 9;
@@ -36,10 +37,6 @@ for (let i = 0; i < 100; i++) {
 }
 const paralela = estrada(300, 0.0045);
 
-function mediana(v: number[]): number {
-  const o = [...v].sort((a, b) => a - b);
-  return o[Math.floor(o.length / 2)];
-}
 
 function medir(f: () => unknown): number[] {
   f();

@@ -9,6 +9,7 @@ import { iniciarServidor } from '../../servidor/servidor';
 import { abrirSessao, criarUsuario } from '../../servidor/dados/contas';
 import { aplicarEstadoDoGrupo, guardarMinhaPosicaoNoGrupo, reiniciarGrupo } from '../../../src/navegacao/grupo/grupo';
 import type { Grupo } from '../../../src/navegacao/grupo/tipos';
+import { mediana, p95 } from '../estatistica';
 
 const META_DO_ESTADO_US = 1_000;
 const META_P95_MS = 20;
@@ -18,8 +19,6 @@ const VOLTAS = 60;
 const API = '/wp-json/zanvira/v1';
 const ESPALHAR_MS = 250;
 
-const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)];
 const agoraUs = () => Number(process.hrtime.bigint()) / 1e3;
 
 // --- 1. car state ---

@@ -3,6 +3,7 @@
 import { estradaSinuosa } from '../estrada';
 import { listarProximosLugares, medirPosicaoNaRota, projetarLugaresNaRota } from '../../../src/navegacao/lugaresAFrente';
 import type { Lugar } from '../../../src/nucleo/catalogo/tipos';
+import { mediana } from '../estatistica';
 
 const ALVO_PROJECAO_MS = 20;
 const ALVO_LISTA_US = 50;
@@ -16,10 +17,6 @@ const lugares: Lugar[] = Array.from({ length: 2000 }, (_, k) => {
   return { id: k, nome: `Lugar ${k}`, tipo: 'mirante', cidade: '', lat: lat + (acaso() - 0.5) * 0.01, lng: lng + (acaso() - 0.5) * 0.01 };
 });
 
-function mediana(v: number[]): number {
-  const s = [...v].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 const ms: number[] = [];
 let projecao = projetarLugaresNaRota(linha, lugares);

@@ -9,6 +9,7 @@ import { gerarFixos } from '../../../src/navegacao/testes/fixos';
 import { deslocar } from '../../../src/rotas/testes/linhas';
 import { distanciasAcumuladas } from '../../../src/mapa/geometria';
 import type { ParLatLng, RotaDeNavegacao, RotaPlanejada } from '../../../src/rotas/tipos';
+import { mediana } from '../estatistica';
 
 const ALVO_FIXO_US = 150;
 const ALVO_COMPARAR_MS = 30;
@@ -109,7 +110,6 @@ function medirComparar(): number[] {
   return ms.slice(3);
 }
 
-const mediana = (v: number[]) => [...v].sort((x, y) => x - y)[Math.floor(v.length / 2)];
 
 for (let k = 0; k < 2; k++) await rodadaDoMotor(); // warm-up
 const { us, comAzul } = await rodadaDoMotor();
