@@ -2,6 +2,7 @@
 // or typed command, answer line, big buttons and the end of the route.
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { sistemaDoAparelho } from '../../nucleo/plataforma/identidade';
+import { ultimoAvisoDeNavegacao } from '../../navegacao/avisoDeNavegacao';
 import type { EstadoDoAvisoDeNavegacao, LerUltimoAviso } from './acoes';
 import { nomeDoModoDeMapa, proximoModoDeMapa } from './modos';
 import type { ControleDoCarro } from './usarModoCarro';
@@ -24,7 +25,7 @@ export interface PropsDoPainelModoCarro {
   onEncerrar(): void;
   onCasa(): void;
   familia?: FamiliaNoPainel | null;
-  /** The navigation notice's last state, read once a second while navigating. */
+  /** The navigation notice's last state, read once a second while navigating (the notice's own by default). */
   ultimoAvisoDeNavegacao?: LerUltimoAviso;
 }
 
@@ -98,7 +99,7 @@ function Botao(props: {
 
 export function PainelModoCarro(p: PropsDoPainelModoCarro) {
   const { modo, navegando, temRota } = p;
-  const aviso = useAvisoAtual(navegando, p.ultimoAvisoDeNavegacao);
+  const aviso = useAvisoAtual(navegando, p.ultimoAvisoDeNavegacao ?? ultimoAvisoDeNavegacao);
   const [texto, setTexto] = useState('');
   const [confirmando, setConfirmando] = useState(false);
 

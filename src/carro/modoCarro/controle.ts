@@ -8,7 +8,7 @@
 // - the rider closes it: closed by the rider, forget the opening; close
 // - the rider opens it: remember it open; open
 // - arrival, the end of a navigation, or the car disconnecting: forget the opening; close
-import { api } from '../../nucleo/api';
+import { api, token } from '../../nucleo/api';
 import { escreverPreferenciaDireta } from '../../perfil/avisos/preferencias';
 import { criarLoja } from '../../nucleo/loja';
 import { ouvirPrimeiroPlano } from '../../nucleo/plataforma/ciclo';
@@ -162,6 +162,8 @@ export function criarControleDoCarro({ acoes, ultimoAvisoDeNavegacao = () => nul
   });
 
   async function lerSons(): Promise<void> {
+    // without a rider there are no preferences to read
+    if (!token()) return;
     const vez = ++leituraDosSons;
     try {
       const r = await api<Record<string, unknown> | null>('GET', '/eu/preferencias');

@@ -277,6 +277,16 @@ describe('settings both ways', () => {
     expect(c().conectado).toBe(false);
   });
 
+  it('without a signed-in rider the sounds stay on and the server is not asked', async () => {
+    localStorage.removeItem('zanvira_token');
+    montar();
+    await esperar(() => ajustesEnviados().length > 0);
+    // a request, if one went out, has had time to reach the stand-in
+    await new Promise((ok) => setTimeout(ok, 300));
+    expect(ajustesEnviados().at(-1)).toMatchObject({ sons: true });
+    expect(servidor.pedidos('/wp-json/zanvira/v1/eu/preferencias')).toEqual([]);
+  });
+
   it('when the server refuses the sounds, they go back and the car is told again', async () => {
     montar();
     await esperar(() => ajustesEnviados().length > 0);

@@ -1,10 +1,10 @@
 // The car mode controller as the main screen uses it: one per app life.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ComandoDeVoz } from '../../navegacao/comandos/entender';
 import type { AcoesDoApp, LerUltimoAviso } from './acoes';
-import { criarControleDoCarro } from './controle';
 import type { RespostaDoComando } from './executar';
 import type { AjustesDoCarro } from './modos';
+import { montarModoCarro } from './montagem';
 
 /** What the controller gives the main screen. */
 export interface ControleDoCarro {
@@ -37,41 +37,10 @@ export function useModoCarro(acoes: AcoesDoApp, opcoes: OpcoesDeUsarModoCarro = 
     atuais.current = acoes;
   });
   const lerAviso = opcoes.ultimoAvisoDeNavegacao;
-  const [controle] = useState(() =>
-    criarControleDoCarro({ acoes: () => atuais.current, ultimoAvisoDeNavegacao: () => lerAviso?.() ?? null }),
-  );
-  useEffect(() => controle.ligar(), [controle]);
-  const e = useSyncExternalStore(controle.ouvir, controle.obter, controle.obter);
-
-  const temRota = acoes.temRota();
-  const navegando = acoes.navegando();
-  const radar = acoes.radarLigado();
-  const lombadas = acoes.lombadasLigadas?.() ?? false;
-  const relevo = acoes.relevoDoCarroLigado?.() ?? true;
-  useEffect(() => {
-    controle.aoRenderizar({ temRota, navegando, radar, lombadas, relevo });
-  }, [controle, temRota, navegando, radar, lombadas, relevo]);
-
-  return useMemo(
-    () => ({
-      aberto: e.aberto,
-      abrir: controle.abrir,
-      fechar: controle.fechar,
-      conectado: e.carplay || e.androidAuto,
-      ajustes: e.ajustes,
-      mudarMapa: controle.mudarMapa,
-      voz: e.voz,
-      mudarVoz: controle.mudarVoz,
-      radar,
-      mudarRadar: controle.mudarRadar,
-      resposta: e.resposta,
-      ouvindo: e.ouvindo,
-      ouvir: controle.escutar,
-      semMicrofone: e.semMicrofone,
-      executar: controle.executar,
-    }),
-    [e, controle, radar],
-  );
+  const [m] = useState(() => montarModoCarro(() => atuais.current, () => lerAviso?.() ?? null));
+  useEffect(() => m.ligar(), [m]);
+  useEffect(() => m.aoRenderizar());
+  return useSyncExternalStore(m.ouvir, m.obter, m.obter);
 }
 
 /** The name the main screen calls it by (React's rules need the `use` prefix). */

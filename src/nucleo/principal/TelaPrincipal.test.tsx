@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PropsDoMapa } from '../../mapa/tipos';
 import { TelaPrincipal } from './TelaPrincipal';
@@ -323,11 +323,13 @@ describe('the weather route on the map', () => {
   ])('%s', async (_, funcoes, comClima) => {
     await abrir({ lugaresDoServidor: [LUGAR], conta: contaDe({ usuario: { ...MARINA, funcoes } }) }, { CartaoDoLugar: CartaoQueTraca });
     act(() => ultimoMapa().onEscolher!(LUGAR));
-    const clima = ultimoMapa().climaRota;
     if (!comClima) {
-      expect(clima).toBeNull();
+      expect(ultimoMapa().climaRota).toBeNull();
       return;
     }
+    // the painting rules arrive with the first answer
+    await waitFor(() => expect(ultimoMapa().climaRota).not.toBeNull());
+    const clima = ultimoMapa().climaRota;
     expect(clima?.linha.features.map((f) => f.properties?.tempo)).toEqual(['seco', 'chuva']);
     expect(clima?.marcas.map((m) => m.cidade)).toEqual(['Caeté']);
   });

@@ -42,13 +42,12 @@ import { marcasDaRota } from './marcas';
 import { telaDoPortao } from './portao';
 import { baloesNaTela } from './tracar/baloesNaTela';
 import { useVigiasDaRota } from './tracar/vigias';
-import { climaDaRotaNoMapa } from '../../rotas/clima/mapa';
 import { mostrarFaixaAgora } from '../../rotas/clima/previsao';
 import { tempoParaOMapa } from '../../rotas/clima/camadasDoTempo';
 import type { ClimaDaRota } from '../../rotas/clima/tipos';
 import { servicosPadrao, type ServicosDaTela } from './servicos';
 import { passosDosLugares } from '../../lugares/naTelaPrincipal';
-import { adiado } from '../adiado';
+import { adiado, useAdiada } from '../adiado';
 import type { PropsDoCartaoRotaDoLugar } from '../../lugares/conquistas/CartaoRotaDoLugar';
 import { useTelaPrincipal } from './useTelaPrincipal';
 import { useTrabalhosDaTela } from './useTrabalhosDaTela';
@@ -75,7 +74,7 @@ import './layout/carro.css';
 const NENHUM: never[] = [];
 
 /** Without the car-mode controller there is no panel. */
-const semModoCarro = (_acoes: unknown): ModoCarro | null => null;
+const semModoCarro = (_acoes: unknown, _ctx: unknown): ModoCarro | null => null;
 
 type Temporario = NonNullable<PropsDoMapa['temporarios']>[number];
 const REGRAS_DOS_TEMPORARIOS = {
@@ -96,6 +95,9 @@ export interface PropsDaTelaPrincipal {
   filhos?: Partial<Filhos>;
 }
 
+// the route's weather paints the map only once an answer arrived
+const carregarClimaNoMapa = () => import('../../rotas/clima/mapa').then((m) => m.climaDaRotaNoMapa);
+
 // the conquest route's card shows only for a curvy road's place: it loads then
 const CartaoRotaDoLugar = adiado<PropsDoCartaoRotaDoLugar>(() => import('../../lugares/conquistas/CartaoRotaDoLugar').then((m) => m.CartaoRotaDoLugar));
 
@@ -104,16 +106,17 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const f = useMemo(() => ({ ...FILHOS, ...filhos }), [filhos]);
   const { textoDoAviso, avisar } = useAviso();
   const { estado: e, mudar, ler } = useTelaPrincipal(s, avisar);
-  const acoes = useMemo(() => criarAcoes({ estado: ler, mudar, avisar }), [ler, mudar, avisar]);
+  const ctx = useMemo(() => ({ estado: ler, mudar, avisar }), [ler, mudar, avisar]);
+  const acoes = useMemo(() => criarAcoes(ctx), [ctx]);
   useEffect(() => acoes.adiantar(), [acoes]);
   const tela = useMemo(() => ({ ler, mudar }), [ler, mudar]);
   const contextoDoTour = useMemo(() => criarContextoDoTour({ estado: ler, mudar, avisar }, { escolherLugar: acoes.paradas.escolherLugar, fecharRota: acoes.planejador.fecharRota }), [ler, mudar, avisar, acoes]);
-  useTrabalhosDaTela(e, acoes, s, tela, avisar);
-  useVigiasDaRota(e, acoes.planejador, mudar, avisar);
-  const familiaNoMapa = useFamiliaNaTela(e);
   // The car-mode controller's hook is fixed for the screen's life, so it is always called the same way.
   const [useModoCarro] = useState(() => f.usarModoCarro ?? semModoCarro);
-  const modoCarro = useModoCarro(acoes);
+  const modoCarro = useModoCarro(acoes, ctx);
+  useTrabalhosDaTela(e, acoes, s, tela, avisar, !!modoCarro?.conectado);
+  useVigiasDaRota(e, acoes.planejador, mudar, avisar);
+  const familiaNoMapa = useFamiliaNaTela(e);
   useCarroDaTela(e, acoes, modoCarro, tela);
   const naCentral = useTelaDeCentral();
   const usarFilhos = f;
@@ -150,7 +153,11 @@ export function TelaPrincipal({ servicos, filhos }: PropsDaTelaPrincipal = {}) {
   const baloes = baloesNaTela(e.rota, e.alternativaDaRota as Parameters<typeof baloesNaTela>[1], e.navegando);
   const previsaoNoMapa = temFuncao(usuario, 'previsao_mapa') && montandoRota;
   const climaDaRota = e.climaDaRota as ClimaDaRota | null;
-  const climaRota = useMemo(() => (previsaoNoMapa ? climaDaRotaNoMapa(climaDaRota, e.rota) : null), [previsaoNoMapa, climaDaRota, e.rota]);
+  const climaDaRotaNoMapa = useAdiada(carregarClimaNoMapa, previsaoNoMapa && !!climaDaRota);
+  const climaRota = useMemo(
+    () => (previsaoNoMapa && climaDaRotaNoMapa ? climaDaRotaNoMapa(climaDaRota, e.rota) : null),
+    [previsaoNoMapa, climaDaRotaNoMapa, climaDaRota, e.rota],
+  );
 
   const grupoNoMapa = e.grupo;
   const minhaNoGrupo = e.navegando ? e.cameraNav : e.posicao;

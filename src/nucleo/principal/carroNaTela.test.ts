@@ -1,11 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aplicarMudanca, estadoInicial, type EstadoDaTela, type Mudanca } from './estado';
 import { contaDe } from './servicosFalsos';
-import { ligarCarroNaTela, type ServicosDoCarroNaTela } from './carroNaTela';
+import {
+  AVISO_SEM_REDE_NO_CARRO,
+  COMANDO_SEM_REDE_NO_CARRO,
+  ligarCarroNaTela,
+  type GrupoDoCarroNaTela,
+  type ServicosDoCarroNaTela,
+} from './carroNaTela';
+import { criarAcoesDoCarroDaTela } from './acoes/carro';
 import { montarDestinosDoCarro, montarPlanejada } from '../../carro/destinos';
+import { mostrarStatusNoCarro, ouvirGrupoNoCarro } from '../../carro/plugin';
+import { usarCarroFalso, type CarroFalso } from '../plataforma/carroFalso';
+import { fingirIdentidade } from '../plataforma/identidade';
+import { ErroDaApi } from '../api';
 import type { AcoesDaTela } from './acoes';
 
-function montar(parcial: Partial<EstadoDaTela> = {}) {
+function montar(parcial: Partial<EstadoDaTela> = {}, trocas: Partial<ServicosDoCarroNaTela> = {}, acoesDaTela?: (ler: () => EstadoDaTela, mudar: (m: Mudanca) => void) => AcoesDaTela) {
   let estado: EstadoDaTela = { ...estadoInicial({ contaAtual: contaDe(), lugares: [], agora: 0 }), ...parcial };
   const ouvintes: Record<string, (d: never) => void> = {};
   const ouvir = (nome: string) => (fn: (d: never) => void) => {
@@ -34,9 +45,18 @@ function montar(parcial: Partial<EstadoDaTela> = {}) {
     ouvirDestino: ouvir('destino') as never,
     ouvirInicio: ouvir('inicio') as never,
     ouvirConexao: ouvir('conexao') as never,
+    ouvirGrupo: ouvirGrupoNoCarro,
+    mostrarStatus: mostrarStatusNoCarro,
+    grupo: async () => {
+      throw new Error('sem grupo neste teste');
+    },
+    ...trocas,
   };
-  const acoes = { carro: { rotaPorComando: (...a: [unknown[], string, boolean, string?]) => void comandos.push(a) }, navegacao: { iniciarNavegacao: vi.fn() } } as unknown as AcoesDaTela;
-  const rele = ligarCarroNaTela({ ler: () => estado, mudar: (m: Mudanca) => (estado = aplicarMudanca(estado, m)), acoes: () => acoes, mapaDoCarro: () => 'auto' }, s);
+  const mudar = (m: Mudanca) => (estado = aplicarMudanca(estado, m));
+  const acoes =
+    acoesDaTela?.(() => estado, mudar) ??
+    ({ carro: { rotaPorComando: (...a: [unknown[], string, boolean, string?]) => void comandos.push(a) }, navegacao: { iniciarNavegacao: vi.fn() } } as unknown as AcoesDaTela);
+  const rele = ligarCarroNaTela({ ler: () => estado, mudar, acoes: () => acoes, mapaDoCarro: () => 'auto' }, s);
   return { rele, ouvintes, buscas, resultados, destinos, comandos, s, acoes };
 }
 
@@ -79,6 +99,134 @@ describe('the car relay', () => {
     const t = montar();
     t.ouvintes.inicio(undefined as never);
     expect(t.acoes.navegacao.iniciarNavegacao).toHaveBeenCalled();
+  });
+});
+
+describe("the car's group-ride actions", () => {
+  let carro: CarroFalso;
+  let desfazer: () => void;
+  let desfazerIdentidade: () => void;
+  beforeEach(() => {
+    ({ carro, desfazer } = usarCarroFalso());
+    desfazerIdentidade = fingirIdentidade({ sistema: 'ios', ehAppNativo: true });
+  });
+  afterEach(() => {
+    desfazer();
+    desfazerIdentidade();
+  });
+
+  const fluir = () => new Promise((ok) => setTimeout(ok, 0));
+  const statusNoCarro = () => carro.chamadas.filter((c) => c.metodo === 'status').map((c) => (c.dados as { texto: string }).texto);
+
+  /** A group that records what it is asked; `falha` makes the sends throw as a dropped connection does. */
+  function grupoFalso() {
+    const pedidos: unknown[][] = [];
+    const g = {
+      falha: false as boolean,
+      nada: false as boolean,
+      pedidos,
+      async mandarAvisoNoGrupo(tipo: string) {
+        pedidos.push(['aviso', tipo]);
+        if (g.falha) throw new ErroDaApi('sem rede', 0);
+        return g.nada ? undefined : { id: 7 };
+      },
+      async mandarComandoDoCapitao(comando: string) {
+        pedidos.push(['comando', comando]);
+        if (g.falha) throw new ErroDaApi('sem rede', 0);
+        return g.nada ? undefined : { id: 8 };
+      },
+      confirmarComandoDoCapitao(id?: number | string | null) {
+        pedidos.push(['entendido', id]);
+        if (g.falha) throw new Error('quebrou');
+      },
+    };
+    return g;
+  }
+
+  it.each([
+    ['grupoToque', { tipo: 'ajuda' }, ['aviso', 'ajuda'], AVISO_SEM_REDE_NO_CARRO],
+    ['rcComando', { id: 'parar_todos' }, ['comando', 'parar_todos'], COMANDO_SEM_REDE_NO_CARRO],
+  ] as const)('%s goes to the group; only a failed send puts its line on the car', async (evento, dados, pedido, linha) => {
+    const g = grupoFalso();
+    montar({}, { grupo: async () => g as GrupoDoCarroNaTela });
+    await fluir();
+    carro.emitir(evento, dados as never);
+    await fluir();
+    expect(g.pedidos).toEqual([pedido]);
+    // nothing to send (no group on the phone) is not a lost connection
+    g.nada = true;
+    carro.emitir(evento, dados as never);
+    await fluir();
+    g.falha = true;
+    carro.emitir(evento, dados as never);
+    await vi.waitFor(() => expect(statusNoCarro()).toEqual([linha]));
+    expect(g.pedidos).toHaveLength(3);
+  });
+
+  it('a group module that does not load tells the car the alert did not arrive', async () => {
+    montar({}, { grupo: () => Promise.reject(new Error('Failed to fetch dynamically imported module')) });
+    await fluir();
+    carro.emitir('grupoToque', { tipo: 'cuidado' });
+    await vi.waitFor(() => expect(statusNoCarro()).toEqual([AVISO_SEM_REDE_NO_CARRO]));
+  });
+
+  it('the acknowledgement confirms the pending command, quietly even when it fails', async () => {
+    const g = grupoFalso();
+    montar({}, { grupo: async () => g as GrupoDoCarroNaTela });
+    await fluir();
+    carro.emitir('rcEntendido', { chave: '21' });
+    carro.emitir('rcEntendido', {});
+    g.falha = true;
+    carro.emitir('rcEntendido', { chave: '22' });
+    await vi.waitFor(() => expect(g.pedidos).toEqual([['entendido', '21'], ['entendido', null], ['entendido', '22']]));
+    await fluir();
+    expect(statusNoCarro()).toEqual([]);
+  });
+
+  it("going to a rider asks a route from the rider's position, titled with the name, that starts by itself", async () => {
+    const links: { pontos: { lat: number; lng: number; nome: string }[] }[] = [];
+    const iniciar = vi.fn();
+    montar({ posicao: { lat: -19.93, lng: -43.93, precisao: 8, aproximada: false } }, {}, (ler, mudar) => {
+      const traca = async (r: unknown) => {
+        links.push(r as never);
+        const fim = links[0].pontos.at(-1)!;
+        mudar({ escolhido: 'livre', livre: { id: 'livre', lat: fim.lat, lng: fim.lng, nome: fim.nome, sub: '', tipo: null }, rota: { linha: [[-19.93, -43.93], [fim.lat, fim.lng]], km: 3, minutos: 6 } } as never);
+      };
+      const carroDaTela = criarAcoesDoCarroDaTela({ estado: ler, mudar, avisar: () => undefined } as never, {
+        prontas: { abrirLinkDeRota: traca },
+        navegacao: () => ({ iniciarNavegacao: iniciar }) as never,
+        fecharRota: () => undefined,
+      });
+      return { carro: carroDaTela, navegacao: {} } as unknown as AcoesDaTela;
+    });
+    await fluir();
+    carro.emitir('grupoIr', { id: 'bot-bia', nome: 'Bia', lat: -19.91, lng: -43.95 });
+    await vi.waitFor(() => expect(iniciar).toHaveBeenCalledWith({ pedida: true }));
+    expect(statusNoCarro()).toEqual(['Montando a rota até Bia…']);
+    expect(links).toEqual([
+      expect.objectContaining({
+        pontos: [
+          { lat: -19.93, lng: -43.93, nome: 'Onde estou' },
+          { lat: -19.91, lng: -43.95, nome: 'Bia' },
+        ],
+        titulo: 'Bia',
+        de: 'voz',
+        carro: true,
+      }),
+    ]);
+  });
+
+  it('the group actions are heard only while the main screen lives', async () => {
+    const g = grupoFalso();
+    const t = montar({}, { grupo: async () => g as GrupoDoCarroNaTela });
+    await fluir();
+    expect(['grupoToque', 'grupoIr', 'rcComando', 'rcEntendido'].map((e) => carro.ouvintes(e as never))).toEqual([1, 1, 1, 1]);
+    t.rele.parar();
+    await fluir();
+    carro.emitir('grupoToque', { tipo: 'ajuda' });
+    await fluir();
+    expect(g.pedidos).toEqual([]);
+    expect(['grupoToque', 'grupoIr', 'rcComando', 'rcEntendido'].map((e) => carro.ouvintes(e as never))).toEqual([0, 0, 0, 0]);
   });
 });
 

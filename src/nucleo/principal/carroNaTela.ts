@@ -1,7 +1,8 @@
 // The main screen's relay with the car screens (CarPlay, Android Auto): searches and
 // their results, destinations chosen on the car, the destination list, the start
-// event, the route preview, the connection, theme, traffic and map choice. Loaded
-// on first use; `aoMudar` runs after every change of the screen.
+// event, the route preview, the connection, theme, traffic and map choice, the
+// group-ride actions; and whether the Tripper keeps free drive on. Loaded on first
+// use; `aoMudar` runs after every change of the screen.
 import {
   carroConectado,
   enviarDestinosAoCarro,
@@ -11,9 +12,11 @@ import {
   enviarTransitoTomTom,
   escolherMapaDoCarro,
   mapaDoCarroEscolhido,
+  mostrarStatusNoCarro,
   ouvirBuscaDoCarro,
   ouvirConexaoDoCarro,
   ouvirDestinoDoCarro,
+  ouvirGrupoNoCarro,
   ouvirInicioNoCarro,
   transitoTomTomNoCarro,
   type BuscaDoCarro,
@@ -21,6 +24,7 @@ import {
 } from '../../carro/plugin';
 import { montarDestinosDoCarro, montarPlanejada, pontosDoDestino, type ItemDoCarro } from '../../carro/destinos';
 import { temaValido } from '../../carro/modoCarro/modos';
+import { alvoDoTripper, lerEstadoDoTripper, ouvirAlvoDoTripper, ouvirEstadoDoTripper } from '../../carro/tripper/tripper';
 import { buscarDestino } from '../../busca/destino';
 import { buscasRecentes, guardarHistoricoDeBusca, lerHistoricoDeBusca } from '../../busca/historico';
 import type { ResultadoDaBusca } from '../../busca/resultado';
@@ -32,6 +36,11 @@ import type { EstadoDaTela, Mudanca } from './estado';
 import type { AcoesDaTela } from './acoes';
 
 export const ESPERA_AO_DIGITAR_MS = 300;
+export const AVISO_SEM_REDE_NO_CARRO = 'Sem internet: o aviso não chegou ao grupo.';
+export const COMANDO_SEM_REDE_NO_CARRO = 'Sem internet: o comando não chegou aos road captains.';
+
+/** What the relay asks of the group ride (its module loads on the first action). */
+export type GrupoDoCarroNaTela = Pick<typeof import('../../navegacao/grupo'), 'mandarAvisoNoGrupo' | 'mandarComandoDoCapitao' | 'confirmarComandoDoCapitao'>;
 
 export interface ServicosDoCarroNaTela {
   buscar: typeof buscarDestino;
@@ -48,6 +57,9 @@ export interface ServicosDoCarroNaTela {
   ouvirDestino: typeof ouvirDestinoDoCarro;
   ouvirInicio: typeof ouvirInicioNoCarro;
   ouvirConexao: typeof ouvirConexaoDoCarro;
+  ouvirGrupo: typeof ouvirGrupoNoCarro;
+  mostrarStatus: typeof mostrarStatusNoCarro;
+  grupo(): Promise<GrupoDoCarroNaTela>;
 }
 
 export const servicosPadraoDoCarroNaTela = (): ServicosDoCarroNaTela => ({
@@ -65,6 +77,9 @@ export const servicosPadraoDoCarroNaTela = (): ServicosDoCarroNaTela => ({
   ouvirDestino: ouvirDestinoDoCarro,
   ouvirInicio: ouvirInicioNoCarro,
   ouvirConexao: ouvirConexaoDoCarro,
+  ouvirGrupo: ouvirGrupoNoCarro,
+  mostrarStatus: mostrarStatusNoCarro,
+  grupo: () => import('../../navegacao/grupo'),
 });
 
 export interface EntradaDoCarroNaTela {
@@ -139,6 +154,55 @@ export function ligarCarroNaTela(t: EntradaDoCarroNaTela, s: ServicosDoCarroNaTe
     t.acoes().carro.rotaPorComando(pontosDoDestino(d, lista), d.nome, false, 'carplay');
   }
 
+  // Group-ride actions: only a failed send is told, on the car; the rest is swallowed.
+  const doGrupo = (fn: (g: GrupoDoCarroNaTela) => unknown, falha?: string) =>
+    void s
+      .grupo()
+      .then(fn)
+      .catch(() => {
+        if (falha && vivo) void s.mostrarStatus(falha);
+      });
+  const pararGrupo = s.ouvirGrupo(
+    (tipo) => doGrupo((g) => g.mandarAvisoNoGrupo(tipo), AVISO_SEM_REDE_NO_CARRO),
+    (amigo) => {
+      try {
+        t.acoes().carro.rotaPorComando([{ lat: amigo.lat, lng: amigo.lng, nome: amigo.nome }], amigo.nome, true);
+      } catch {
+        // the car keeps its screen
+      }
+    },
+    (id) => doGrupo((g) => g.mandarComandoDoCapitao(id), COMANDO_SEM_REDE_NO_CARRO),
+    (chave) => doGrupo((g) => g.confirmarComandoDoCapitao(chave || null)),
+  );
+
+  // A Tripper with a target, or connected, keeps free drive on (the screen's `tripperAtivo`).
+  let alvo = false;
+  let fase: string | null = null;
+  const aplicarTripper = () => {
+    const ativo = alvo || fase === 'ligado';
+    if (vivo && t.ler().tripperAtivo !== ativo) t.mudar({ tripperAtivo: ativo });
+  };
+  const pararAlvo = ouvirAlvoDoTripper((a) => {
+    alvo = !!a;
+    aplicarTripper();
+  });
+  const pararEstado = ouvirEstadoDoTripper((e) => {
+    fase = e.fase ?? '';
+    aplicarTripper();
+  });
+  alvo = !!alvoDoTripper();
+  Promise.resolve()
+    .then(lerEstadoDoTripper)
+    .then(
+      (e) => {
+        // an event heard meanwhile is newer
+        if (fase === null) fase = e?.fase ?? '';
+        aplicarTripper();
+      },
+      () => undefined,
+    );
+  aplicarTripper();
+
   const antes: Record<string, unknown> = {};
   function aoMudar(): void {
     if (!vivo) return;
@@ -195,6 +259,9 @@ export function ligarCarroNaTela(t: EntradaDoCarroNaTela, s: ServicosDoCarroNaTe
     s.ouvirDestino(aoEscolher),
     s.ouvirInicio(() => t.acoes().navegacao.iniciarNavegacao?.()),
     s.ouvirConexao(() => conferirConexao()),
+    pararGrupo,
+    pararAlvo,
+    pararEstado,
   ];
   document.addEventListener('visibilitychange', aoVoltar);
   conferirConexao();

@@ -150,6 +150,8 @@ export interface EstadoDaTela {
   /** The newest search-history pick, for the car shortcuts. */
   ultimoDestino: { nome: string; lat: number; lng: number } | null;
   telaDoCarroConectada: boolean;
+  /** The Tripper has a target or is connected (free drive runs for it). */
+  tripperAtivo: boolean;
   aoVivo: unknown;
   ligandoFamilia: boolean;
   escolhaDoDovel: boolean;
@@ -279,6 +281,7 @@ export function estadoInicial(e: EntradaDoEstado): EstadoDaTela {
     estadoLivre: null,
     ultimoDestino: null,
     telaDoCarroConectada: false,
+    tripperAtivo: false,
     aoVivo: e.aoVivo ?? null,
     ligandoFamilia: false,
     escolhaDoDovel: false,

@@ -33,6 +33,8 @@ import type { ContextoDoTour } from '../../perfil/tour/tipos';
 import type { Usuario } from '../conta';
 import { NOVIDADE_MAIS_NOVA } from '../../perfil/tour/maisNova';
 import type { PropsDaFolhaDoTripper } from '../../carro/tripper/FolhaDoTripper';
+import type { AcoesDaTela, ContextoDasAcoes } from './acoes';
+import { useModoCarroNaTela } from './modoCarroNaTela';
 
 // Screens that are not part of the first screen load on first use.
 const FaixaAgora = adiado<PropsDaFaixaAgora>(() => import('../../rotas/clima/FaixaAgora').then((m) => m.FaixaAgora));
@@ -78,6 +80,9 @@ const CartaoTemporario = adiado<PropsDoCartaoTemporario>(() => import('../../nav
 const FolhaDeOpcoes = adiado<F.PropsDaFolhaDeOpcoes>(() => import('../../navegacao/FolhaDeOpcoes').then((m) => m.FolhaDeOpcoes as ComponentType<F.PropsDaFolhaDeOpcoes>));
 const FolhaDoRoteiro = adiado<F.PropsDaFolhaDoRoteiro>(() => import('../../lugares/roteiros/FolhaDoRoteiro').then((m) => m.FolhaDoRoteiro as ComponentType<F.PropsDaFolhaDoRoteiro>));
 const PainelParaOndeVamos = adiado<PropsDoPainelParaOndeVamos>(() => import('../../carro/PainelParaOndeVamos').then((m) => m.PainelParaOndeVamos));
+const PainelModoCarro = adiado<F.PropsDoPainelModoCarro>(() =>
+  import('../../carro/modoCarro/PainelModoCarro').then((m) => m.PainelModoCarro as ComponentType<F.PropsDoPainelModoCarro>),
+);
 const TelaRodarLivre = adiado<PropsDaTelaRodarLivre>(() => import('../../carro/TelaRodarLivre').then((m) => m.TelaRodarLivre));
 const FolhaRotaConquistada = adiado<F.PropsDaFolhaRotaConquistada>(() =>
   import('../../lugares/conquistas/FolhaRotaConquistada').then((m) => m.FolhaRotaConquistada as ComponentType<F.PropsDaFolhaRotaConquistada>),
@@ -222,10 +227,10 @@ export interface Filhos {
   FolhaDeOpcoes: ComponentType<F.PropsDaFolhaDeOpcoes> | null;
   /** src/rotas/clima/FolhaDePrevisao.tsx */
   FolhaDePrevisao: ComponentType<PropsDaFolhaDePrevisao> | null;
-  /** src/carro/PainelModoCarro.tsx */
+  /** src/carro/modoCarro/PainelModoCarro.tsx */
   PainelModoCarro: ComponentType<F.PropsDoPainelModoCarro> | null;
-  /** src/carro/modoCarro.ts (`usarModoCarro`, the car-mode controller hook) */
-  usarModoCarro: ((acoes: unknown) => F.ModoCarro) | null;
+  /** The car-mode controller hook (src/carro/modoCarro/), fixed for the screen's life. */
+  usarModoCarro: ((acoes: AcoesDaTela, ctx: ContextoDasAcoes) => F.ModoCarro | null) | null;
   /** src/mapa/FolhaDeCamadas.tsx */
   FolhaDeCamadas: ComponentType<F.PropsDaFolhaDeCamadas> | null;
   /** src/nucleo/telasDaConta/FolhaPedidoDeEntrada.tsx */
@@ -302,8 +307,8 @@ export const FILHOS: Filhos = {
   FolhaDoRoteiro,
   FolhaDeOpcoes,
   FolhaDePrevisao,
-  PainelModoCarro: null,
-  usarModoCarro: null,
+  PainelModoCarro,
+  usarModoCarro: useModoCarroNaTela,
   FolhaDeCamadas,
   FolhaPedidoDeEntrada,
   FolhaDeAbastecimento,

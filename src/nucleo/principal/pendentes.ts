@@ -27,7 +27,7 @@ export const aindaPorFazer = {
     void import('../../carro/plugin')
       .then((m) => m.atualizarWidget({ posicao: dados.posicao as Parameters<typeof m.atualizarWidget>[0]['posicao'], casa: !!dados.casa }))
       .catch(() => undefined),
-  /** Car and navigation listeners, in their order. */
+  /** Car and navigation listeners: the car's live in the car relay (`carroNaTela.ts`), the navigation's in `useNavegacaoDaTela`. */
   ouvirCarroENavegacao: (_ctx: unknown): (() => void) => nada,
   /** Waiting on a signed-in rider: live-link resume. */
   iniciarTrabalhoDoPiloto: (_id: string | number): (() => void) => {

@@ -132,7 +132,7 @@ export function useCarroDaTela(e: EstadoDaTela, acoes: AcoesDaTela, modoCarro: M
   }, [rodandoLivre]);
 
   // The free-drive engine: one run at a time, while its condition holds; the start detector otherwise.
-  const rodar = logado && !navegando && (conectado || e.telaDoCarroConectada || rodandoLivre);
+  const rodar = logado && !navegando && (conectado || e.telaDoCarroConectada || e.tripperAtivo || rodandoLivre);
   useAdiado(rodar, () => refs.current.s.rodarLivre(ligacao).then((p) => () => p(ligacao.ler().navegando)));
   useAdiado(logado && !navegando && !rodar, () => refs.current.s.vigiarPartida(ligacao));
 }

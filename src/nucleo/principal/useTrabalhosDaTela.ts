@@ -40,7 +40,7 @@ interface Tela {
 
 const nada = () => undefined;
 
-export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: ServicosDaTela, tela: Tela, avisar: (t: string) => void): void {
+export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: ServicosDaTela, tela: Tela, avisar: (t: string) => void, modoCarroConectado = false): void {
   const t = s.trabalhos;
   const { ler, mudar } = tela;
   const avisarRef = useRef(avisar);
@@ -250,8 +250,8 @@ export function useTrabalhosDaTela(e: EstadoDaTela, acoes: AcoesDaTela, s: Servi
   const tocando = e.tocandoTempo && tempoAtivo;
   useEffect(() => (tocando ? animarTempo(ctx, quadros) : undefined), [tocando, quadros, ctx]);
 
-  // Spoken weather warnings while on the road (navigating, free drive, a car screen), also checked at each fix.
-  const naEstrada = logado && (e.navegando || e.rodandoLivre || e.telaDoCarroConectada);
+  // Spoken weather warnings while on the road (navigating, free drive, car mode or a car screen connected), also checked at each fix.
+  const naEstrada = logado && (e.navegando || e.rodandoLivre || e.telaDoCarroConectada || modoCarroConectado);
   useEffect(() => (naEstrada ? t.ligarAvisoDeClima() : undefined), [naEstrada, t]);
   const fixo = e.navegando ? e.cameraNav : e.posicao;
   useEffect(() => {

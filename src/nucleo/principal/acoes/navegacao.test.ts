@@ -13,6 +13,7 @@ function montar(parcial: Partial<EstadoDaTela> = {}, trocas: Partial<ServicosDaN
   let estado: EstadoDaTela = { ...estadoInicial({ contaAtual: contaDe(), lugares: [], agora: 0 }), rota: ROTA, folha: 'navegar', ...parcial };
   const avisos: string[] = [];
   const feitos: string[] = [];
+  const noCarro: string[] = [];
   const guardado = new Map<string, number>();
   const s: ServicosDaNavegacao = {
     agora: () => AGORA,
@@ -29,11 +30,12 @@ function montar(parcial: Partial<EstadoDaTela> = {}, trocas: Partial<ServicosDaN
       avancarPartida();
       estado = aplicarMudanca(estado, { rota: null });
     },
+    mostrarStatusNoCarro: (texto) => void noCarro.push(texto),
     ...trocas,
   };
   const acoes = criarAcoesDaNavegacao({ estado: () => estado, mudar: (m: Mudanca) => (estado = aplicarMudanca(estado, m)), avisar: (t) => avisos.push(t) }, s);
   const depois = () => vi.waitFor(() => undefined).then(() => new Promise((r) => setTimeout(r, 0)));
-  return { acoes, e: () => estado, avisos, feitos, guardado, depois, fecharCartao: s.fecharRota };
+  return { acoes, e: () => estado, avisos, noCarro, feitos, guardado, depois, fecharCartao: s.fecharRota };
 }
 
 describe('the start of navigation', () => {
@@ -106,7 +108,15 @@ describe('the start of navigation', () => {
     await t.depois();
     expect(t.feitos).toContain('localExato');
     expect(t.avisos).toEqual([AVISO_DO_LOCAL_EXATO]);
+    expect(t.noCarro).toEqual([]);
     expect(t.e().navegando).toBe(false);
+
+    // a start asked from the car tells the car too, once
+    const c = montar({ permissaoLocal: 'aproximado' });
+    c.acoes.iniciarNavegacao!({ pedida: true });
+    await c.depois();
+    expect(c.noCarro).toEqual([AVISO_DO_LOCAL_EXATO]);
+    expect(c.avisos).toEqual([AVISO_DO_LOCAL_EXATO]);
 
     const u = montar({ permissaoLocal: 'aproximado' }, { lerBateria: async () => true, pedirLocalExato: async () => true });
     u.acoes.iniciarNavegacao!();

@@ -32,12 +32,15 @@ export interface ServicosDaNavegacao {
   apagarNavegacaoEmAndamento(): void;
   apagarMapaDaNavegacao(): Promise<unknown>;
   fecharRota(): void;
+  /** A status line on the car screen (a start asked from the car gets its message there too). */
+  mostrarStatusNoCarro(texto: string): void;
 }
 
 const PADRAO: Omit<ServicosDaNavegacao, 'pedirLocalExato' | 'fecharRota'> = {
   agora: relogio,
   pedirBussola: () => import('../../../mapa/bussola').then((m) => m.pedirBussola()),
   lerBateria: () => import('../../../carro/plugin').then((m) => m.lerBateria()),
+  mostrarStatusNoCarro: (texto) => void import('../../../carro/plugin').then((m) => m.mostrarStatusNoCarro(texto)).catch(() => undefined),
   abrirAjustesDeLocalizacao,
   lerNumero: (chave) => {
     const v = lerJSON<unknown>(chave, 0);
@@ -89,7 +92,10 @@ export function criarAcoesDaNavegacao(
       return;
     }
     if (ctx.estado().permissaoLocal === 'aproximado' && !(await semFalha(s.pedirLocalExato, false))) {
-      if (mesma()) ctx.avisar(AVISO_DO_LOCAL_EXATO);
+      if (mesma()) {
+        ctx.avisar(AVISO_DO_LOCAL_EXATO);
+        if (opcoes.pedida) s.mostrarStatusNoCarro(AVISO_DO_LOCAL_EXATO);
+      }
       return;
     }
     if (!mesma()) return;

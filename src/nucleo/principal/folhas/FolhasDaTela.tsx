@@ -167,7 +167,7 @@ export function FolhasDaTela(p: PropsDasFolhas) {
           familia={avisarFamilia ? { aoVivo: e.aoVivo, ligando: e.ligandoFamilia, onClick: () => avisarFamilia() } : null}
         />
       )}
-      {e.telaDoCarroConectada && modoCarro && !modoCarro.aberto && f.PainelModoCarro && (
+      {(e.telaDoCarroConectada || modoCarro?.conectado) && modoCarro && !modoCarro.aberto && f.PainelModoCarro && (
         <button type="button" className="botao-modo-carro" data-testid="abrir-painel-carro" aria-label="Abrir o painel da moto" onClick={() => modoCarro.abrir()}>
           <IconeGrade tamanho={26} />
           <span>Painel</span>
